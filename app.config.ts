@@ -1,0 +1,96 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { lumivoExtra, readBuildSettings, reversedClientId } from './plugins/buildSettings';
+import { writeGoogleServicesFiles } from './plugins/googleServicesFiles';
+
+// Permissions that the modules' plugins and manifests add but the app never
+// uses: no recording, no camera, no overlay, no audio or video access.
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.VIBRATE',
+];
+
+const PHOTOS_PERMISSION = 'Lumivo opens your photo library so you can save and pick pictures.';
+const SAVE_PHOTOS_PERMISSION = 'Lumivo saves the pictures you choose to your photo library.';
+const APP_LANGUAGES = ['en', 'ja', 'ko', 'ms', 'pt', 'th', 'vi', 'zh'];
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env, projectRoot);
+  const googleServicesFile = writeGoogleServicesFiles(settings, projectRoot);
+  const { scheme, hosts } = settings.links;
+
+  return {
+    ...config,
+    name: 'Lumivo',
+    slug: 'lumivo',
+    version: '1.0.0',
+    scheme,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: settings.iosBundleId,
+      supportsTablet: false,
+      googleServicesFile: googleServicesFile.ios,
+      associatedDomains: hosts.map((host) => `applinks:${host}`),
+    },
+    android: {
+      package: settings.androidPackage,
+      googleServicesFile: googleServicesFile.android,
+      permissions: ['android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES'],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      intentFilters:
+        hosts.length === 0
+          ? []
+          : [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: hosts.map((host) => ({ scheme: 'https', host })),
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+    },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+    },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+      '@react-native-firebase/messaging',
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.admob.androidAppId, iosAppId: settings.admob.iosAppId },
+      ],
+      [
+        '@react-native-google-signin/google-signin',
+        { iosUrlScheme: reversedClientId(settings.firebase.ios.iosClientId) },
+      ],
+      ['react-native-permissions', { iosPermissions: ['PhotoLibrary', 'PhotoLibraryAddOnly'] }],
+      [
+        'expo-media-library',
+        {
+          photosPermission: PHOTOS_PERMISSION,
+          savePhotosPermission: SAVE_PHOTOS_PERMISSION,
+          granularPermissions: ['photo'],
+          isAccessMediaLocationEnabled: false,
+        },
+      ],
+      ['expo-image-picker', { photosPermission: PHOTOS_PERMISSION, cameraPermission: false, microphonePermission: false }],
+      'expo-screen-orientation',
+      ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+      ['expo-secure-store', { faceIDPermission: false }],
+      ['expo-localization', { supportedLocales: { ios: APP_LANGUAGES } }],
+      './plugins/withFirebaseAppDelegate',
+      './plugins/withShareTargets',
+    ],
+    extra: {
+      ...config.extra,
+      lumivo: lumivoExtra(settings),
+    },
+  };
+};

@@ -1,0 +1,58 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native facilities are reached only through src/platform, so a screen never
+// imports a library that throws or is missing in the web preview.
+const platformOnly = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-google-signin/google-signin',
+  'expo-crypto',
+  'expo-file-system',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-localization',
+  'expo-media-library',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'expo-splash-screen',
+  'react-native-google-mobile-ads',
+  'react-native-permissions',
+  'react-native-share',
+  'react-native-toast-message',
+  'react-native-webview',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.tmp/*', 'android/*', 'ios/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'],
+  },
+  {
+    // jest.mock factories must require lazily.
+    files: ['test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformOnly.map((name) => ({
+            name,
+            message: 'Use the wrapper in src/platform instead.',
+          })),
+          patterns: [
+            {
+              group: ['@react-native-firebase/*', 'expo-file-system/*', 'expo-media-library/*'],
+              message: 'Use the wrapper in src/platform instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

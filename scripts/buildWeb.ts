@@ -1,0 +1,32 @@
+// Exports the web preview as static files for a given service origin.
+// Usage: npx tsx scripts/buildWeb.ts [--base-url http://127.0.0.1:8787] [--out dist]
+import { spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
+
+export function buildWeb({ baseUrl, outDir, quiet = false }: { baseUrl: string; outDir: string; quiet?: boolean }): void {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl,
+    EXPO_PUBLIC_LUMIVO_DEBUG_LOG: process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG ?? '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: process.env.CI ?? '1',
+  };
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+  });
+  if (res.status !== 0) {
+    if (quiet) process.stderr.write(`${res.stdout ?? ''}${res.stderr ?? ''}`);
+    throw new Error(`web export failed (exit ${res.status})`);
+  }
+}
+
+if (require.main === module) {
+  const { values } = parseArgs({
+    options: { 'base-url': { type: 'string' }, out: { type: 'string', default: 'dist' } },
+  });
+  const baseUrl = values['base-url'] ?? process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'http://127.0.0.1:8787';
+  buildWeb({ baseUrl, outDir: values.out ?? 'dist' });
+  console.log(`Web preview exported to ${values.out}/ for ${baseUrl}`);
+}

@@ -1,0 +1,47 @@
+// npm test: type check, lint, unit/integration tests, browser tests; then one
+// closing line with the totals of both test runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const tmp = join(process.cwd(), '.tmp', 'test-results');
+rmSync(tmp, { recursive: true, force: true });
+mkdirSync(tmp, { recursive: true });
+const jestJson = join(tmp, 'jest.json');
+const pwJson = join(tmp, 'playwright.json');
+
+function run(title, cmd, args, env = {}) {
+  console.log(`\n== ${title}`);
+  const res = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return res.status === 0;
+}
+
+const steps = [];
+steps.push(['typecheck', run('typecheck', 'npx', ['tsc', '--noEmit'])]);
+steps.push(['lint', run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])]);
+steps.push(['jest', run('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`])]);
+steps.push([
+  'browser',
+  run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson, LUMIVO_PW_JSON: '1' }),
+]);
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+if (existsSync(jestJson)) {
+  const j = JSON.parse(readFileSync(jestJson, 'utf8'));
+  passed += j.numPassedTests;
+  failed += j.numFailedTests;
+  skipped += j.numPendingTests + (j.numTodoTests ?? 0);
+}
+if (existsSync(pwJson)) {
+  const s = JSON.parse(readFileSync(pwJson, 'utf8')).stats ?? {};
+  passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  failed += s.unexpected ?? 0;
+  skipped += s.skipped ?? 0;
+}
+const bad = steps.filter(([, ok]) => !ok).map(([name]) => name);
+if (bad.length) console.log(`\nFailed steps: ${bad.join(', ')}`);
+if (bad.length && failed === 0) failed = bad.length;
+console.log(`\nTests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(bad.length ? 1 : 0);

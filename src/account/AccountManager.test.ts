@@ -1,0 +1,102 @@
+import { ConstDatas } from '@/shell/ConstDatas';
+import { navigationRef } from '@/shell/Global';
+import { sendWebParams } from '@/shell/sendWebParams';
+import { deferred, flush } from '@test/fakes/deferred';
+import { prefsControl, prefsData, prefsEvents, resetPreferences } from '@test/fakes/preferences';
+import { resetSecureStore, secrets, secureControl } from '@test/fakes/secureStore';
+
+import { AccountManager, deviceIdKey, tokenKey } from './AccountManager';
+
+jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
+jest.mock('@/platform/secureStore', () => require('@test/fakes/secureStore'));
+jest.mock('@/platform/crypto', () => require('@test/fakes/crypto'));
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+beforeEach(async () => {
+  resetPreferences();
+  resetSecureStore();
+  ConstDatas.resetForTests();
+  AccountManager.resetForTests();
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
+  await ConstDatas.instance.initData();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AccountManager', () => {
+  it('is one instance, empty at first', () => {
+    const a = AccountManager.instance;
+    expect(AccountManager.instance).toBe(a);
+    expect([a.token, a.did, a.fcmRetryTimer]).toEqual(['', '', null]);
+  });
+
+  it('first start: a new v4 id is written before did is set; token stays empty', async () => {
+    const gate = deferred();
+    prefsControl.writeGate = gate.promise;
+    const a = AccountManager.instance;
+    const load = a.tryToGetToken();
+    await flush();
+    expect(prefsEvents).toEqual([`write ${deviceIdKey}`]);
+    expect(a.did).toBe('');
+    gate.resolve();
+    await load;
+    expect(a.did).toMatch(uuidV4);
+    expect(prefsData.get(deviceIdKey)).toBe(a.did);
+    expect(a.token).toBe('');
+    expect(sendWebParams()).toBe(`?access_token=&lg=en&did=${a.did}`);
+  });
+
+  it('later start: the stored id and token are reused, nothing is written', async () => {
+    prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
+    secrets.set(tokenKey, 'tok-1');
+    const a = AccountManager.instance;
+    await a.tryToGetToken();
+    expect([a.did, a.token]).toEqual(['11111111-2222-4333-8444-555555555555', 'tok-1']);
+    expect(prefsEvents).toEqual([]);
+  });
+
+  it('a stored id that is not text fails the load and leaves the fields as they were', async () => {
+    prefsData.set(deviceIdKey, 42);
+    await expect(AccountManager.instance.tryToGetToken()).rejects.toThrow('does not hold text');
+    expect(AccountManager.instance.did).toBe('');
+  });
+
+  it('a token from the web counts at once, before its write completes', async () => {
+    const gate = deferred();
+    secureControl.gate = gate.promise;
+    const a = AccountManager.instance;
+    const save = a.saveTokenFromWeb('web-token');
+    expect(sendWebParams()).toContain('access_token=web-token&');
+    expect(secrets.has(tokenKey)).toBe(false);
+    gate.resolve();
+    await save;
+    expect(secrets.get(tokenKey)).toBe('web-token');
+  });
+
+  it('the empty text is a token like any other and loads back on the next start', async () => {
+    secrets.set(tokenKey, 'old');
+    await AccountManager.instance.saveTokenFromWeb('');
+    AccountManager.resetForTests();
+    await AccountManager.instance.tryToGetToken();
+    expect(AccountManager.instance.token).toBe('');
+  });
+
+  it('the token never lands in the plain preferences store', async () => {
+    await AccountManager.instance.saveTokenFromWeb('secret-token');
+    await AccountManager.instance.tryToGetToken();
+    expect([...prefsData.values()]).not.toContain('secret-token');
+    expect(prefsData.has(tokenKey)).toBe(false);
+  });
+});
+
+describe('ConstDatas', () => {
+  it('prefs is set once: reading early and a second initData both fail', async () => {
+    ConstDatas.resetForTests();
+    expect(() => ConstDatas.instance.prefs).toThrow("Field 'prefs' has not been initialized.");
+    await ConstDatas.instance.initData();
+    const first = ConstDatas.instance.prefs;
+    await expect(ConstDatas.instance.initData()).rejects.toThrow("Field 'prefs' has already been initialized.");
+    expect(ConstDatas.instance.prefs).toBe(first);
+  });
+});

@@ -1,0 +1,56 @@
+import { ConstDatas } from '@/shell/ConstDatas';
+import { randomUUID } from '@/platform/crypto';
+import { getSecret, setSecret } from '@/platform/secureStore';
+
+import { registerNotification, syncFCMTokenToServer } from './pushRegistration';
+
+export const tokenKey = 'AccountManager_savedStorekey';
+export const deviceIdKey = 'AccountManager_savedUUID';
+
+/** Who the app is towards the service: the service token and the device id. */
+export class AccountManager {
+  private static _instance: AccountManager | null = null;
+
+  static get instance(): AccountManager {
+    AccountManager._instance ??= new AccountManager();
+    return AccountManager._instance;
+  }
+
+  token = '';
+  did = '';
+  fcmRetryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Loads the device id (creating it once) and the stored token. */
+  async tryToGetToken(): Promise<void> {
+    const prefs = ConstDatas.instance.prefs;
+    // The token is a secret: it lives in the platform's secure storage.
+    const [storedToken, storedId] = await Promise.all([getSecret(tokenKey), prefs.getString(deviceIdKey)]);
+    if (storedId === null) {
+      const id = randomUUID();
+      await prefs.setString(deviceIdKey, id);
+      this.did = id;
+    } else {
+      this.did = storedId;
+    }
+    if (storedToken !== null) this.token = storedToken;
+  }
+
+  /** A page hands over a token: it counts at once, and is stored. */
+  async saveTokenFromWeb(token: string): Promise<void> {
+    this.token = token;
+    await setSecret(tokenKey, token);
+  }
+
+  registerNotification(): Promise<void> {
+    return registerNotification(this);
+  }
+
+  syncFCMTokenToServer(token: string): Promise<void> {
+    return syncFCMTokenToServer(this, token);
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    AccountManager._instance = null;
+  }
+}

@@ -1,0 +1,41 @@
+import { openDrawPage } from '@/bridge/openDrawPage';
+import { currentScreenContext } from '@/shell/Global';
+import { pendingLink, setPendingLink, takePendingLink } from '@/shell/pendingLink';
+import { getLaunchNotification } from '@/platform/messaging';
+
+import { linkDelayMs, readDrawRequest } from './drawRequest';
+
+export const routing = {
+  delayMs: linkDelayMs,
+  wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+};
+
+/** Routes the pending link, once: it is taken before its message is read. */
+export async function handleDeepLink(): Promise<void> {
+  if (pendingLink === null) return;
+  const link = takePendingLink();
+  if (link === null) return;
+  const text = readDrawRequest(link);
+  if (text === null) return;
+  await routing.wait(routing.delayMs);
+  const context = currentScreenContext();
+  if (!context) return;
+  openDrawPage(context.navigator, text);
+}
+
+/** Turns the notification that launched the app into a pending link and routes it. */
+export async function handlePushMessage(): Promise<void> {
+  const message = await getLaunchNotification();
+  if (!message) return;
+  const value = message.data?.['json_str'];
+  if (value === undefined || value === null) return;
+  if (typeof value !== 'string') throw new Error('json_str is not text: ' + JSON.stringify(value));
+  let link: URL | null = null;
+  try {
+    link = new URL(value);
+  } catch {
+    link = null;
+  }
+  setPendingLink(link);
+  void handleDeepLink();
+}

@@ -1,0 +1,84 @@
+import { Platform } from 'react-native';
+
+import type {
+  ChannelHandler,
+  FileSelector,
+  NavigationDelegate,
+  WebViewBinding,
+} from '@/platform/webview/types';
+
+export type CreationParams = {
+  allowsInlineMediaPlayback?: boolean;
+  mediaTypesRequiringUserAction?: string[];
+};
+
+/**
+ * Handle on one embedded web view: the screen configures it, loads into it and
+ * runs scripts in it; `<ServiceWebView>` binds it to the real view.
+ */
+export class WebViewController {
+  readonly platform = Platform.OS;
+  javaScriptMode: 'unrestricted' | 'disabled' = 'disabled';
+  /** 32-bit ARGB. */
+  backgroundColor = 0xffffffff;
+  navigationDelegate: NavigationDelegate | null = null;
+  readonly channels = new Map<string, ChannelHandler>();
+  webContentsDebugging = false;
+  mediaPlaybackRequiresUserGesture = true;
+  fileSelector: FileSelector | null = null;
+  /** The URL asked for last; a binding that mounts later loads it. */
+  requestedUrl: string | null = null;
+
+  private binding: WebViewBinding | null = null;
+  private pendingScripts: string[] = [];
+
+  constructor(readonly params: CreationParams = {}) {}
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
+    this.javaScriptMode = mode;
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.backgroundColor = argb >>> 0;
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.navigationDelegate = delegate;
+  }
+
+  addJavaScriptChannel(name: string, onMessageReceived: ChannelHandler): void {
+    this.channels.set(name, onMessageReceived);
+  }
+
+  setWebContentsDebuggingEnabled(on: boolean): void {
+    this.webContentsDebugging = on;
+  }
+
+  setMediaPlaybackRequiresUserGesture(on: boolean): void {
+    this.mediaPlaybackRequiresUserGesture = on;
+  }
+
+  setOnShowFileSelector(selector: FileSelector): void {
+    this.fileSelector = selector;
+  }
+
+  loadRequest(uri: URL): void {
+    this.requestedUrl = uri.toString();
+    this.binding?.load(this.requestedUrl);
+  }
+
+  /** Runs the script in the page; not waited for, outcome not looked at. */
+  runJavaScript(script: string): void {
+    if (this.binding) this.binding.runJavaScript(script);
+    else this.pendingScripts.push(script);
+  }
+
+  /** Called by the view binding when it mounts (and with null when it goes). */
+  bind(binding: WebViewBinding | null): void {
+    this.binding = binding;
+    if (!binding) return;
+    const scripts = this.pendingScripts;
+    this.pendingScripts = [];
+    for (const s of scripts) binding.runJavaScript(s);
+  }
+}

@@ -1,0 +1,79 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LumivoAccountController } from '@/bridge/LumivoAccountController';
+import { useStrings } from '@/shell/localizationContext';
+import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { colors } from '@/shell/theme';
+
+import { GalleryTab } from './GalleryTab';
+
+type HomeTabs = { gallery: undefined; account: undefined };
+const Tab = createMaterialTopTabNavigator<HomeTabs>();
+
+const accountUrl = serviceBaseUrl + '/lumivo/account';
+
+function AccountTab() {
+  return <LumivoAccountController url={accountUrl} />;
+}
+
+function TabLabel({ text, focused }: { text: string; focused: boolean }) {
+  return (
+    <View style={styles.labelBox}>
+      <Text numberOfLines={1} style={[styles.label, focused && styles.labelFocused]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The home screen: the sample gallery and the account page, as two swipeable tabs. */
+export function LumivoGallyController() {
+  const strings = useStrings();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.fill} testID="home">
+      <Tab.Navigator
+        initialRouteName="gallery"
+        style={{ paddingTop: insets.top }}
+        screenOptions={{
+          swipeEnabled: true,
+          lazy: true,
+          tabBarStyle: styles.bar,
+          tabBarItemStyle: styles.item,
+          tabBarIndicatorStyle: { backgroundColor: colors.primary },
+          tabBarScrollEnabled: false,
+        }}
+      >
+        <Tab.Screen
+          name="gallery"
+          component={GalleryTab}
+          options={{
+            tabBarButtonTestID: 'tab-gallery',
+            tabBarAccessibilityLabel: strings.tuijian,
+            tabBarLabel: ({ focused }) => <TabLabel text={strings.tuijian} focused={focused} />,
+          }}
+        />
+        <Tab.Screen
+          name="account"
+          component={AccountTab}
+          options={{
+            tabBarButtonTestID: 'tab-account',
+            tabBarAccessibilityLabel: strings.zhanghu,
+            tabBarLabel: ({ focused }) => <TabLabel text={strings.zhanghu} focused={focused} />,
+          }}
+        />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  bar: { height: 45, backgroundColor: colors.surface, elevation: 0, shadowColor: 'transparent' },
+  item: { height: 45, padding: 0, justifyContent: 'center' },
+  labelBox: { width: 120, height: 40, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 15, color: colors.onSurface },
+  labelFocused: { color: colors.primary, fontWeight: '600' },
+});

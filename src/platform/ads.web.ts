@@ -1,0 +1,3 @@
+export async function initializeAds(): Promise<void> {
+  throw new Error('Google Mobile Ads is not available in the web preview');
+}

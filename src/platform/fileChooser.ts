@@ -1,0 +1,21 @@
+import { File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+/**
+ * Answers a page's image file input with a 500-pixel-wide JPEG copy of one
+ * picture from the gallery, never the full-size original.
+ */
+export async function pickImageForFileInput(params: { acceptTypes: string[] }): Promise<string[]> {
+  if (!params.acceptTypes.some((t) => t === 'image/*')) return [];
+  const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, allowsMultipleSelection: false });
+  if (picked.canceled || !picked.assets?.length) return [];
+  // The manipulator decodes by content and turns the picture upright by EXIF.
+  const rendered = await ImageManipulator.manipulate(picked.assets[0].uri).resize({ width: 500 }).renderAsync();
+  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+  const micros = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
+  const target = new File(Paths.cache, `image_${micros}.jpg`);
+  const source = new File(saved.uri);
+  await target.write(await source.bytes());
+  return [target.uri];
+}

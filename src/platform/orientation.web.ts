@@ -1,0 +1,4 @@
+/** A browser tab has no orientation lock worth forcing; the preview says so. */
+export async function lockPortrait(): Promise<void> {
+  throw new Error('orientation lock is not available in the web preview');
+}

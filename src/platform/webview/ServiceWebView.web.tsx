@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { argbToCss, type BindableController } from './types';
+
+type ChannelWindow = Window & Record<string, unknown> & { eval(script: string): unknown };
+
+function defineChannel(win: ChannelWindow, name: string, postMessage: (m: unknown) => void): void {
+  Object.defineProperty(win, name, { value: { postMessage }, configurable: true, writable: true });
+}
+
+/**
+ * Preview binding: a same-origin iframe. Channel objects are defined on the
+ * frame's window itself, so only the service's own (same-origin) document can
+ * reach them; a cross-origin frame can't touch that window.
+ */
+export function ServiceWebView({ controller }: { controller: BindableController }) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [url, setUrl] = useState<string | null>(controller.requestedUrl);
+  const nav = controller.navigationDelegate;
+
+  useEffect(() => {
+    controller.bind({
+      load: (next) => setUrl(next),
+      runJavaScript: (script) => {
+        const win = frame.current?.contentWindow as ChannelWindow | null | undefined;
+        try {
+          win?.eval(script);
+        } catch {
+          // The page's own failure; the app does not look at the outcome.
+        }
+      },
+    });
+    return () => controller.bind(null);
+  }, [controller]);
+
+  useEffect(() => {
+    if (!url) return;
+    nav?.onNavigationRequest(url, true);
+    nav?.onPageStarted(url);
+  }, [url, nav]);
+
+  const defineChannels = () => {
+    const el = frame.current;
+    let win: ChannelWindow | null = null;
+    let href: string | null = null;
+    try {
+      win = el?.contentWindow as ChannelWindow | null;
+      href = win?.location.href ?? null;
+    } catch {
+      // A cross-origin document: it gets no channel.
+      win = null;
+    }
+    if (win && href && href !== 'about:blank') {
+      const origin = win.location.origin;
+      for (const [name, handler] of controller.channels) {
+        defineChannel(win, name, (m) => {
+          void handler({ message: String(m), origin, url: href, isMainFrame: true });
+        });
+      }
+    }
+    return href;
+  };
+
+  const onLoad = () => {
+    const href = defineChannels();
+    nav?.onProgress(100);
+    nav?.onUrlChange(href);
+    nav?.onPageFinished(href ?? url ?? '');
+  };
+
+  if (!url) return null;
+  return (
+    <iframe
+      ref={frame}
+      src={url}
+      title="service page"
+      data-testid="service-webview"
+      allow="autoplay; clipboard-write; web-share"
+      onLoad={onLoad}
+      style={{
+        border: 'none',
+        width: '100%',
+        height: '100%',
+        flex: 1,
+        display: 'block',
+        backgroundColor: argbToCss(controller.backgroundColor),
+      }}
+    />
+  );
+}

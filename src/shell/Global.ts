@@ -1,0 +1,40 @@
+import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+import type { AppLocalizations, LocalizationScope } from './l10n/AppLocalizations';
+
+/** What code outside a screen reaches through the navigator: strings and the navigator itself. */
+export type ScreenContext = LocalizationScope & {
+  readonly navigator: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
+};
+
+/** The navigator's current state, as far as code outside screens needs it. */
+export type NavigatorState = { readonly context: ScreenContext | null };
+
+/** The container ref the root frame binds its navigator to. */
+export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
+const ref = navigationRef;
+let rootLocalizations: AppLocalizations | null = null;
+
+export const navigatorKey = {
+  /** The container ref the root frame's navigator is bound to. */
+  container: ref,
+  /** None before the navigator is built (and after it is gone). */
+  get currentState(): NavigatorState | null {
+    if (!ref.isReady()) return null;
+    return { context: { localizations: rootLocalizations, navigator: ref } };
+  },
+};
+
+export class Global {
+  static readonly navigatorKey = navigatorKey;
+}
+
+/** The root frame reports the strings of its current locale on every render. */
+export function setRootLocalizations(l: AppLocalizations | null): void {
+  rootLocalizations = l;
+}
+
+/** The screen context of the navigator's current state, or null. */
+export function currentScreenContext(): ScreenContext | null {
+  return navigatorKey.currentState?.context ?? null;
+}

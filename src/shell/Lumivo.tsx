@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useMemo } from 'react';
+
+import { handleDeepLink, handlePushMessage } from '@/account/linkRouting';
+import { LumivoWebController } from '@/bridge/LumivoWebController';
+import { LumivoGallyController } from '@/gallery/LumivoGallyController';
+import { useDeviceLocale } from '@/platform/localization';
+import { ToastHost } from '@/platform/toast';
+
+import { debugLog } from './debugLog';
+import { navigationRef, setRootLocalizations } from './Global';
+import { lookupAppLocalizations } from './l10n/AppLocalizations';
+import { resolveLocale, type Locale } from './l10n/locale';
+import { LocalizationContext } from './localizationContext';
+import type { RootStackParamList } from './routes';
+import { navigationTheme } from './theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function startRouting(): void {
+  const log = (e: unknown) => debugLog('Unhandled failure: ' + (e instanceof Error ? e.message : String(e)));
+  handleDeepLink().catch(log);
+  handlePushMessage().catch(log);
+}
+
+/** The root frame: theme, strings for the device's language, the navigator, toasts. */
+export function Lumivo() {
+  const device = useDeviceLocale();
+  const locale: Locale = resolveLocale(
+    device ? { languageCode: device.languageCode, scriptCode: device.scriptCode, countryCode: device.regionCode } : null,
+  );
+  const key = [locale.languageCode, locale.scriptCode, locale.countryCode].join('-');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const strings = useMemo(() => lookupAppLocalizations(locale), [key]);
+  setRootLocalizations(strings);
+
+  // Every build of the frame's content routes a pending link or launch notification.
+  useEffect(() => {
+    startRouting();
+  });
+
+  return (
+    <LocalizationContext.Provider value={strings}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Lumivo' }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+          <Stack.Screen name="home" component={LumivoGallyController} />
+          <Stack.Screen name="draw" component={LumivoWebController} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </LocalizationContext.Provider>
+  );
+}
+

@@ -1,0 +1,36 @@
+// One sink for diagnostic lines. Silent in release builds unless the build
+// asks for it (the web preview does, so its lines can be read in a browser).
+
+type Sink = (line: string) => void;
+
+const enabled =
+  (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG === '1';
+
+let sink: Sink | null = enabled ? (line) => console.log(line) : null;
+
+const masks: [RegExp, string][] = [
+  // access_token=VALUE in URLs and queries, up to the next separator
+  [/(access_token=)[^&#\s"'<>]*/gi, '$1***'],
+  // JSON fields carrying tokens
+  [/("(?:access_token|token|idToken|id_token|accessToken)"\s*:\s*")(?:[^"\\]|\\.)*"/g, '$1***"'],
+  // Authorization: Bearer VALUE
+  [/(Bearer\s+)[A-Za-z0-9._~+/=-]+/g, '$1***'],
+];
+
+export function maskSecrets(text: string): string {
+  let out = text;
+  for (const [re, rep] of masks) out = out.replace(re, rep);
+  return out;
+}
+
+export function debugLog(text: string): void {
+  if (!sink) return;
+  sink(maskSecrets(text));
+}
+
+/** Lets tests and the preview observe lines; returns the previous sink. */
+export function setDebugLogSink(next: Sink | null): Sink | null {
+  const prev = sink;
+  sink = next;
+  return prev;
+}

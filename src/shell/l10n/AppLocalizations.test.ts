@@ -1,0 +1,88 @@
+import registry from 'language-subtag-registry/data/json/registry.json';
+
+import { AppLocalizations, lookupAppLocalizations, supportedLanguages } from './AppLocalizations';
+import aliases from './languageAliases.json';
+import { mapLanguageCode, resolveLocale, type Locale } from './locale';
+
+const keys = ['baocun', 'baocunchenggong', 'baocunyichang2', 'changshi', 'lg', 'tuijian', 'zhanghu'] as const;
+
+describe('locale resolution', () => {
+  it.each<[string, Locale | null, Locale]>([
+    ['ja-JP is kept whole', { languageCode: 'ja', countryCode: 'JP' }, { languageCode: 'ja', countryCode: 'JP' }],
+    ['fr falls back to en', { languageCode: 'fr', countryCode: 'FR' }, { languageCode: 'en' }],
+    ['pt-BR keeps its region', { languageCode: 'pt', countryCode: 'BR' }, { languageCode: 'pt', countryCode: 'BR' }],
+    [
+      'zh-Hant-TW keeps script and region',
+      { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
+      { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
+    ],
+    ['no device locale gives en', null, { languageCode: 'en' }],
+    ['iw maps to he, unsupported', { languageCode: 'iw', countryCode: 'IL' }, { languageCode: 'en' }],
+  ])('%s', (_name, device, expected) => {
+    expect(resolveLocale(device)).toEqual(expected);
+  });
+
+  it('maps deprecated subtags through the registry data', () => {
+    expect(mapLanguageCode('iw')).toBe('he');
+    expect(mapLanguageCode('in')).toBe('id');
+    expect(mapLanguageCode('ja')).toBe('ja');
+  });
+
+  it('the committed alias table is exactly the registry package data', () => {
+    const fromRegistry: Record<string, string> = {};
+    for (const e of registry as { Type: string; Subtag: string; Deprecated?: string; 'Preferred-Value'?: string }[]) {
+      if (e.Type === 'language' && e.Deprecated && e['Preferred-Value']) {
+        fromRegistry[e.Subtag.toLowerCase()] = e['Preferred-Value'].toLowerCase();
+      }
+    }
+    expect(aliases).toEqual(fromRegistry);
+  });
+});
+
+describe('strings', () => {
+  it.each([
+    ['pt', 'BR', 'salvar'],
+    ['pt', 'PT', 'salvar'],
+    ['zh', 'CN', '保存'],
+    ['zh', 'TW', '保存'],
+  ])('%s-%s picks the language object', (languageCode, countryCode, baocun) => {
+    expect(lookupAppLocalizations({ languageCode, countryCode }).baocun).toBe(baocun);
+  });
+
+  it('Japanese and Chinese texts are exact', () => {
+    const ja = lookupAppLocalizations({ languageCode: 'ja', countryCode: 'JP' });
+    expect([ja.baocun, ja.changshi, ja.tuijian, ja.zhanghu]).toEqual(['保存', '選ぶ', '推薦する', 'アカウント']);
+    const zh = lookupAppLocalizations({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+    expect([zh.baocunchenggong, zh.baocunyichang2, zh.zhanghu]).toEqual(['寫真保管完了', '寫真保存失敗', '賬戶']);
+    const en = lookupAppLocalizations({ languageCode: 'en' });
+    expect([en.baocun, en.baocunchenggong, en.baocunyichang2, en.changshi]).toEqual([
+      'save',
+      'save success',
+      'save failed',
+      'try',
+    ]);
+  });
+
+  it('every language has every key, non-empty, and lg is its own code', () => {
+    for (const lang of supportedLanguages) {
+      const s = lookupAppLocalizations({ languageCode: lang });
+      for (const k of keys) expect(s[k]).toMatch(/\S/);
+      expect(s.lg).toBe(lang);
+    }
+  });
+
+  it('an unsupported locale fails with the loader message', () => {
+    expect(() => lookupAppLocalizations({ languageCode: 'fr', countryCode: 'FR' })).toThrow(
+      /^AppLocalizations\.delegate failed to load unsupported locale "fr_FR"\. This is likely an issue with the localizations generation tool\. /,
+    );
+  });
+
+  it('the delegate supports exactly the eight languages and never reloads', async () => {
+    const d = AppLocalizations.delegate;
+    expect(d.isSupported({ languageCode: 'fr' })).toBe(false);
+    expect(d.isSupported({ languageCode: 'iw' })).toBe(false);
+    expect(d.isSupported({ languageCode: 'th', countryCode: 'TH' })).toBe(true);
+    expect((await d.load({ languageCode: 'ko' })).zhanghu).toBe('계정');
+    expect(d.shouldReload(d)).toBe(false);
+  });
+});

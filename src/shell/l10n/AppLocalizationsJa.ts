@@ -1,0 +1,12 @@
+import type { AppLocalizations } from './AppLocalizations';
+
+/** Japanese. */
+export class AppLocalizationsJa implements AppLocalizations {
+  readonly baocun = '保存';
+  readonly baocunchenggong = '写真は保存されました';
+  readonly baocunyichang2 = '写真の保存に失敗しました';
+  readonly changshi = '選ぶ';
+  readonly lg = 'ja';
+  readonly tuijian = '推薦する';
+  readonly zhanghu = 'アカウント';
+}

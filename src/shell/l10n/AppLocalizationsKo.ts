@@ -1,0 +1,12 @@
+import type { AppLocalizations } from './AppLocalizations';
+
+/** Korean. */
+export class AppLocalizationsKo implements AppLocalizations {
+  readonly baocun = '구하다';
+  readonly baocunchenggong = '사진이 성공적으로 저장되었습니다.';
+  readonly baocunyichang2 = '사진을 저장하지 못했습니다.';
+  readonly changshi = '노력하다';
+  readonly lg = 'ko';
+  readonly tuijian = '추천하다';
+  readonly zhanghu = '계정';
+}

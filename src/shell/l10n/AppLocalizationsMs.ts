@@ -1,0 +1,12 @@
+import type { AppLocalizations } from './AppLocalizations';
+
+/** Malay. */
+export class AppLocalizationsMs implements AppLocalizations {
+  readonly baocun = 'jimat';
+  readonly baocunchenggong = 'foto telah berjaya disimpan';
+  readonly baocunyichang2 = 'penyimpanan foto gagal';
+  readonly changshi = 'cubalah';
+  readonly lg = 'ms';
+  readonly tuijian = 'mengesyorkan';
+  readonly zhanghu = 'akaun';
+}

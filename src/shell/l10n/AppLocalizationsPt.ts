@@ -1,0 +1,12 @@
+import type { AppLocalizations } from './AppLocalizations';
+
+/** Portuguese. */
+export class AppLocalizationsPt implements AppLocalizations {
+  readonly baocun = 'salvar';
+  readonly baocunchenggong = 'Foto salva com sucesso';
+  readonly baocunyichang2 = 'Falha ao salvar a foto';
+  readonly changshi = 'tentar';
+  readonly lg = 'pt';
+  readonly tuijian = 'recomendar';
+  readonly zhanghu = 'conta';
+}

@@ -1,0 +1,12 @@
+import type { AppLocalizations } from './AppLocalizations';
+
+/** Thai. */
+export class AppLocalizationsTh implements AppLocalizations {
+  readonly baocun = 'บันทึก';
+  readonly baocunchenggong = 'บันทึกรูปภาพแล้ว';
+  readonly baocunyichang2 = 'ไม่สามารถบันทึกรูปภาพ';
+  readonly changshi = 'ลอง';
+  readonly lg = 'th';
+  readonly tuijian = 'แนะนำ';
+  readonly zhanghu = 'บัญชี';
+}

@@ -1,0 +1,12 @@
+import type { AppLocalizations } from './AppLocalizations';
+
+/** Vietnamese. */
+export class AppLocalizationsVi implements AppLocalizations {
+  readonly baocun = 'cứu';
+  readonly baocunchenggong = 'Ảnh đã được lưu thành công';
+  readonly baocunyichang2 = 'Không lưu được ảnh';
+  readonly changshi = 'thử';
+  readonly lg = 'vi';
+  readonly tuijian = 'gợi ý';
+  readonly zhanghu = 'tài khoản';
+}

@@ -1,0 +1,12 @@
+import type { AppLocalizations } from './AppLocalizations';
+
+/** Chinese, traditional characters for every Chinese locale. */
+export class AppLocalizationsZh implements AppLocalizations {
+  readonly baocun = '保存';
+  readonly baocunchenggong = '寫真保管完了';
+  readonly baocunyichang2 = '寫真保存失敗';
+  readonly changshi = '嘗試';
+  readonly lg = 'zh';
+  readonly tuijian = '推薦';
+  readonly zhanghu = '賬戶';
+}

@@ -1,0 +1,82 @@
+import { AccountManager } from '@/account/AccountManager';
+import { initializeAds } from '@/platform/ads';
+import { initializeFirebase } from '@/platform/firebaseApp';
+import { getInitialLink } from '@/platform/linking';
+import { registerBackgroundMessageHandler, type PushMessage } from '@/platform/messaging';
+import { lockPortrait } from '@/platform/orientation';
+
+import { ConstDatas } from './ConstDatas';
+import { debugLog } from './debugLog';
+import { DefaultFirebaseOptions } from './firebaseOptions';
+import { setPendingLink } from './pendingLink';
+
+/** Runs for push messages that arrive while the app is not in the foreground. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  const line = 'Handling a background message: ' + String(message?.messageId ?? null);
+  debugLog(line);
+  await initializeFirebase();
+  debugLog(line);
+}
+
+/**
+ * Registered at module load of the entry, before anything else: a background
+ * push may start the runtime headless, where only this runs.
+ */
+export function registerBackgroundHandler(): void {
+  try {
+    registerBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (e) {
+    debugLog('Unhandled failure: ' + errorText(e));
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Turns a launching link's text into a URL; text that is no URI gives none. */
+export function parseLaunchLink(text: string | null): URL | null {
+  if (!text) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+// A waited step that fails is logged and start-up goes on: the user should
+// get the app, and what needs the failed facility reports it when used.
+async function waited(name: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    debugLog(`start-up: ${name} failed: ${errorText(e)}`);
+  }
+}
+
+// Started, not waited: its failure only reaches the debug log.
+function started(step: () => Promise<unknown>): void {
+  try {
+    step().catch((e) => debugLog('Unhandled failure: ' + errorText(e)));
+  } catch (e) {
+    debugLog('Unhandled failure: ' + errorText(e));
+  }
+}
+
+/**
+ * The start-up sequence from the orientation lock on; `show` puts up the root
+ * frame. The toolkit binding and the background handler are the entry's.
+ */
+export async function main(show: () => void): Promise<void> {
+  await waited('orientation', lockPortrait);
+  await waited('Firebase', () => initializeFirebase(DefaultFirebaseOptions.currentPlatform));
+  started(initializeAds);
+  await waited('preferences', () => ConstDatas.instance.initData());
+  const account = AccountManager.instance;
+  started(() => account.tryToGetToken());
+  started(() => account.registerNotification());
+  await waited('initial link', async () => {
+    setPendingLink(parseLaunchLink(await getInitialLink()));
+  });
+  show();
+}

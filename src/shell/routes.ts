@@ -1,0 +1,13 @@
+/** The screens of the app's one stack navigator. */
+export type RootStackParamList = {
+  home: undefined;
+  draw: { value: string; url: string };
+};
+
+declare global {
+   
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

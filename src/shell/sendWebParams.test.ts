@@ -1,0 +1,66 @@
+import { AccountManager } from '@/account/AccountManager';
+
+import { navigationRef, setRootLocalizations } from './Global';
+import { AppLocalizationsJa } from './l10n/AppLocalizationsJa';
+import { AppLocalizationsKo } from './l10n/AppLocalizationsKo';
+import * as query from './sendWebParams';
+
+const { sendWebParams } = query;
+
+function navigatorReady(ready: boolean) {
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(ready);
+}
+
+beforeEach(() => {
+  query.resetLanguageForTests();
+  AccountManager.resetForTests();
+  AccountManager.instance.did = 'd-1';
+  setRootLocalizations(new AppLocalizationsJa());
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('sendWebParams', () => {
+  it.each<[string, string | undefined, string]>([
+    ['no moreParams', undefined, '?access_token=&lg=ja&did=d-1'],
+    ['page=3', 'page=3', '?page=3&access_token=&lg=ja&did=d-1'],
+    ['empty moreParams', '', '?&access_token=&lg=ja&did=d-1'],
+  ])('%s', (_name, moreParams, expected) => {
+    navigatorReady(true);
+    expect(sendWebParams(moreParams === undefined ? undefined : { moreParams })).toBe(expected);
+  });
+
+  it('before the navigator exists it sends the unresolved code and stays unresolved', () => {
+    navigatorReady(false);
+    expect(sendWebParams()).toBe('?access_token=&lg=en&did=d-1');
+    expect(query.lgResolved).toBe(false);
+    navigatorReady(true);
+    expect(sendWebParams()).toContain('&lg=ja&');
+    expect(query.lgResolved).toBe(true);
+  });
+
+  it('keeps the first resolved language when the device language changes', () => {
+    navigatorReady(true);
+    sendWebParams();
+    setRootLocalizations(new AppLocalizationsKo());
+    expect(sendWebParams()).toContain('&lg=ja&');
+  });
+
+  it('encodes a token with reserved characters so it cannot add parameters', () => {
+    navigatorReady(true);
+    AccountManager.instance.token = 'a&lg=xx#b+c=';
+    const q = sendWebParams({ moreParams: 'page=1' });
+    expect(q).toBe('?page=1&access_token=a%26lg%3Dxx%23b%2Bc%3D&lg=ja&did=d-1');
+    const parsed = new URLSearchParams(q.slice(1));
+    expect(parsed.get('access_token')).toBe('a&lg=xx#b+c=');
+    expect(parsed.getAll('lg')).toEqual(['ja']);
+  });
+
+  it('reads the token at the moment of each call', () => {
+    navigatorReady(true);
+    AccountManager.instance.token = 'one';
+    expect(sendWebParams()).toContain('access_token=one&');
+    AccountManager.instance.token = 'two';
+    expect(sendWebParams()).toContain('access_token=two&');
+  });
+});

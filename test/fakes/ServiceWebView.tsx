@@ -1,0 +1,25 @@
+// Web view stand-in: records what the screen asked for and what it ran.
+import { useEffect } from 'react';
+import { Text, View } from 'react-native';
+
+import type { BindableController } from '@/platform/webview/types';
+
+export const webViews: { controller: BindableController; loaded: string[]; scripts: string[] }[] = [];
+
+export function ServiceWebView({ controller }: { controller: BindableController }) {
+  useEffect(() => {
+    const record = { controller, loaded: [] as string[], scripts: [] as string[] };
+    if (controller.requestedUrl) record.loaded.push(controller.requestedUrl);
+    webViews.push(record);
+    controller.bind({
+      load: (url) => record.loaded.push(url),
+      runJavaScript: (s) => record.scripts.push(s),
+    });
+    return () => controller.bind(null);
+  }, [controller]);
+  return (
+    <View testID="service-webview">
+      <Text>{controller.requestedUrl}</Text>
+    </View>
+  );
+}

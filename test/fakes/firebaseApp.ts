@@ -1,0 +1,16 @@
+import type { FirebaseOptions } from '@/platform/firebaseApp';
+
+import { platformCalls } from './platformCalls';
+
+export const firebaseFake = {
+  gate: null as Promise<void> | null,
+  failWith: null as Error | null,
+  initialisedWith: [] as (FirebaseOptions | undefined)[],
+};
+
+export async function initializeFirebase(options?: FirebaseOptions): Promise<void> {
+  platformCalls.push('firebase');
+  firebaseFake.initialisedWith.push(options);
+  if (firebaseFake.gate) await firebaseFake.gate;
+  if (firebaseFake.failWith) throw firebaseFake.failWith;
+}

@@ -1,0 +1,9 @@
+import { platformCalls } from './platformCalls';
+
+export const linkingFake = { initial: null as string | null, failWith: null as Error | null };
+
+export async function getInitialLink(): Promise<string | null> {
+  platformCalls.push('initial link');
+  if (linkingFake.failWith) throw linkingFake.failWith;
+  return linkingFake.initial;
+}

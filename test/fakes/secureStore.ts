@@ -1,0 +1,23 @@
+// In-memory stand-in for the platform's secure storage.
+export const secrets = new Map<string, string>();
+export const secureWrites: { key: string; value: string }[] = [];
+/** When set, the next write waits for this promise. */
+export const secureControl: { gate: Promise<void> | null; failWith: Error | null } = { gate: null, failWith: null };
+
+export async function getSecret(key: string): Promise<string | null> {
+  return secrets.get(key) ?? null;
+}
+
+export async function setSecret(key: string, value: string): Promise<void> {
+  secureWrites.push({ key, value });
+  if (secureControl.gate) await secureControl.gate;
+  if (secureControl.failWith) throw secureControl.failWith;
+  secrets.set(key, value);
+}
+
+export function resetSecureStore(): void {
+  secrets.clear();
+  secureWrites.length = 0;
+  secureControl.gate = null;
+  secureControl.failWith = null;
+}

@@ -1,0 +1,27 @@
+// Shared jest setup. Native facilities are replaced at the platform seam by
+// the fakes in test/fakes; a test reaches a fake's controls by importing it.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('@/platform/messaging', () => require('@test/fakes/messaging'));
+jest.mock('@/platform/firebaseApp', () => require('@test/fakes/firebaseApp'));
+jest.mock('@/platform/orientation', () => require('@test/fakes/orientation'));
+jest.mock('@/platform/ads', () => require('@test/fakes/ads'));
+jest.mock('@/platform/linking', () => require('@test/fakes/linking'));
+jest.mock('@/platform/splash', () => require('@test/fakes/splash'));
+jest.mock('@/platform/toast', () => require('@test/fakes/toast'));
+jest.mock('@/platform/secureStore', () => require('@test/fakes/secureStore'));
+jest.mock('@/platform/crypto', () => require('@test/fakes/crypto'));
+jest.mock('@/platform/fileChooser', () => require('@test/fakes/fileChooser'));
+jest.mock('@/platform/webview/ServiceWebView', () => require('@test/fakes/ServiceWebView'));
+
+// Build settings reach the app through expo-constants, as app.config.ts makes
+// them; tests see the defaults the build would have with no environment.
+jest.mock('expo-constants', () => {
+  const { lumivoExtra, readBuildSettings } = require('../plugins/buildSettings');
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const extra = { lumivo: lumivoExtra(readBuildSettings({})) };
+  const patched = Object.create(constants, { expoConfig: { value: { name: 'Lumivo', slug: 'lumivo', extra } } });
+  return { __esModule: true, ...actual, default: patched };
+});
