@@ -80,7 +80,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           isAccessMediaLocationEnabled: false,
         },
       ],
-      ['expo-image-picker', { photosPermission: PHOTOS_PERMISSION, cameraPermission: false, microphonePermission: false }],
+      [
+        'expo-image-picker',
+        { photosPermission: PHOTOS_PERMISSION, cameraPermission: false, microphonePermission: false },
+      ],
       'expo-screen-orientation',
       ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
       ['expo-secure-store', { faceIDPermission: false }],

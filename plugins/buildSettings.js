@@ -70,12 +70,19 @@ const FILE_SETTINGS = Object.freeze(['LUMIVO_GOOGLE_SERVICES_JSON', 'LUMIVO_GOOG
 const RELEASE_SETTING = 'LUMIVO_RELEASE';
 
 /** Every environment variable read here. */
-const SETTING_NAMES = Object.freeze([...Object.keys(DEFAULTS), ...Object.keys(DERIVED), ...FILE_SETTINGS, RELEASE_SETTING]);
+const SETTING_NAMES = Object.freeze([
+  ...Object.keys(DEFAULTS),
+  ...Object.keys(DERIVED),
+  ...FILE_SETTINGS,
+  RELEASE_SETTING,
+]);
 
 class BuildSettingsError extends Error {
   /** @param {readonly string[]} problems */
   constructor(problems) {
-    super(`Lumivo build settings are invalid (see .env.example):\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    super(
+      `Lumivo build settings are invalid (see .env.example):\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+    );
     this.name = 'BuildSettingsError';
     /** @type {readonly string[]} */
     this.problems = problems;
@@ -99,7 +106,8 @@ const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
 const FORMS = {
-  androidPackage: 'an Android application id (dot-separated parts, each a letter followed by letters, digits or _)',
+  androidPackage:
+    'an Android application id (dot-separated parts, each a letter followed by letters, digits or _)',
   bundleId: 'a bundle identifier (reverse-domain form, e.g. app.lumivo)',
   apiKey: 'a Firebase API key (39 characters of A-Z a-z 0-9 _ -)',
   projectNumber: 'a Firebase project number (digits only)',
@@ -160,7 +168,8 @@ function readServiceBaseUrl(env, problems) {
   if (value.includes('?')) why.push('it must not carry a query');
   if (value.includes('#')) why.push('it must not carry a fragment');
   if (/\s/.test(value)) why.push('it must not contain white space');
-  if (why.length > 0) problems.push(`${name}: ${JSON.stringify(value)} is not a service base URL (${why.join('; ')})`);
+  if (why.length > 0)
+    problems.push(`${name}: ${JSON.stringify(value)} is not a service base URL (${why.join('; ')})`);
   return value.replace(/\/+$/, '');
 }
 
@@ -176,9 +185,13 @@ function readAppId(env, name, fallback, platform, projectNumber, problems) {
   const value = raw(env, name) ?? fallback;
   const match = APP_ID.exec(value);
   if (!match) {
-    problems.push(`${name}: ${JSON.stringify(value)} is not a Firebase app id ("1:<project number>:${platform}:<hex id>")`);
+    problems.push(
+      `${name}: ${JSON.stringify(value)} is not a Firebase app id ("1:<project number>:${platform}:<hex id>")`,
+    );
   } else if (match[2] !== platform) {
-    problems.push(`${name}: ${JSON.stringify(value)} is the id of an ${match[2]} app, not of an ${platform} app`);
+    problems.push(
+      `${name}: ${JSON.stringify(value)} is the id of an ${match[2]} app, not of an ${platform} app`,
+    );
   } else if (PROJECT_NUMBER.test(projectNumber) && match[1] !== projectNumber) {
     problems.push(
       `${name}: ${JSON.stringify(value)} belongs to project number ${match[1]}, but LUMIVO_FIREBASE_MESSAGING_SENDER_ID is ${projectNumber}`,
@@ -194,7 +207,8 @@ function readAppId(env, name, fallback, platform, projectNumber, problems) {
 function readScheme(env, problems) {
   const name = 'LUMIVO_LINK_SCHEME';
   const value = matching(env, name, DEFAULTS[name], SCHEME, FORMS.scheme, problems);
-  if (RESERVED_SCHEMES.includes(value)) problems.push(`${name}: ${JSON.stringify(value)} is reserved; use the app's own scheme`);
+  if (RESERVED_SCHEMES.includes(value))
+    problems.push(`${name}: ${JSON.stringify(value)} is reserved; use the app's own scheme`);
   return value;
 }
 
@@ -233,7 +247,8 @@ function readFilePath(env, name, projectRoot, problems) {
   const value = raw(env, name);
   if (value === undefined) return undefined;
   const resolved = path.resolve(projectRoot, value);
-  if (!fs.existsSync(resolved) || !fs.statSync(resolved).isFile()) problems.push(`${name}: there is no file at ${JSON.stringify(resolved)}`);
+  if (!fs.existsSync(resolved) || !fs.statSync(resolved).isFile())
+    problems.push(`${name}: there is no file at ${JSON.stringify(resolved)}`);
   return resolved;
 }
 
@@ -257,11 +272,16 @@ function readRelease(env, problems) {
 function releaseProblems(env, settings) {
   const problems = [];
   if (!settings.serviceBaseUrl.startsWith('https://')) {
-    problems.push(`EXPO_PUBLIC_SERVICE_BASE_URL: a release build needs an https address, not ${JSON.stringify(settings.serviceBaseUrl)}`);
+    problems.push(
+      `EXPO_PUBLIC_SERVICE_BASE_URL: a release build needs an https address, not ${JSON.stringify(settings.serviceBaseUrl)}`,
+    );
   }
   for (const [name, fallback] of Object.entries(DEFAULTS)) {
     const value = raw(env, name) ?? fallback;
-    if ((name.startsWith('LUMIVO_FIREBASE_') || name === 'LUMIVO_GOOGLE_WEB_CLIENT_ID') && value === fallback) {
+    if (
+      (name.startsWith('LUMIVO_FIREBASE_') || name === 'LUMIVO_GOOGLE_WEB_CLIENT_ID') &&
+      value === fallback
+    ) {
       problems.push(`${name}: a release build needs the project's real value, not the placeholder`);
     }
     if (name.startsWith('LUMIVO_ADMOB_') && value.startsWith(ADMOB_TEST_PUBLISHER)) {
@@ -287,21 +307,48 @@ function readBuildSettings(env, projectRoot = process.cwd()) {
   const serviceBaseUrl = readServiceBaseUrl(env, problems);
   const androidPackage = setting('LUMIVO_ANDROID_PACKAGE', ANDROID_PACKAGE, FORMS.androidPackage);
   const iosBundleId = setting('LUMIVO_IOS_BUNDLE_ID', APPLE_BUNDLE_ID, FORMS.bundleId);
-  const macosBundleId = matching(env, 'LUMIVO_MACOS_BUNDLE_ID', iosBundleId, APPLE_BUNDLE_ID, FORMS.bundleId, problems);
+  // A derived setting left unset inherits its source, which is checked already.
+  /** @param {keyof typeof DERIVED} name @param {string} inherited @param {(fallback: string) => string} read */
+  const derived = (name, inherited, read) => (raw(env, name) === undefined ? inherited : read(inherited));
+  const macosBundleId = derived('LUMIVO_MACOS_BUNDLE_ID', iosBundleId, (fallback) =>
+    matching(env, 'LUMIVO_MACOS_BUNDLE_ID', fallback, APPLE_BUNDLE_ID, FORMS.bundleId, problems),
+  );
 
-  const messagingSenderId = setting('LUMIVO_FIREBASE_MESSAGING_SENDER_ID', PROJECT_NUMBER, FORMS.projectNumber);
+  const messagingSenderId = setting(
+    'LUMIVO_FIREBASE_MESSAGING_SENDER_ID',
+    PROJECT_NUMBER,
+    FORMS.projectNumber,
+  );
   const project = {
     messagingSenderId,
     projectId: setting('LUMIVO_FIREBASE_PROJECT_ID', PROJECT_ID, FORMS.projectId),
     storageBucket: setting('LUMIVO_FIREBASE_STORAGE_BUCKET', STORAGE_BUCKET, FORMS.storageBucket),
   };
   const androidApiKey = setting('LUMIVO_FIREBASE_ANDROID_API_KEY', API_KEY, FORMS.apiKey);
-  const androidAppId = readAppId(env, 'LUMIVO_FIREBASE_ANDROID_APP_ID', DEFAULTS.LUMIVO_FIREBASE_ANDROID_APP_ID, 'android', messagingSenderId, problems);
+  const androidAppId = readAppId(
+    env,
+    'LUMIVO_FIREBASE_ANDROID_APP_ID',
+    DEFAULTS.LUMIVO_FIREBASE_ANDROID_APP_ID,
+    'android',
+    messagingSenderId,
+    problems,
+  );
   const iosApiKey = setting('LUMIVO_FIREBASE_IOS_API_KEY', API_KEY, FORMS.apiKey);
-  const iosAppId = readAppId(env, 'LUMIVO_FIREBASE_IOS_APP_ID', DEFAULTS.LUMIVO_FIREBASE_IOS_APP_ID, 'ios', messagingSenderId, problems);
+  const iosAppId = readAppId(
+    env,
+    'LUMIVO_FIREBASE_IOS_APP_ID',
+    DEFAULTS.LUMIVO_FIREBASE_IOS_APP_ID,
+    'ios',
+    messagingSenderId,
+    problems,
+  );
   const iosClientId = setting('LUMIVO_FIREBASE_IOS_CLIENT_ID', CLIENT_ID, FORMS.clientId);
-  const macosAppId = readAppId(env, 'LUMIVO_FIREBASE_MACOS_APP_ID', iosAppId, 'ios', messagingSenderId, problems);
-  const macosClientId = matching(env, 'LUMIVO_FIREBASE_MACOS_CLIENT_ID', iosClientId, CLIENT_ID, FORMS.clientId, problems);
+  const macosAppId = derived('LUMIVO_FIREBASE_MACOS_APP_ID', iosAppId, (fallback) =>
+    readAppId(env, 'LUMIVO_FIREBASE_MACOS_APP_ID', fallback, 'ios', messagingSenderId, problems),
+  );
+  const macosClientId = derived('LUMIVO_FIREBASE_MACOS_CLIENT_ID', iosClientId, (fallback) =>
+    matching(env, 'LUMIVO_FIREBASE_MACOS_CLIENT_ID', fallback, CLIENT_ID, FORMS.clientId, problems),
+  );
   const googleWebClientId = setting('LUMIVO_GOOGLE_WEB_CLIENT_ID', CLIENT_ID, FORMS.clientId);
 
   const admob = {
@@ -325,7 +372,13 @@ function readBuildSettings(env, projectRoot = process.cwd()) {
     firebase: {
       android: { apiKey: androidApiKey, appId: androidAppId, ...project },
       ios: { apiKey: iosApiKey, appId: iosAppId, ...project, iosClientId, iosBundleId },
-      macos: { apiKey: iosApiKey, appId: macosAppId, ...project, iosClientId: macosClientId, iosBundleId: macosBundleId },
+      macos: {
+        apiKey: iosApiKey,
+        appId: macosAppId,
+        ...project,
+        iosClientId: macosClientId,
+        iosBundleId: macosBundleId,
+      },
     },
     googleWebClientId,
     googleServicesFiles,

@@ -33,7 +33,9 @@ function addFirebaseConfigure(contents) {
   if (CONFIGURE_CALL.test(withImport)) return withImport;
   const match = DID_FINISH_LAUNCHING.exec(withImport);
   if (!match) {
-    throw new Error('Cannot add FirebaseApp.configure(): the AppDelegate has no application(_:didFinishLaunchingWithOptions:).');
+    throw new Error(
+      'Cannot add FirebaseApp.configure(): the AppDelegate has no application(_:didFinishLaunchingWithOptions:).',
+    );
   }
   const end = match.index + match[0].length;
   const block = [
@@ -52,7 +54,10 @@ const withFirebaseAppDelegate = (config) =>
       config.modResults.contents = addFirebaseConfigure(config.modResults.contents);
     } else {
       // RNFB's own plugin handles Objective-C app delegates.
-      WarningAggregator.addWarningIOS(TAG, `AppDelegate in ${config.modResults.language} is left to @react-native-firebase/app`);
+      WarningAggregator.addWarningIOS(
+        TAG,
+        `AppDelegate in ${config.modResults.language} is left to @react-native-firebase/app`,
+      );
     }
     return config;
   });

@@ -22,7 +22,8 @@ function addPackageQueries(manifest, packages) {
   const entry = queries[0];
   const declared = entry.package ?? [];
   for (const name of packages) {
-    if (!declared.some((item) => item.$['android:name'] === name)) declared.push({ $: { 'android:name': name } });
+    if (!declared.some((item) => item.$['android:name'] === name))
+      declared.push({ $: { 'android:name': name } });
   }
   entry.package = declared;
   root.queries = queries;
@@ -36,8 +37,13 @@ function addPackageQueries(manifest, packages) {
  * @returns {T}
  */
 function addQuerySchemes(infoPlist, schemes) {
-  const existing = Array.isArray(infoPlist.LSApplicationQueriesSchemes) ? infoPlist.LSApplicationQueriesSchemes : [];
-  return { ...infoPlist, LSApplicationQueriesSchemes: [...existing, ...schemes.filter((s) => !existing.includes(s))] };
+  const existing = Array.isArray(infoPlist.LSApplicationQueriesSchemes)
+    ? infoPlist.LSApplicationQueriesSchemes
+    : [];
+  return {
+    ...infoPlist,
+    LSApplicationQueriesSchemes: [...existing, ...schemes.filter((s) => !existing.includes(s))],
+  };
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

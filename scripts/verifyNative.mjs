@@ -57,13 +57,29 @@ const BLOCKED = [
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.VIBRATE',
 ];
-const IOS_BLOCKED_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription'];
+const IOS_BLOCKED_KEYS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSFaceIDUsageDescription',
+];
 const PORTRAIT = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
 // Not part of what prebuild or export reads; node_modules is linked instead.
 const SKIP_TOP_LEVEL = new Set([
-  'node_modules', '.git', '.tmp', '.expo', 'android', 'ios', 'dist', 'web-build', 'coverage',
-  'test-results', 'playwright-report', 'e2e', 'service', 'bench',
+  'node_modules',
+  '.git',
+  '.tmp',
+  '.expo',
+  'android',
+  'ios',
+  'dist',
+  'web-build',
+  'coverage',
+  'test-results',
+  'playwright-report',
+  'e2e',
+  'service',
+  'bench',
 ]);
 
 let failures = 0;
@@ -92,7 +108,8 @@ function childEnv() {
   const env = {};
   for (const [name, value] of Object.entries(process.env)) {
     // The developer's own settings must not leak into the checks.
-    if (SETTING_NAMES.includes(name) || name.startsWith('LUMIVO_') || name.startsWith('EXPO_PUBLIC_')) continue;
+    if (SETTING_NAMES.includes(name) || name.startsWith('LUMIVO_') || name.startsWith('EXPO_PUBLIC_'))
+      continue;
     env[name] = value;
   }
   return {
@@ -113,7 +130,11 @@ function run(label, cwd, cliArgs, logDir) {
   const log = fs.openSync(logFile, 'w');
   const out = fs.openSync(outFile, 'w');
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [expoCli, ...cliArgs], { cwd, env: childEnv(), stdio: ['ignore', out, log] });
+    const child = spawn(process.execPath, [expoCli, ...cliArgs], {
+      cwd,
+      env: childEnv(),
+      stdio: ['ignore', out, log],
+    });
     child.on('close', (code, signal) => {
       fs.closeSync(log);
       fs.closeSync(out);
@@ -123,7 +144,9 @@ function run(label, cwd, cliArgs, logDir) {
       if (!ok) {
         failures += 1;
         const text = fs.readFileSync(logFile, 'utf8').split('\n').slice(-60).join('\n');
-        console.log(`  exited with ${signal ?? code}; last lines of its output:\n${text.replace(/^/gm, '    | ')}`);
+        console.log(
+          `  exited with ${signal ?? code}; last lines of its output:\n${text.replace(/^/gm, '    | ')}`,
+        );
       }
       resolve({ ok, output: fs.readFileSync(outFile, 'utf8') });
     });
@@ -144,9 +167,15 @@ function copyProject(target) {
   const pkg = JSON.parse(fs.readFileSync(path.join(target, 'package.json'), 'utf8'));
   const entry = pkg.main ?? 'index.js';
   if (!fs.existsSync(path.join(target, entry))) {
-    if (!stubEntry) throw new Error(`the app's entry file ${entry} does not exist (use --stub-entry-if-missing to check the native config without it)`);
+    if (!stubEntry)
+      throw new Error(
+        `the app's entry file ${entry} does not exist (use --stub-entry-if-missing to check the native config without it)`,
+      );
     console.log(`! ${entry} does not exist yet: a minimal entry was placed in the temporary copy only`);
-    fs.writeFileSync(path.join(target, entry), "import { registerRootComponent } from 'expo';\n\nregisterRootComponent(() => null);\n");
+    fs.writeFileSync(
+      path.join(target, entry),
+      "import { registerRootComponent } from 'expo';\n\nregisterRootComponent(() => null);\n",
+    );
   }
 }
 
@@ -155,14 +184,25 @@ function copyProject(target) {
 async function checkAndroid(project) {
   console.log('Android');
   const android = path.join(project, 'android');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
 
   const appGradle = readText(path.join(android, 'app/build.gradle')) ?? '';
-  check('applicationId from LUMIVO_ANDROID_PACKAGE', appGradle.includes(`applicationId '${ENV.LUMIVO_ANDROID_PACKAGE}'`));
-  check('Google services Gradle plugin applied', /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appGradle));
-  check('Google services classpath', (readText(path.join(android, 'build.gradle')) ?? '').includes('com.google.gms:google-services'));
+  check(
+    'applicationId from LUMIVO_ANDROID_PACKAGE',
+    appGradle.includes(`applicationId '${ENV.LUMIVO_ANDROID_PACKAGE}'`),
+  );
+  check(
+    'Google services Gradle plugin applied',
+    /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appGradle),
+  );
+  check(
+    'Google services classpath',
+    (readText(path.join(android, 'build.gradle')) ?? '').includes('com.google.gms:google-services'),
+  );
   const gradleProps = readText(path.join(android, 'gradle.properties')) ?? '';
   check('new architecture on', /^newArchEnabled=true$/m.test(gradleProps));
   check('Hermes on', /^hermesEnabled=true$/m.test(gradleProps));
@@ -170,13 +210,21 @@ async function checkAndroid(project) {
   checkEqual('main activity portrait', activity.$['android:screenOrientation'], 'portrait');
 
   const permissions = manifest.manifest['uses-permission'] ?? [];
-  const kept = (name) => permissions.find((p) => p.$['android:name'] === name && p.$['tools:node'] !== 'remove');
+  const kept = (name) =>
+    permissions.find((p) => p.$['android:name'] === name && p.$['tools:node'] !== 'remove');
   for (const name of ['android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES']) {
     check(`permission ${name}`, Boolean(kept(name)));
   }
-  for (const name of ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE']) {
+  for (const name of [
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.READ_EXTERNAL_STORAGE',
+  ]) {
     const entry = kept(name);
-    check(`permission ${name} only up to SDK 32`, entry?.$['android:maxSdkVersion'] === '32', entry ? `maxSdkVersion ${entry.$['android:maxSdkVersion']}` : 'missing');
+    check(
+      `permission ${name} only up to SDK 32`,
+      entry?.$['android:maxSdkVersion'] === '32',
+      entry ? `maxSdkVersion ${entry.$['android:maxSdkVersion']}` : 'missing',
+    );
   }
   for (const name of BLOCKED) {
     const removed = permissions.some((p) => p.$['android:name'] === name && p.$['tools:node'] === 'remove');
@@ -192,30 +240,72 @@ async function checkAndroid(project) {
   const appLinks = filters.find((f) => f.$?.['android:autoVerify'] === 'true');
   check('app-link intent filter with autoVerify', Boolean(appLinks));
   if (appLinks) {
-    check('app-link filter: VIEW, BROWSABLE, DEFAULT', names(appLinks.action).includes('android.intent.action.VIEW') &&
-      names(appLinks.category).includes('android.intent.category.BROWSABLE') && names(appLinks.category).includes('android.intent.category.DEFAULT'));
+    check(
+      'app-link filter: VIEW, BROWSABLE, DEFAULT',
+      names(appLinks.action).includes('android.intent.action.VIEW') &&
+        names(appLinks.category).includes('android.intent.category.BROWSABLE') &&
+        names(appLinks.category).includes('android.intent.category.DEFAULT'),
+    );
     const data = (appLinks.data ?? []).map((d) => `${d.$['android:scheme']}://${d.$['android:host']}`);
-    checkEqual('app-link filter hosts from LUMIVO_LINK_HOSTS', [...data].sort(), HOSTS.map((h) => `https://${h}`).sort());
+    checkEqual(
+      'app-link filter hosts from LUMIVO_LINK_HOSTS',
+      [...data].sort(),
+      HOSTS.map((h) => `https://${h}`).sort(),
+    );
   }
-  const schemeFilter = filters.find((f) => (f.data ?? []).some((d) => d.$['android:scheme'] === ENV.LUMIVO_LINK_SCHEME));
-  check('custom scheme intent filter from LUMIVO_LINK_SCHEME', Boolean(schemeFilter) &&
-    names(schemeFilter.category).includes('android.intent.category.BROWSABLE'));
+  const schemeFilter = filters.find((f) =>
+    (f.data ?? []).some((d) => d.$['android:scheme'] === ENV.LUMIVO_LINK_SCHEME),
+  );
+  check(
+    'custom scheme intent filter from LUMIVO_LINK_SCHEME',
+    Boolean(schemeFilter) && names(schemeFilter.category).includes('android.intent.category.BROWSABLE'),
+  );
 
-  const queried = (manifest.manifest.queries ?? []).flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
-  for (const pkg of ['com.facebook.katana', 'com.whatsapp', 'org.telegram.messenger']) check(`package visible: ${pkg}`, queried.includes(pkg));
+  const queried = (manifest.manifest.queries ?? []).flatMap((q) =>
+    (q.package ?? []).map((p) => p.$['android:name']),
+  );
+  for (const pkg of ['com.facebook.katana', 'com.whatsapp', 'org.telegram.messenger'])
+    check(`package visible: ${pkg}`, queried.includes(pkg));
 
   const servicesText = readText(path.join(android, 'app/google-services.json'));
   check('google-services.json present', servicesText !== null);
   if (servicesText) {
     const services = JSON.parse(servicesText);
     const client = services.client?.[0];
-    checkEqual('google-services.json project number', services.project_info?.project_number, ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID);
-    checkEqual('google-services.json project id', services.project_info?.project_id, ENV.LUMIVO_FIREBASE_PROJECT_ID);
-    checkEqual('google-services.json storage bucket', services.project_info?.storage_bucket, ENV.LUMIVO_FIREBASE_STORAGE_BUCKET);
-    checkEqual('google-services.json app id', client?.client_info?.mobilesdk_app_id, ENV.LUMIVO_FIREBASE_ANDROID_APP_ID);
-    checkEqual('google-services.json package', client?.client_info?.android_client_info?.package_name, ENV.LUMIVO_ANDROID_PACKAGE);
-    checkEqual('google-services.json API key', client?.api_key?.[0]?.current_key, ENV.LUMIVO_FIREBASE_ANDROID_API_KEY);
-    checkEqual('google-services.json web client', client?.oauth_client?.[0], { client_id: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID, client_type: 3 });
+    checkEqual(
+      'google-services.json project number',
+      services.project_info?.project_number,
+      ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID,
+    );
+    checkEqual(
+      'google-services.json project id',
+      services.project_info?.project_id,
+      ENV.LUMIVO_FIREBASE_PROJECT_ID,
+    );
+    checkEqual(
+      'google-services.json storage bucket',
+      services.project_info?.storage_bucket,
+      ENV.LUMIVO_FIREBASE_STORAGE_BUCKET,
+    );
+    checkEqual(
+      'google-services.json app id',
+      client?.client_info?.mobilesdk_app_id,
+      ENV.LUMIVO_FIREBASE_ANDROID_APP_ID,
+    );
+    checkEqual(
+      'google-services.json package',
+      client?.client_info?.android_client_info?.package_name,
+      ENV.LUMIVO_ANDROID_PACKAGE,
+    );
+    checkEqual(
+      'google-services.json API key',
+      client?.api_key?.[0]?.current_key,
+      ENV.LUMIVO_FIREBASE_ANDROID_API_KEY,
+    );
+    checkEqual('google-services.json web client', client?.oauth_client?.[0], {
+      client_id: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID,
+      client_type: 3,
+    });
   }
 }
 
@@ -230,13 +320,27 @@ async function checkIos(project) {
   const info = infoText ? plist.parse(infoText) : {};
 
   const pbxproj = readText(path.join(ios, 'Lumivo.xcodeproj/project.pbxproj')) ?? '';
-  check('bundle identifier from LUMIVO_IOS_BUNDLE_ID', pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${ENV.LUMIVO_IOS_BUNDLE_ID};`));
+  const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+  check(
+    'bundle identifier from LUMIVO_IOS_BUNDLE_ID',
+    bundleIds.length > 0 && bundleIds.every((id) => id === ENV.LUMIVO_IOS_BUNDLE_ID),
+    JSON.stringify(bundleIds),
+  );
   check('GoogleService-Info.plist in the Xcode project', pbxproj.includes('GoogleService-Info.plist'));
 
   const orientations = info.UISupportedInterfaceOrientations ?? [];
-  check('portrait only', orientations.includes('UIInterfaceOrientationPortrait') && orientations.every((o) => PORTRAIT.includes(o)), JSON.stringify(orientations));
+  check(
+    'portrait only',
+    orientations.includes('UIInterfaceOrientationPortrait') &&
+      orientations.every((o) => PORTRAIT.includes(o)),
+    JSON.stringify(orientations),
+  );
   const ipad = info['UISupportedInterfaceOrientations~ipad'];
-  check('no landscape on iPad either', ipad === undefined || ipad.every((o) => PORTRAIT.includes(o)), JSON.stringify(ipad));
+  check(
+    'no landscape on iPad either',
+    ipad === undefined || ipad.every((o) => PORTRAIT.includes(o)),
+    JSON.stringify(ipad),
+  );
 
   checkEqual('GADApplicationIdentifier', info.GADApplicationIdentifier, ENV.LUMIVO_ADMOB_IOS_APP_ID);
   for (const key of ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']) {
@@ -245,15 +349,28 @@ async function checkIos(project) {
   for (const key of IOS_BLOCKED_KEYS) check(`no ${key}`, !(key in info));
 
   const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
-  check('URL scheme from LUMIVO_LINK_SCHEME', schemes.includes(ENV.LUMIVO_LINK_SCHEME), JSON.stringify(schemes));
+  check(
+    'URL scheme from LUMIVO_LINK_SCHEME',
+    schemes.includes(ENV.LUMIVO_LINK_SCHEME),
+    JSON.stringify(schemes),
+  );
   const reversed = reversedClientId(ENV.LUMIVO_FIREBASE_IOS_CLIENT_ID);
-  check('Google Sign-In URL scheme (reversed iOS client id), once', schemes.filter((s) => s === reversed).length === 1, JSON.stringify(schemes));
+  check(
+    'Google Sign-In URL scheme (reversed iOS client id), once',
+    schemes.filter((s) => s === reversed).length === 1,
+    JSON.stringify(schemes),
+  );
   const queried = info.LSApplicationQueriesSchemes ?? [];
-  for (const scheme of ['fb', 'whatsapp', 'tg']) check(`URL scheme queryable: ${scheme}`, queried.includes(scheme));
+  for (const scheme of ['fb', 'whatsapp', 'tg'])
+    check(`URL scheme queryable: ${scheme}`, queried.includes(scheme));
 
   const entitlementsText = readText(path.join(app, 'Lumivo.entitlements'));
   const entitlements = entitlementsText ? plist.parse(entitlementsText) : {};
-  checkEqual('associated domains from LUMIVO_LINK_HOSTS', entitlements['com.apple.developer.associated-domains'], HOSTS.map((h) => `applinks:${h}`));
+  checkEqual(
+    'associated domains from LUMIVO_LINK_HOSTS',
+    entitlements['com.apple.developer.associated-domains'],
+    HOSTS.map((h) => `applinks:${h}`),
+  );
 
   const delegate = readText(path.join(app, 'AppDelegate.swift')) ?? '';
   check('AppDelegate imports FirebaseCore', /^\s*import FirebaseCore\s*$/m.test(delegate));
@@ -261,16 +378,27 @@ async function checkIos(project) {
   const launch = delegate.indexOf('didFinishLaunchingWithOptions');
   const call = delegate.indexOf('FirebaseApp.configure()');
   const superCall = delegate.indexOf('return super.application(', launch);
-  check('FirebaseApp.configure() once, in didFinishLaunching before super', calls.length === 1 && launch >= 0 && call > launch && call < superCall,
-    `${calls.length} call(s)`);
+  check(
+    'FirebaseApp.configure() once, in didFinishLaunching before super',
+    calls.length === 1 && launch >= 0 && call > launch && call < superCall,
+    `${calls.length} call(s)`,
+  );
 
   const serviceText = readText(path.join(app, 'GoogleService-Info.plist'));
   check('GoogleService-Info.plist present', serviceText !== null);
   if (serviceText) {
     const service = plist.parse(serviceText);
-    checkEqual('GoogleService-Info.plist GOOGLE_APP_ID', service.GOOGLE_APP_ID, ENV.LUMIVO_FIREBASE_IOS_APP_ID);
+    checkEqual(
+      'GoogleService-Info.plist GOOGLE_APP_ID',
+      service.GOOGLE_APP_ID,
+      ENV.LUMIVO_FIREBASE_IOS_APP_ID,
+    );
     checkEqual('GoogleService-Info.plist API_KEY', service.API_KEY, ENV.LUMIVO_FIREBASE_IOS_API_KEY);
-    checkEqual('GoogleService-Info.plist GCM_SENDER_ID', service.GCM_SENDER_ID, ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID);
+    checkEqual(
+      'GoogleService-Info.plist GCM_SENDER_ID',
+      service.GCM_SENDER_ID,
+      ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID,
+    );
     checkEqual('GoogleService-Info.plist PROJECT_ID', service.PROJECT_ID, ENV.LUMIVO_FIREBASE_PROJECT_ID);
     checkEqual('GoogleService-Info.plist BUNDLE_ID', service.BUNDLE_ID, ENV.LUMIVO_IOS_BUNDLE_ID);
     checkEqual('GoogleService-Info.plist CLIENT_ID', service.CLIENT_ID, ENV.LUMIVO_FIREBASE_IOS_CLIENT_ID);
@@ -280,7 +408,10 @@ async function checkIos(project) {
   const podfile = readText(path.join(ios, 'Podfile')) ?? '';
   const setup = /setup_permissions\(\[([^\]]*)\]\)/.exec(podfile);
   const podPermissions = setup ? [...setup[1].matchAll(/'(\w+)'/g)].map((m) => m[1]).sort() : null;
-  checkEqual('react-native-permissions: photo library handlers only', podPermissions, ['PhotoLibrary', 'PhotoLibraryAddOnly']);
+  checkEqual('react-native-permissions: photo library handlers only', podPermissions, [
+    'PhotoLibrary',
+    'PhotoLibraryAddOnly',
+  ]);
 }
 
 // ---------------------------------------------------------------- runtime settings
@@ -331,7 +462,11 @@ function checkBundles(exportDir) {
   for (const platform of ['android', 'ios']) {
     const dir = path.join(exportDir, '_expo/static/js', platform);
     const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
-    check(`${platform}: Hermes bytecode bundle`, bundles.length > 0, `nothing in ${path.relative(exportDir, dir)}`);
+    check(
+      `${platform}: Hermes bytecode bundle`,
+      bundles.length > 0,
+      `nothing in ${path.relative(exportDir, dir)}`,
+    );
     for (const bundle of bundles) {
       const file = path.join(dir, bundle);
       // Hermes bytecode starts with the magic number 0x1F1903C103BC1FC6 (little-endian).
@@ -366,14 +501,28 @@ async function main() {
     if (!config.ok) throw new Error('the app config does not evaluate with the verification settings');
     checkExtra(config.output);
 
-    const android = await run('prebuild android', project, ['prebuild', '--platform', 'android', '--no-install', '--clean'], logs);
+    const android = await run(
+      'prebuild android',
+      project,
+      ['prebuild', '--platform', 'android', '--no-install', '--clean'],
+      logs,
+    );
     if (android.ok) await checkAndroid(project);
-    const ios = await run('prebuild ios', project, ['prebuild', '--platform', 'ios', '--no-install', '--clean'], logs);
+    const ios = await run(
+      'prebuild ios',
+      project,
+      ['prebuild', '--platform', 'ios', '--no-install', '--clean'],
+      logs,
+    );
     if (ios.ok) await checkIos(project);
 
     const exportDir = path.join(temp, 'export');
-    const exported = await run('export android + ios', project,
-      ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir], logs);
+    const exported = await run(
+      'export android + ios',
+      project,
+      ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir],
+      logs,
+    );
     if (exported.ok) checkBundles(exportDir);
   } catch (error) {
     failures += 1;
@@ -382,7 +531,9 @@ async function main() {
     cleanUp();
   }
   const verdict = failures === 0 ? 'PASS' : 'FAIL';
-  console.log(`\nverify:native ${verdict}: ${passes} checks passed, ${failures} failed (${seconds(started)})${keep ? `; kept ${temp}` : ''}`);
+  console.log(
+    `\nverify:native ${verdict}: ${passes} checks passed, ${failures} failed (${seconds(started)})${keep ? `; kept ${temp}` : ''}`,
+  );
   process.exitCode = failures === 0 ? 0 : 1;
 }
 

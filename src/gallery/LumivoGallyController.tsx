@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +8,9 @@ import { useStrings } from '@/shell/localizationContext';
 import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
 import { colors } from '@/shell/theme';
 
+import { GalleryContext, type GalleryShared } from './galleryContext';
 import { GalleryTab } from './GalleryTab';
+import { makeHomePager } from './homePager';
 
 type HomeTabs = { gallery: undefined; account: undefined };
 const Tab = createMaterialTopTabNavigator<HomeTabs>();
@@ -32,46 +35,59 @@ function TabLabel({ text, focused }: { text: string; focused: boolean }) {
 export function LumivoGallyController() {
   const strings = useStrings();
   const insets = useSafeAreaInsets();
+  const [pager] = useState(makeHomePager);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const shared = useMemo<GalleryShared>(() => ({ pager, setScrolledUnder }), [pager]);
+
+  useEffect(() => {
+    // The grid's scroll listener is its onScroll; the first page loads now.
+    void pager._loadImageDate();
+  }, [pager]);
+
   return (
-    <View style={styles.fill} testID="home">
-      <Tab.Navigator
-        initialRouteName="gallery"
-        style={{ paddingTop: insets.top }}
-        screenOptions={{
-          swipeEnabled: true,
-          lazy: true,
-          tabBarStyle: styles.bar,
-          tabBarItemStyle: styles.item,
-          tabBarIndicatorStyle: { backgroundColor: colors.primary },
-          tabBarScrollEnabled: false,
-        }}
-      >
-        <Tab.Screen
-          name="gallery"
-          component={GalleryTab}
-          options={{
-            tabBarButtonTestID: 'tab-gallery',
-            tabBarAccessibilityLabel: strings.tuijian,
-            tabBarLabel: ({ focused }) => <TabLabel text={strings.tuijian} focused={focused} />,
+    <GalleryContext.Provider value={shared}>
+      <View style={styles.fill} testID="home">
+        <Tab.Navigator
+          initialRouteName="gallery"
+          style={{ paddingTop: insets.top }}
+          screenOptions={{
+            swipeEnabled: true,
+            lazy: true,
+            tabBarStyle: [styles.bar, scrolledUnder && styles.barRaised],
+            tabBarItemStyle: styles.item,
+            tabBarIndicatorStyle: { backgroundColor: colors.primary },
+            tabBarScrollEnabled: false,
           }}
-        />
-        <Tab.Screen
-          name="account"
-          component={AccountTab}
-          options={{
-            tabBarButtonTestID: 'tab-account',
-            tabBarAccessibilityLabel: strings.zhanghu,
-            tabBarLabel: ({ focused }) => <TabLabel text={strings.zhanghu} focused={focused} />,
-          }}
-        />
-      </Tab.Navigator>
-    </View>
+        >
+          <Tab.Screen
+            name="gallery"
+            component={GalleryTab}
+            options={{
+              tabBarButtonTestID: 'tab-gallery',
+              tabBarAccessibilityLabel: strings.tuijian,
+              tabBarLabel: ({ focused }) => <TabLabel text={strings.tuijian} focused={focused} />,
+            }}
+          />
+          <Tab.Screen
+            name="account"
+            component={AccountTab}
+            options={{
+              tabBarButtonTestID: 'tab-account',
+              tabBarAccessibilityLabel: strings.zhanghu,
+              tabBarLabel: ({ focused }) => <TabLabel text={strings.zhanghu} focused={focused} />,
+            }}
+          />
+        </Tab.Navigator>
+      </View>
+    </GalleryContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   bar: { height: 45, backgroundColor: colors.surface, elevation: 0, shadowColor: 'transparent' },
+  // Raised while content is scrolled under it; the shadow colour stays transparent.
+  barRaised: { elevation: 4, zIndex: 1 },
   item: { height: 45, padding: 0, justifyContent: 'center' },
   labelBox: { width: 120, height: 40, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 15, color: colors.onSurface },

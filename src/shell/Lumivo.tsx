@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { handleDeepLink, handlePushMessage } from '@/account/linkRouting';
 import { LumivoWebController } from '@/bridge/LumivoWebController';
 import { LumivoGallyController } from '@/gallery/LumivoGallyController';
+import { showBigImageOptions, ViewBigPictureWidget } from '@/gallery/ViewBigPictureWidget';
 import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
 
@@ -50,6 +51,7 @@ export function Lumivo() {
         <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
           <Stack.Screen name="home" component={LumivoGallyController} />
           <Stack.Screen name="draw" component={LumivoWebController} />
+          <Stack.Screen name="viewer" component={ViewBigPictureWidget} options={showBigImageOptions} />
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />

@@ -2,6 +2,7 @@
 export type RootStackParamList = {
   home: undefined;
   draw: { value: string; url: string };
+  viewer: { url: string };
 };
 
 declare global {

@@ -75,7 +75,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       src={url}
       title="service page"
       data-testid="service-webview"
-      allow="autoplay; clipboard-write; web-share"
+      allow="autoplay; clipboard-write"
       onLoad={onLoad}
       style={{
         border: 'none',

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+/** The preview's pull-to-refresh does nothing, so the same action gets a button. */
+export function GalleryRefreshButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      testID="gallery-refresh"
+      accessibilityRole="button"
+      accessibilityLabel="refresh"
+    >
+      <Text style={styles.icon}>↻</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+  },
+  icon: { color: colors.onPrimary, fontSize: 22, lineHeight: 24 },
+});

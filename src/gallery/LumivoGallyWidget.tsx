@@ -1,0 +1,108 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openDrawPage } from '@/bridge/openDrawPage';
+import { debugLog } from '@/shell/debugLog';
+import { navigationRef } from '@/shell/Global';
+import { useStrings } from '@/shell/localizationContext';
+
+import type { ItemMap } from './galleryPager';
+
+const placeholder = require('../../assets/images/d.png');
+
+export const tileHeight = 300;
+const pictureHeight = 260;
+const captionHeight = 40;
+
+/** The caption: "des" when it is text, otherwise the picture URL. */
+export function tileCaption(item: ItemMap): string {
+  const des = item['des'];
+  return typeof des === 'string' ? des : String(item['image'] ?? '');
+}
+
+/** One sample: picture, caption and the try button. */
+export function LumivoGallyWidget({ item, width }: { item: ItemMap; width: number }) {
+  const strings = useStrings();
+  const navigation = useNavigation();
+  const json = JSON.stringify(item);
+  debugLog(json);
+  const image = typeof item['image'] === 'string' ? item['image'] : null;
+  const caption = tileCaption(item);
+
+  const showBigImageController = () => {
+    if (image) navigation.navigate('viewer', { url: image });
+  };
+
+  return (
+    <View style={[styles.card, { width }]} testID="gallery-tile">
+      <Pressable
+        style={styles.fill}
+        onPress={showBigImageController}
+        testID="tile-open"
+        accessibilityRole="imagebutton"
+      >
+        <Image
+          source={image ? { uri: image } : null}
+          placeholder={placeholder}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          transition={{ duration: 500, effect: 'cross-dissolve', timing: 'ease-in' }}
+          style={[styles.picture, { width }]}
+          cachePolicy="memory-disk"
+          testID="tile-picture"
+        />
+        <View style={[styles.captionBox, { width }]}>
+          <Text numberOfLines={7} style={styles.caption} testID="tile-caption">
+            {caption}
+          </Text>
+        </View>
+        <Pressable
+          style={styles.tryButton}
+          onPress={() => openDrawPage(navigationRef, json)}
+          testID="tile-try"
+          accessibilityRole="button"
+        >
+          <Text style={styles.tryText}>{strings.changshi}</Text>
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: tileHeight,
+    backgroundColor: 'rgba(255, 255, 255, 0.392)',
+    borderRadius: 20,
+    boxShadow: '0px 0px 2px 2px rgba(0, 0, 0, 0.059)',
+  },
+  fill: { flex: 1 },
+  picture: {
+    height: pictureHeight,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  captionBox: {
+    position: 'absolute',
+    bottom: 0,
+    height: captionHeight,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
+  caption: { textAlign: 'center' },
+  tryButton: {
+    position: 'absolute',
+    right: 10,
+    bottom: 50,
+    width: 102,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#694BFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  tryText: { color: '#FFFFFF', fontSize: 14 },
+});

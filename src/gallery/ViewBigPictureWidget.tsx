@@ -1,0 +1,75 @@
+import type {
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+  StackScreenProps,
+} from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useStrings } from '@/shell/localizationContext';
+import type { RootStackParamList } from '@/shell/routes';
+
+import { saveImage } from './saveImage';
+
+const slide = {
+  animation: 'timing',
+  config: { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) },
+} as const;
+
+/** The viewer's route: slides up from below over 300 ms, and back down. */
+export const showBigImageOptions: StackNavigationOptions = {
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  transitionSpec: { open: slide, close: slide },
+  cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.height, 0],
+          }),
+        },
+      ],
+    },
+  }),
+};
+
+/** One picture over the whole screen with a save button; a tap closes it. */
+export function ViewBigPictureWidget({ route, navigation }: StackScreenProps<RootStackParamList, 'viewer'>) {
+  const { url } = route.params;
+  const strings = useStrings();
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable style={styles.fill} onPress={() => navigation.goBack()} testID="viewer">
+      <Image source={{ uri: url }} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />
+      <View style={styles.saveSlot} pointerEvents="box-none">
+        <Pressable
+          style={styles.saveButton}
+          onPress={async () => {
+            await saveImage(url);
+          }}
+          testID="viewer-save"
+          accessibilityRole="button"
+        >
+          <Text style={styles.saveText}>{strings.baocun}</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000' },
+  saveSlot: { position: 'absolute', right: 10, bottom: 50 },
+  saveButton: {
+    width: 80,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#694BFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  saveText: { color: '#FFFFFF', fontSize: 14 },
+});

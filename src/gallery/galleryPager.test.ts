@@ -1,0 +1,177 @@
+import { deferred, flush, type Deferred } from '@test/fakes/deferred';
+
+import { GalleryPager, localIsoStamp, type ItemMap } from './galleryPager';
+
+type Harness = {
+  pager: GalleryPager;
+  calls: { url: string; reply: Deferred<unknown> }[];
+  toasts: string[];
+  lines: string[];
+  updates: number;
+};
+
+function harness(now: () => Date = () => new Date(2026, 11, 19, 21, 0, 0, 5)): Harness {
+  const h: Harness = { calls: [], toasts: [], lines: [], updates: 0 } as unknown as Harness;
+  h.pager = new GalleryPager({
+    request: (url) => {
+      const reply = deferred<unknown>();
+      h.calls.push({ url, reply });
+      return reply.promise;
+    },
+    pageUrl: (p) => `http://s/lumivo/image_page?page=${p}&access_token=&lg=en&did=d`,
+    now,
+    toast: (t) => h.toasts.push(t),
+    log: (l) => h.lines.push(l),
+  });
+  h.pager.subscribe(() => h.updates++);
+  return h;
+}
+
+const items = (from: number, n: number): ItemMap[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    image: `http://s/samples/${from + i}.jpg`,
+    des: `d${from + i}`,
+  }));
+const page = (list: unknown, pageInfo: unknown = { page: 1 }) => ({
+  code: 0,
+  meesage: '',
+  data: { pageInfo, list },
+});
+
+async function answer(h: Harness, i: number, body: unknown) {
+  h.calls[i].reply.resolve(body);
+  await flush(10);
+}
+
+describe('gallery paging', () => {
+  it('first page: 10 tiles, page 2, the log lines in order', async () => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    expect(h.pager.isLoading).toBe(true);
+    await answer(h, 0, page(items(1, 10), { page: 1 }));
+    expect(h.pager.imageList).toHaveLength(10);
+    expect([h.pager.page, h.pager.isFinished, h.pager.isLoading]).toEqual([2, false, false]);
+    expect(h.lines).toEqual([
+      'url:http://s/lumivo/image_page?page=1&access_token=&lg=en&did=d',
+      'finished:false:pageData["pageInfo"]:{"page":1}',
+      'image长度：0',
+    ]);
+    expect(h.updates).toBe(1);
+  });
+
+  it.each([
+    ['null', page(items(1, 3), null)],
+    ['absent', { code: 0, data: { list: items(1, 3) } }],
+  ])('pageInfo %s is the last page: appended, page kept, nothing more requested', async (_n, body) => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    await answer(h, 0, body);
+    expect([h.pager.imageList.length, h.pager.page, h.pager.isFinished]).toEqual([3, 1, true]);
+    expect(h.lines[1]).toBe('finished:true:pageData["pageInfo"]:null');
+    h.pager.onScroll(1000, 1000);
+    await h.pager._loadImageDate();
+    expect(h.calls).toHaveLength(1);
+    expect(h.lines[h.lines.length - 1]).toBe('加载完了，不再加载');
+  });
+
+  it('an empty list with pageInfo advances the page and appends nothing', async () => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    await answer(h, 0, page([]));
+    expect([h.pager.imageList.length, h.pager.page]).toEqual([0, 2]);
+  });
+
+  it.each<[string, unknown, string, [number, boolean, number]]>([
+    ['code 1 with a text', { code: 1, meesage: 'busy, try later' }, 'busy, try later', [1, false, 0]],
+    ['not an object', [1, 2], 'the gallery reply is not a JSON object', [1, false, 0]],
+    ['no data', { code: 0 }, 'the gallery reply has no "data" object', [1, false, 0]],
+    [
+      'code 1 with a number as text',
+      { code: 1, meesage: 5 },
+      'the gallery reply failed without a text: 1',
+      [1, false, 0],
+    ],
+    // state changes made before "list" is read stay
+    ['list not an array', page('x', { p: 1 }), 'the gallery reply has no "list" array', [2, false, 0]],
+    [
+      'an element not an object',
+      page([{ id: 1 }, 7], null),
+      'gallery item 1 is not a JSON object',
+      [1, true, 0],
+    ],
+  ])('%s: one toast, nothing appended', async (_n, body, toast, [pageNo, finished, len]) => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    await answer(h, 0, body);
+    expect(h.toasts).toEqual([toast]);
+    expect([h.pager.page, h.pager.isFinished, h.pager.imageList.length]).toEqual([pageNo, finished, len]);
+    expect(h.pager.isLoading).toBe(false);
+  });
+
+  it('a failed request toasts its text and leaves the state as before', async () => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    h.calls[0].reply.reject(new Error('Request failed with status code 503'));
+    await flush(10);
+    expect(h.toasts).toEqual(['Request failed with status code 503']);
+    expect([h.pager.page, h.pager.isLoading, h.pager.imageList.length]).toEqual([1, false, 0]);
+    void h.pager._loadImageDate();
+    expect(h.calls[1].url).toContain('page=1&');
+  });
+
+  it('while a page is in flight, scrolling asks for nothing more', async () => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    for (const offset of [600, 700, 800, 1000]) h.pager.onScroll(offset, 1000);
+    expect(h.calls).toHaveLength(1);
+    h.pager.onScroll(690, 1000);
+    await answer(h, 0, page(items(1, 10)));
+    h.pager.onScroll(600, 1000);
+    expect(h.calls).toHaveLength(1);
+    h.pager.onScroll(700, 1000);
+    expect(h.calls).toHaveLength(2);
+    expect(h.calls[1].url).toContain('page=2&');
+  });
+
+  it('a refresh during page 3 starts page 1 at once and drops the late page-3 reply', async () => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    await answer(h, 0, page(items(1, 10)));
+    void h.pager._loadImageDate();
+    await answer(h, 1, page(items(11, 10)));
+    void h.pager._loadImageDate(); // page 3 in flight
+    await h.pager._refreshData();
+    expect(h.pager.imageList).toEqual([]);
+    expect(h.calls).toHaveLength(4);
+    expect(h.calls[3].url).toContain('page=1&');
+    await answer(h, 2, page(items(21, 10)));
+    expect(h.lines).toContain('非同一次请求');
+    expect(h.pager.imageList).toEqual([]);
+    // the stale reply does not free the flag of the request still in flight
+    expect(h.pager.isLoading).toBe(true);
+    h.pager.onScroll(1000, 1000);
+    expect(h.calls).toHaveLength(4);
+    await answer(h, 3, page(items(1, 10)));
+    expect(h.pager.imageList.map((i) => i.id)).toEqual(items(1, 10).map((i) => i.id));
+    expect(h.pager.page).toBe(2);
+  });
+
+  it('refresh from finished goes back to loading page 1', async () => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    await answer(h, 0, page(items(1, 2), null));
+    await h.pager._refreshData();
+    expect([h.pager.page, h.pager.isFinished, h.pager.isLoading]).toEqual([1, false, true]);
+    expect(h.lines).toContain('刷新');
+  });
+
+  it('generations begun in the same millisecond still get different stamps', async () => {
+    const h = harness(() => new Date(2026, 0, 2, 3, 4, 5, 6));
+    const first = h.pager.requestStamp;
+    await h.pager._refreshData();
+    expect(h.pager.requestStamp).not.toBe(first);
+    expect(first).toBe('2026-01-02T03:04:05.006000');
+    expect(localIsoStamp(new Date(2026, 0, 2, 3, 4, 5, 6), 7)).toBe('2026-01-02T03:04:05.006007');
+  });
+});

@@ -1,0 +1,147 @@
+/** One gallery sample as the service sends it. */
+export type ItemMap = Record<string, unknown>;
+
+export type PagerDeps = {
+  /** GET the URL, resolving with the decoded body; rejects outside 2xx. */
+  request: (url: string) => Promise<unknown>;
+  /** The page URL for a page number (base, path and common query). */
+  pageUrl: (page: number) => string;
+  now: () => Date;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+};
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Local date and time as ISO-8601 text to the microsecond. */
+export function localIsoStamp(d: Date, micros = 0): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.` +
+    pad(d.getMilliseconds() * 1000 + micros, 6)
+  );
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Paging of the sample grid: page by page within one generation, a refresh
+ * starts the next generation and replies of an older one are dropped.
+ */
+export class GalleryPager {
+  imageList: ItemMap[] = [];
+  page = 1;
+  isFinished = false;
+  isLoading = false;
+  requestStamp: string;
+
+  private listeners = new Set<() => void>();
+  private lastStamp = '';
+
+  constructor(private readonly deps: PagerDeps) {
+    this.requestStamp = this.newStamp();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const l of this.listeners) l();
+  }
+
+  // Two generations begun within one millisecond must still differ.
+  private newStamp(): string {
+    const d = this.deps.now();
+    let stamp = localIsoStamp(d);
+    for (let micros = 1; stamp <= this.lastStamp && micros < 1000; micros++) stamp = localIsoStamp(d, micros);
+    if (stamp <= this.lastStamp) stamp = this.lastStamp + '1';
+    this.lastStamp = stamp;
+    return stamp;
+  }
+
+  /** The scroll listener: near the end of the grid, fetch the next page. */
+  onScroll(offset: number, maxScrollExtent: number): void {
+    if (this.isFinished) return;
+    if (offset >= 0.7 * maxScrollExtent) void this._loadImageDate();
+  }
+
+  async _loadImageDate(): Promise<void> {
+    if (this.isFinished) {
+      this.deps.log('加载完了，不再加载');
+      return;
+    }
+    if (this.isLoading) return;
+    const stamp = this.requestStamp;
+    // A reply of an older generation must not clear the flag of the request
+    // now in flight: that would let a second request for the same page start.
+    const settle = () => {
+      if (stamp === this.requestStamp) this.isLoading = false;
+    };
+    try {
+      const url = this.deps.pageUrl(this.page);
+      this.deps.log('url:' + url);
+      this.isLoading = true;
+      let body: unknown;
+      try {
+        body = await this.deps.request(url);
+      } finally {
+        settle();
+      }
+      if (stamp !== this.requestStamp) {
+        this.deps.log('非同一次请求');
+        return;
+      }
+      if (!isObject(body)) throw new Error('the gallery reply is not a JSON object');
+      if (body['code'] !== 0) {
+        const text = body['meesage'];
+        if (typeof text !== 'string')
+          throw new Error('the gallery reply failed without a text: ' + JSON.stringify(body['code']));
+        this.deps.toast(text);
+        return;
+      }
+      const data = body['data'];
+      if (!isObject(data)) throw new Error('the gallery reply has no "data" object');
+      const pageInfo = data['pageInfo'];
+      this.isFinished = pageInfo === null || pageInfo === undefined;
+      this.deps.log(
+        'finished:' +
+          String(this.isFinished) +
+          ':pageData["pageInfo"]:' +
+          (pageInfo === undefined ? 'null' : JSON.stringify(pageInfo)),
+      );
+      if (!this.isFinished) this.page += 1;
+      const list = data['list'];
+      if (!Array.isArray(list)) throw new Error('the gallery reply has no "list" array');
+      const items = list.map((e, i) => {
+        if (!isObject(e)) throw new Error(`gallery item ${i} is not a JSON object`);
+        return e;
+      });
+      this.deps.log('image长度：' + this.imageList.length);
+      this.imageList = [...this.imageList, ...items];
+      this.emit();
+    } catch (e) {
+      settle();
+      this.deps.toast(errorText(e));
+    }
+  }
+
+  /** Pull-to-refresh: a new generation from page 1. */
+  async _refreshData(): Promise<void> {
+    this.deps.log('刷新');
+    this.page = 1;
+    this.isFinished = false;
+    this.isLoading = false;
+    this.requestStamp = this.newStamp();
+    this.imageList = [];
+    this.emit();
+    void this._loadImageDate();
+  }
+}

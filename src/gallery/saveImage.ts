@@ -1,0 +1,45 @@
+import { currentScreenContext } from '@/shell/Global';
+import { AppLocalizations } from '@/shell/l10n/AppLocalizations';
+import {
+  androidSdkLevel,
+  cachedPictureFile,
+  openAppSettings,
+  requestGalleryPermission,
+  saveToPhotoGallery,
+  type GalleryPermission,
+} from '@/platform/photoSaving';
+import { showToast } from '@/platform/toast';
+
+export const permissionDeniedText = '写真を保存できない、アクセスできない';
+const fallbackSaved = '写真保管完了';
+const fallbackFailed = '写真の保存に失敗しました';
+
+function permissionFor(sdk: number | null): GalleryPermission {
+  if (sdk === null) return 'photosAddOnly';
+  return sdk >= 33 ? 'photos' : 'storage';
+}
+
+async function ensurePermission(kind: GalleryPermission): Promise<void> {
+  if ((await requestGalleryPermission(kind)) === 'granted') return;
+  if ((await requestGalleryPermission(kind)) === 'blocked') {
+    // The save is still tried at once, whatever the user does there.
+    await openAppSettings();
+    return;
+  }
+  if ((await requestGalleryPermission(kind)) === 'denied') throw new Error(permissionDeniedText);
+}
+
+/** Saves the picture at the URL into the photo gallery; every outcome is one toast. */
+export async function saveImage(url: string): Promise<void> {
+  const strings = AppLocalizations.of(currentScreenContext());
+  try {
+    await ensurePermission(permissionFor(androidSdkLevel()));
+    const file = await cachedPictureFile(url);
+    const result = await saveToPhotoGallery(file);
+    const failed = strings ? strings.baocunyichang2 : fallbackFailed;
+    if (result === null || result === '') throw new Error(failed);
+    showToast(strings ? strings.baocunchenggong : fallbackSaved);
+  } catch (e) {
+    showToast(e instanceof Error ? e.message : String(e));
+  }
+}
