@@ -5,7 +5,7 @@ import { writeGoogleServicesFiles } from './plugins/googleServicesFiles';
 
 // Permissions that the modules' plugins and manifests add but the app never
 // uses: no recording, no camera, no overlay, no audio or video access.
-export const BLOCKED_ANDROID_PERMISSIONS = [
+const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.CAMERA',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -70,7 +70,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         '@react-native-google-signin/google-signin',
         { iosUrlScheme: reversedClientId(settings.firebase.ios.iosClientId) },
       ],
-      ['react-native-permissions', { iosPermissions: ['PhotoLibrary', 'PhotoLibraryAddOnly'] }],
+      ['react-native-permissions', { iosPermissions: ['PhotoLibraryAddOnly'] }],
       [
         'expo-media-library',
         {

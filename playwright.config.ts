@@ -6,8 +6,9 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.spec\.ts$/,
   globalSetup: './e2e/globalSetup.ts',
-  fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // One service serves every test and its faults are global: one test at a time.
+  fullyParallel: false,
+  workers: 1,
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.LUMIVO_PW_JSON ? [['list'], ['json']] : [['list']],

@@ -5,7 +5,15 @@ export const serviceUrl = (): string => {
   return url;
 };
 
-export async function serviceRequests(path?: string): Promise<{ method: string; path: string }[]> {
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+};
+
+export async function serviceRequests(path?: string): Promise<LoggedRequest[]> {
   const q = path ? `?path=${encodeURIComponent(path)}` : '';
   const res = await fetch(`${serviceUrl()}/__test/requests${q}`);
   return res.json();
@@ -13,4 +21,13 @@ export async function serviceRequests(path?: string): Promise<{ method: string; 
 
 export async function resetService(): Promise<void> {
   await fetch(`${serviceUrl()}/__test/reset`, { method: 'POST' });
+}
+
+export async function addFault(rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${serviceUrl()}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
 }

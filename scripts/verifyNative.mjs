@@ -408,8 +408,8 @@ async function checkIos(project) {
   const podfile = readText(path.join(ios, 'Podfile')) ?? '';
   const setup = /setup_permissions\(\[([^\]]*)\]\)/.exec(podfile);
   const podPermissions = setup ? [...setup[1].matchAll(/'(\w+)'/g)].map((m) => m[1]).sort() : null;
-  checkEqual('react-native-permissions: photo library handlers only', podPermissions, [
-    'PhotoLibrary',
+  // The save asks for add-only access; no other handler is linked.
+  checkEqual('react-native-permissions: photo library add-only handler only', podPermissions, [
     'PhotoLibraryAddOnly',
   ]);
 }

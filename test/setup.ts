@@ -25,3 +25,4 @@ jest.mock('expo-constants', () => {
   const patched = Object.create(constants, { expoConfig: { value: { name: 'Lumivo', slug: 'lumivo', extra } } });
   return { __esModule: true, ...actual, default: patched };
 });
+jest.mock('@/platform/photoSaving', () => require('@test/fakes/photoSaving'));

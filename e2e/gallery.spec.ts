@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { addFault, resetService, serviceRequests, serviceUrl } from './service';
+
+test.beforeEach(async () => {
+  await resetService();
+});
+
+async function pageRequests(): Promise<string[]> {
+  return (await serviceRequests('/lumivo/image_page')).map((r) => r.query.page);
+}
+
+async function scrollGridToEnd(page: Page) {
+  const grid = page.getByTestId('gallery-grid');
+  await grid.hover();
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 800);
+}
+
+test('the grid shows the first page in two 180-wide columns of 300-high tiles', async ({ page }) => {
+  await page.goto(serviceUrl());
+  const tiles = page.getByTestId('gallery-tile');
+  await expect(tiles.first()).toBeVisible();
+  const a = await tiles.nth(0).boundingBox();
+  const b = await tiles.nth(1).boundingBox();
+  const c = await tiles.nth(2).boundingBox();
+  expect([a?.width, a?.height]).toEqual([180, 300]);
+  expect(a?.x).toBe(10);
+  expect((b?.x ?? 0) - ((a?.x ?? 0) + 180)).toBe(10);
+  expect((c?.y ?? 0) - ((a?.y ?? 0) + 300)).toBe(20);
+  expect(await pageRequests()).toEqual(['1']);
+  // item 7 has "des" null: its caption is the picture URL
+  await expect(tiles.nth(6).getByTestId('tile-caption')).toHaveText(`${serviceUrl()}/samples/7.jpg`);
+});
+
+test('scrolling to the end asks for each page once, up to the last', async ({ page }) => {
+  await page.goto(serviceUrl());
+  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
+  for (let round = 0; round < 8; round++) {
+    await scrollGridToEnd(page);
+    await page.waitForTimeout(300);
+  }
+  await expect.poll(pageRequests).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+  for (let i = 0; i < 4; i++) await scrollGridToEnd(page);
+  await expect(page.getByText('Soft light, calm smile · Watercolor')).toBeVisible();
+  expect(await pageRequests()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+});
+
+test('a refresh starts again from page 1', async ({ page }) => {
+  await page.goto(serviceUrl());
+  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
+  await page.getByTestId('gallery-grid').hover();
+  await page.mouse.wheel(0, 1200);
+  await expect.poll(pageRequests).toEqual(['1', '2']);
+  await page.getByTestId('gallery-refresh').click();
+  await expect.poll(pageRequests).toEqual(['1', '2', '1']);
+  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
+});
+
+test('a service failure shows its "meesage" in a toast and keeps the grid', async ({ page }) => {
+  await addFault({ path: '/lumivo/image_page', times: 1, code: 3, meesage: 'gallery is resting' });
+  await page.goto(serviceUrl());
+  await expect(page.getByText('gallery is resting')).toBeVisible();
+  await page.getByTestId('gallery-refresh').click();
+  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
+});
+
+test('a tap opens the viewer; saving downloads nothing new; a tap closes it', async ({ page }) => {
+  await page.goto(serviceUrl());
+  await page.getByTestId('tile-open').first().click();
+  const viewer = page.getByTestId('viewer');
+  await expect(viewer).toBeVisible();
+  const before = (await serviceRequests('/samples/1.jpg')).length;
+  const download = page.waitForEvent('download');
+  await page.getByTestId('viewer-save').click();
+  expect((await download).suggestedFilename()).toMatch(/^lumivo-\d+\.jpg$/);
+  await expect(page.getByText('save success')).toBeVisible();
+  expect((await serviceRequests('/samples/1.jpg')).length).toBe(before);
+  await viewer.click({ position: { x: 100, y: 100 } });
+  await expect(viewer).toBeHidden();
+  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
+});
+
+test('the try button opens the draw page with the sample as its more value', async ({ page }) => {
+  await page.goto(serviceUrl());
+  await page.getByTestId('tile-try').first().click();
+  const frame = page.frameLocator('[data-testid=draw-page] iframe');
+  await expect(frame.getByTestId('more')).toContainText('"id": 1');
+  const draws = await serviceRequests('/lumivo/draw.html');
+  expect(JSON.parse(draws[0].query.more)).toEqual({
+    id: 1,
+    image: `${serviceUrl()}/samples/1.jpg`,
+    des: expect.any(String),
+  });
+});

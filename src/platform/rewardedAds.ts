@@ -1,0 +1,71 @@
+import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
+
+/** Texts the ad service passes on to the server-side verification callback. */
+export type ServerSideVerification = { userId: string; customData: string };
+
+/** One loaded rewarded ad. Its text form names the ad unit. */
+export type RewardedAdHandle = {
+  /** Shows the ad; `onEarnedReward` runs when the user has earned the reward. */
+  show(onEarnedReward: () => void): Promise<void>;
+  toString(): string;
+};
+
+export type RewardedAdLoadCallbacks = {
+  onAdLoaded(ad: RewardedAdHandle): void;
+  onAdFailedToLoad(errorText: string): void;
+};
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+class LoadedRewardedAd implements RewardedAdHandle {
+  private onEarnedReward: (() => void) | null = null;
+
+  constructor(private readonly ad: RewardedAd) {
+    ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => this.onEarnedReward?.());
+  }
+
+  show(onEarnedReward: () => void): Promise<void> {
+    this.onEarnedReward = onEarnedReward;
+    return this.ad.show();
+  }
+
+  toString(): string {
+    return `RewardedAd(${this.ad.adUnitId})`;
+  }
+}
+
+/**
+ * Loads one rewarded ad with the default request; the verification texts go
+ * with the request. Exactly one of the callbacks is called, later.
+ */
+export function loadRewardedAd(
+  adUnitId: string,
+  verification: ServerSideVerification,
+  callbacks: RewardedAdLoadCallbacks,
+): void {
+  let ad: RewardedAd;
+  try {
+    ad = RewardedAd.createForAdRequest(adUnitId, { serverSideVerificationOptions: verification });
+  } catch (e) {
+    const text = textOf(e);
+    void Promise.resolve().then(() => callbacks.onAdFailedToLoad(text));
+    return;
+  }
+  let settled = false;
+  const offLoaded = ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
+    if (settled) return;
+    settled = true;
+    offError();
+    callbacks.onAdLoaded(new LoadedRewardedAd(ad));
+  });
+  // Only errors before the load ends are load failures; later ones belong to showing.
+  const offError = ad.addAdEventListener(AdEventType.ERROR, (error) => {
+    if (settled) return;
+    settled = true;
+    offLoaded();
+    callbacks.onAdFailedToLoad(textOf(error));
+  });
+  ad.load();
+}

@@ -1,0 +1,14 @@
+import type { RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds';
+
+export type { RewardedAdHandle, RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds';
+
+export const noAdsInPreview = 'rewarded ads are not available in the web preview';
+
+/** The preview has no ad SDK: every load ends in the failed callback. */
+export function loadRewardedAd(
+  _adUnitId: string,
+  _verification: ServerSideVerification,
+  callbacks: RewardedAdLoadCallbacks,
+): void {
+  void Promise.resolve().then(() => callbacks.onAdFailedToLoad(noAdsInPreview));
+}

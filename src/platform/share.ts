@@ -1,0 +1,36 @@
+import Share, { Social } from 'react-native-share';
+
+/**
+ * The social share facility. Each request answers with the facility's text
+ * for the share, or null; a failed hand-over is answered with its text too.
+ */
+export type ShareFacility = {
+  shareToFacebook(message: string, url: string): Promise<string | null>;
+  shareToWhatsApp(message: string): Promise<string | null>;
+  shareToTelegram(message: string): Promise<string | null>;
+  shareToSystem(message: string): Promise<string | null>;
+};
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function answerOf(request: () => Promise<{ message?: string | null }>): Promise<string | null> {
+  try {
+    const result = await request();
+    return result?.message ?? null;
+  } catch (e) {
+    return textOf(e);
+  }
+}
+
+export function createShareFacility(): ShareFacility {
+  return {
+    shareToFacebook: (message, url) =>
+      answerOf(() => Share.shareSingle({ social: Social.Facebook, message, url })),
+    shareToWhatsApp: (message) => answerOf(() => Share.shareSingle({ social: Social.Whatsapp, message })),
+    shareToTelegram: (message) => answerOf(() => Share.shareSingle({ social: Social.Telegram, message })),
+    // A dismissed sheet is an answer, not a failure.
+    shareToSystem: (message) => answerOf(() => Share.open({ message, failOnCancel: false })),
+  };
+}
