@@ -39,6 +39,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: settings.androidPackage,
+      // Nothing of the app's (device id, token store) goes to cloud backup or device transfer.
+      allowBackup: false,
       googleServicesFile: googleServicesFile.android,
       permissions: ['android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,

@@ -41,7 +41,7 @@ test('scrolling to the end asks for each page once, up to the last', async ({ pa
   }
   await expect.poll(pageRequests).toEqual(['1', '2', '3', '4', '5', '6', '7']);
   for (let i = 0; i < 4; i++) await scrollGridToEnd(page);
-  await expect(page.getByText('Soft light, calm smile · Watercolor')).toBeVisible();
+  await expect(page.locator('img[src$="/samples/64.jpg"]')).toBeVisible();
   expect(await pageRequests()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
 });
 

@@ -406,6 +406,7 @@ function lumivoExtra(settings) {
       iosRewardedUnitId: settings.admob.iosRewardedUnitId,
     },
     links: { scheme: settings.links.scheme, hosts: [...settings.links.hosts] },
+    google: { webClientId: settings.googleWebClientId },
   };
 }
 

@@ -452,6 +452,7 @@ function checkExtra(configOutput) {
       iosRewardedUnitId: ENV.LUMIVO_ADMOB_IOS_REWARDED_UNIT_ID,
     },
     links: { scheme: ENV.LUMIVO_LINK_SCHEME, hosts: HOSTS },
+    google: { webClientId: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID },
   });
 }
 

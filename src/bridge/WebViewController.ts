@@ -28,9 +28,11 @@ export class WebViewController {
   fileSelector: FileSelector | null = null;
   /** The URL asked for last; a binding that mounts later loads it. */
   requestedUrl: string | null = null;
+  /** The page the main frame shows now, as the binding last reported it; null when unknown. */
+  currentUrl: string | null = null;
 
   private binding: WebViewBinding | null = null;
-  private pendingScripts: string[] = [];
+  private pendingScripts: { script: string; onlyInOrigin?: string }[] = [];
 
   constructor(readonly params: CreationParams = {}) {}
 
@@ -67,10 +69,17 @@ export class WebViewController {
     this.binding?.load(this.requestedUrl);
   }
 
-  /** Runs the script in the page; not waited for, outcome not looked at. */
-  runJavaScript(script: string): void {
-    if (this.binding) this.binding.runJavaScript(script);
-    else this.pendingScripts.push(script);
+  /**
+   * Runs the script in the page; not waited for, outcome not looked at. With
+   * `onlyInOrigin` the page itself checks its origin before running it.
+   */
+  runJavaScript(script: string, onlyInOrigin?: string): void {
+    if (this.binding) this.binding.runJavaScript(script, onlyInOrigin);
+    else this.pendingScripts.push({ script, onlyInOrigin });
+  }
+
+  noteCurrentUrl(url: string | null): void {
+    this.currentUrl = url;
   }
 
   /** Called by the view binding when it mounts (and with null when it goes). */
@@ -79,6 +88,6 @@ export class WebViewController {
     if (!binding) return;
     const scripts = this.pendingScripts;
     this.pendingScripts = [];
-    for (const s of scripts) binding.runJavaScript(s);
+    for (const s of scripts) binding.runJavaScript(s.script, s.onlyInOrigin);
   }
 }

@@ -8,6 +8,7 @@ export type LumivoSettings = {
   firebase: { android: FirebaseOptions; ios: FirebaseOptions; macos: FirebaseOptions };
   ads: { androidRewardedUnitId: string; iosRewardedUnitId: string };
   links: { scheme: string; hosts: string[] };
+  google: { webClientId: string };
 };
 
 function readSettings(): LumivoSettings {

@@ -1,4 +1,5 @@
-// Web view stand-in: records what the screen asked for and what it ran.
+// Web view stand-in: records what the screen asked for and what it ran. A
+// requested page counts as loaded at once.
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
@@ -9,10 +10,16 @@ export const webViews: { controller: BindableController; loaded: string[]; scrip
 export function ServiceWebView({ controller }: { controller: BindableController }) {
   useEffect(() => {
     const record = { controller, loaded: [] as string[], scripts: [] as string[] };
-    if (controller.requestedUrl) record.loaded.push(controller.requestedUrl);
+    if (controller.requestedUrl) {
+      record.loaded.push(controller.requestedUrl);
+      controller.noteCurrentUrl(controller.requestedUrl);
+    }
     webViews.push(record);
     controller.bind({
-      load: (url) => record.loaded.push(url),
+      load: (url) => {
+        record.loaded.push(url);
+        controller.noteCurrentUrl(url);
+      },
       runJavaScript: (s) => record.scripts.push(s),
     });
     return () => controller.bind(null);

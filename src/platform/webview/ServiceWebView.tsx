@@ -2,7 +2,15 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { argbToCss, channelBootstrap, type BindableController } from './types';
+import { randomUUID } from '../crypto';
+
+import {
+  argbToCss,
+  channelBootstrap,
+  readChannelEnvelope,
+  scriptForOrigin,
+  type BindableController,
+} from './types';
 
 function originOf(url: string | undefined): string {
   try {
@@ -16,34 +24,34 @@ function originOf(url: string | undefined): string {
 export function ServiceWebView({ controller }: { controller: BindableController }) {
   const ref = useRef<WebView<object>>(null);
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
-  const bootstrap = useMemo(() => channelBootstrap([...controller.channels.keys()]), [controller]);
+  // One secret per web view: only the main frame's bootstrap knows it.
+  const [nonce] = useState(() => randomUUID());
+  const bootstrap = useMemo(() => channelBootstrap([...controller.channels.keys()], nonce), [controller, nonce]);
 
   useEffect(() => {
     controller.bind({
       load: (next) => setUrl(next),
-      runJavaScript: (script) => ref.current?.injectJavaScript(`${script}; true;`),
+      runJavaScript: (script, onlyInOrigin) =>
+        ref.current?.injectJavaScript(onlyInOrigin ? scriptForOrigin(script, onlyInOrigin) : `${script}; true;`),
     });
     return () => controller.bind(null);
   }, [controller]);
 
   const nav = controller.navigationDelegate;
 
+  // Android reports the posting frame's origin (or the main frame's URL on old
+  // web views), iOS the posting frame's URL; neither says which frame it was,
+  // so only an envelope with this view's nonce counts as the main frame's.
   const onMessage = (e: WebViewMessageEvent) => {
-    let envelope: { channel?: unknown; message?: unknown };
-    try {
-      envelope = JSON.parse(e.nativeEvent.data);
-    } catch {
-      return;
-    }
-    if (typeof envelope.channel !== 'string' || typeof envelope.message !== 'string') return;
+    const envelope = readChannelEnvelope(e.nativeEvent.data, nonce);
+    if (!envelope) return;
     const handler = controller.channels.get(envelope.channel);
     if (!handler) return;
     void handler({
       message: envelope.message,
       origin: originOf(e.nativeEvent.url),
       url: e.nativeEvent.url ?? null,
-      // Channels are injected into the main frame only.
-      isMainFrame: true,
+      isMainFrame: envelope.withNonce,
     });
   };
 
@@ -64,8 +72,14 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       allowsInlineMediaPlayback={controller.params.allowsInlineMediaPlayback ?? false}
       onMessage={onMessage}
       onLoadProgress={(e) => nav?.onProgress(Math.round(e.nativeEvent.progress * 100))}
-      onLoadStart={(e) => nav?.onPageStarted(e.nativeEvent.url)}
-      onLoadEnd={(e) => nav?.onPageFinished(e.nativeEvent.url)}
+      onLoadStart={(e) => {
+        controller.noteCurrentUrl(e.nativeEvent.url ?? null);
+        nav?.onPageStarted(e.nativeEvent.url);
+      }}
+      onLoadEnd={(e) => {
+        controller.noteCurrentUrl(e.nativeEvent.url ?? null);
+        nav?.onPageFinished(e.nativeEvent.url);
+      }}
       onError={(e) =>
         nav?.onWebResourceError({
           errorCode: e.nativeEvent.code,
@@ -77,7 +91,10 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       onShouldStartLoadWithRequest={(req) =>
         nav ? nav.onNavigationRequest(req.url, req.isTopFrame) === 'navigate' : true
       }
-      onNavigationStateChange={(state) => nav?.onUrlChange(state.url ?? null)}
+      onNavigationStateChange={(state) => {
+        controller.noteCurrentUrl(state.url ?? null);
+        nav?.onUrlChange(state.url ?? null);
+      }}
     />
   );
 }

@@ -21,9 +21,11 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   useEffect(() => {
     controller.bind({
       load: (next) => setUrl(next),
-      runJavaScript: (script) => {
+      runJavaScript: (script, onlyInOrigin) => {
         const win = frame.current?.contentWindow as ChannelWindow | null | undefined;
         try {
+          // Reading a cross-origin page's location throws: such a page gets nothing.
+          if (onlyInOrigin !== undefined && win?.location.origin !== onlyInOrigin) return;
           win?.eval(script);
         } catch {
           // The page's own failure; the app does not look at the outcome.
@@ -51,10 +53,19 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       win = null;
     }
     if (win && href && href !== 'about:blank') {
-      const origin = win.location.origin;
+      const page = win;
       for (const [name, handler] of controller.channels) {
-        defineChannel(win, name, (m) => {
-          void handler({ message: String(m), origin, url: href, isMainFrame: true });
+        defineChannel(page, name, (m) => {
+          // Where the poster is now, read at the moment it posts.
+          let origin = 'null';
+          let at: string | null = null;
+          try {
+            origin = page.location.origin;
+            at = page.location.href;
+          } catch {
+            // Not readable any more: reported as an unknown origin.
+          }
+          void handler({ message: String(m), origin, url: at, isMainFrame: true });
         });
       }
     }
@@ -63,6 +74,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
 
   const onLoad = () => {
     const href = defineChannels();
+    controller.noteCurrentUrl(href);
     nav?.onProgress(100);
     nav?.onUrlChange(href);
     nav?.onPageFinished(href ?? url ?? '');

@@ -34,7 +34,8 @@ export type FileSelector = (params: FileSelectorParams) => Promise<string[]>;
 /** What a view binding does for the controller once it is on screen. */
 export type WebViewBinding = {
   load(url: string): void;
-  runJavaScript(script: string): void;
+  /** With `onlyInOrigin`, the script runs only if the page is of that origin when it arrives. */
+  runJavaScript(script: string, onlyInOrigin?: string): void;
 };
 
 /** What a view binding reads from the controller it shows. */
@@ -49,6 +50,8 @@ export type BindableController = {
   readonly params: { allowsInlineMediaPlayback?: boolean; mediaTypesRequiringUserAction?: string[] };
   readonly requestedUrl: string | null;
   bind(binding: WebViewBinding | null): void;
+  /** The binding reports the main frame's current page (null: unknown or unreadable). */
+  noteCurrentUrl(url: string | null): void;
 };
 
 export function argbToCss(argb: number): string {
@@ -59,13 +62,47 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
 
-/** Script that defines each channel object in a page, forwarding to the native bridge. */
-export function channelBootstrap(names: string[]): string {
-  const defs = names
-    .map(
-      (n) =>
-        `window[${JSON.stringify(n)}] = { postMessage: function (m) { window.ReactNativeWebView.postMessage(JSON.stringify({ channel: ${JSON.stringify(n)}, message: String(m) })); } };`,
-    )
-    .join('\n');
-  return `(function () { if (!window.ReactNativeWebView) return; ${defs} })(); true;`;
+/**
+ * Script that defines each channel object in the main frame, forwarding to the
+ * native bridge. Every envelope carries the web view's nonce: sub-frames can
+ * reach the native bridge too (Android), but never see the nonce, which lives
+ * only in this closure (a channel's source text shows the name, not the value).
+ */
+export function channelBootstrap(names: string[], nonce: string): string {
+  const defs = names.map((n) => `window[${JSON.stringify(n)}] = channel(${JSON.stringify(n)});`).join('\n');
+  return `(function () {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge) return;
+  var nonce = ${JSON.stringify(nonce)};
+  function channel(name) {
+    return {
+      postMessage: function (m) {
+        bridge.postMessage(JSON.stringify({ channel: name, message: String(m), nonce: nonce }));
+      }
+    };
+  }
+  ${defs}
+})(); true;`;
+}
+
+/** One message as the bootstrap wraps it; `withNonce` tells it came through the main frame's channel. */
+export type ChannelEnvelope = { channel: string; message: string; withNonce: boolean };
+
+/** Reads what the native bridge delivered; null when it is no channel envelope at all. */
+export function readChannelEnvelope(data: string, nonce: string): ChannelEnvelope | null {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof envelope !== 'object' || envelope === null) return null;
+  const { channel, message, nonce: sent } = envelope as Record<string, unknown>;
+  if (typeof channel !== 'string' || typeof message !== 'string') return null;
+  return { channel, message, withNonce: sent === nonce };
+}
+
+/** Wraps a script so it runs only while the page is of `origin`, checked in the page itself. */
+export function scriptForOrigin(script: string, origin: string): string {
+  return `(function () { if (window.location.origin !== ${JSON.stringify(origin)}) return; ${script}; })(); true;`;
 }

@@ -1,0 +1,13 @@
+import type { FirebaseCredential, FirebaseUser } from './firebaseAuth';
+
+export type { FirebaseCredential, FirebaseUser } from './firebaseAuth';
+
+export const noFirebaseAuthInPreview = 'Firebase Authentication is not available in the web preview';
+
+export function googleCredential(_tokens: { accessToken: string | null; idToken: string | null }): FirebaseCredential {
+  return { providerId: 'google.com' };
+}
+
+export async function signInWithCredential(_credential: FirebaseCredential): Promise<FirebaseUser | null> {
+  throw new Error(noFirebaseAuthInPreview);
+}
