@@ -2,6 +2,7 @@ import { ConstDatas } from '@/shell/ConstDatas';
 import { randomUUID } from '@/platform/crypto';
 import { getSecret, setSecret } from '@/platform/secureStore';
 
+import { loginByGoogle, requestServerTokenAndSave } from './googleSignIn';
 import { registerNotification, syncFCMTokenToServer } from './pushRegistration';
 
 export const tokenKey = 'AccountManager_savedStorekey';
@@ -39,6 +40,15 @@ export class AccountManager {
   async saveTokenFromWeb(token: string): Promise<void> {
     this.token = token;
     await setSecret(tokenKey, token);
+  }
+
+  /** Google sign-in and the exchange for a service token; failures end as toasts. */
+  loginByGoogle(): Promise<void> {
+    return loginByGoogle(this);
+  }
+
+  requestServerTokenAndSave(idToken: string): Promise<void> {
+    return requestServerTokenAndSave(this, idToken);
   }
 
   registerNotification(): Promise<void> {

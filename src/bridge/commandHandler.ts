@@ -1,21 +1,38 @@
 import { debugLog } from '@/shell/debugLog';
+import { currentScreenContext } from '@/shell/Global';
 import type { ChannelHandler, ChannelMessage } from '@/platform/webview/types';
 
-import type { WebViewController } from './WebViewController';
+import { sendAnswer, type AnswerSink } from './answer';
+import { commandTable, type CommandScope } from './commands';
+import { field, isJsonObject } from './commands/params';
+import { acceptsMessage } from './servicePeer';
 
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** One handler per web view: decodes each message and runs its command. */
-export function makeCommandHandler(_controller: WebViewController): ChannelHandler {
+/**
+ * One handler per web view. It keeps the navigator's screen context of the
+ * moment it is made; each message is handled on its own, so a command that
+ * waits never holds up the next one.
+ */
+export function makeCommandHandler(controller: AnswerSink): ChannelHandler {
+  const scope: CommandScope = {
+    screen: currentScreenContext(),
+    answer: (answer) => sendAnswer(controller, answer),
+  };
   return async (msg: ChannelMessage) => {
+    if (!acceptsMessage(msg)) return;
     try {
       const decoded: unknown = JSON.parse(msg.message);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-        throw new Error('command is not a JSON object');
+      if (!isJsonObject(decoded)) throw new Error('command is not a JSON object');
+      const type = field(decoded, 'type');
+      const entry = typeof type === 'string' ? commandTable.find(([name]) => name === type) : undefined;
+      if (!entry) {
+        debugLog('unknowEvent:' + msg.message);
+        return;
       }
-      debugLog('unknowEvent:' + msg.message);
+      await entry[1]({ type: entry[0], params: field(decoded, 'params') }, scope);
     } catch (e) {
       debugLog('unknowEvent:' + failureText(e));
     }

@@ -1,0 +1,60 @@
+import { sendWebParams } from '@/shell/sendWebParams';
+import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { serviceClient } from '@/shell/serviceClient';
+import { googleCredential, signInWithCredential } from '@/platform/firebaseAuth';
+import { createGoogleSignInClient } from '@/platform/googleSignIn';
+import { setSecret } from '@/platform/secureStore';
+import { showToast } from '@/platform/toast';
+
+import { tokenKey, type AccountManager } from './AccountManager';
+
+export const noTokenText = 'no token';
+export const noUserText = 'Firebase sign-in gave no user';
+export const noIdTokenText = 'Firebase gave no ID token';
+
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Google account → Firebase user → service token. Never fails towards the
+ * caller: whatever goes wrong is shown as a toast with its own text.
+ */
+export async function loginByGoogle(account: AccountManager): Promise<void> {
+  try {
+    const client = createGoogleSignInClient();
+    const google = await client.signIn();
+    const authentication = google ? await google.authentication() : null;
+    // A cancelled sign-in goes on without tokens: Firebase has the last word.
+    const credential = googleCredential({
+      accessToken: authentication?.accessToken ?? null,
+      idToken: authentication?.idToken ?? null,
+    });
+    const user = await signInWithCredential(credential);
+    if (!user) throw new Error(noUserText);
+    const idToken = await user.getIdToken(true);
+    if (!idToken) throw new Error(noIdTokenText);
+    await account.requestServerTokenAndSave(idToken);
+    await account.tryToGetToken();
+  } catch (e) {
+    showToast(failureText(e));
+  }
+}
+
+/**
+ * Exchanges the Firebase ID token for the service token. The header is set on
+ * the shared client first and stays for every later request of the run.
+ */
+export async function requestServerTokenAndSave(account: AccountManager, idToken: string): Promise<void> {
+  serviceClient.defaultHeaders['Authorization'] = 'Bearer ' + idToken;
+  const reply = await serviceClient.post(serviceBaseUrl + '/auth/firebase' + sendWebParams());
+  const body = reply.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error('the sign-in reply is not a JSON object');
+  }
+  const token: unknown = Object.hasOwn(body, 'access_token') ? (body as Record<string, unknown>).access_token : null;
+  if (token === null || token === undefined) throw new Error(noTokenText);
+  if (typeof token !== 'string') throw new Error('the sign-in reply\'s "access_token" is not text');
+  account.token = token;
+  await setSecret(tokenKey, token);
+}

@@ -1,0 +1,23 @@
+import { checkRewardedAd } from './checkRewardedAd';
+import { close } from './close';
+import { loginByGoogle } from './loginByGoogle';
+import { playRewardedAd } from './playRewardedAd';
+import { reloadRewardedAd } from './reloadRewardedAd';
+import { saveImage } from './saveImage';
+import { shareApp } from './shareApp';
+import type { Command } from './types';
+import { updateToken } from './updateToken';
+
+export type { BridgeCommand, Command, CommandScope } from './types';
+
+/** Every command a page can send, by "type", matched in this order. */
+export const commandTable: readonly (readonly [type: string, run: Command])[] = [
+  ['close', close],
+  ['login_by_google', loginByGoogle],
+  ['check_rewardedAd', checkRewardedAd],
+  ['reload_rewardedAd', reloadRewardedAd],
+  ['play_rewardedAd', playRewardedAd],
+  ['save_image', saveImage],
+  ['update_token', updateToken],
+  ['share_app', shareApp],
+];
