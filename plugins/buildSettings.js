@@ -34,6 +34,7 @@ const path = require('node:path');
  * @property {FirebaseRecords} firebase
  * @property {{ androidRewardedUnitId: string, iosRewardedUnitId: string }} ads
  * @property {{ scheme: string, hosts: string[] }} links
+ * @property {{ webClientId: string }} google
  */
 
 const DEFAULTS = Object.freeze({

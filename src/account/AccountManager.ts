@@ -20,9 +20,23 @@ export class AccountManager {
   token = '';
   did = '';
   fcmRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The push token whose upload started last; older ones are not retried. */
+  latestPushToken: string | null = null;
+
+  private _markLoaded: () => void = () => {};
+  /** Settles when the first load of the stored values has ended, however it ended. */
+  readonly firstLoad: Promise<void> = new Promise((resolve) => (this._markLoaded = resolve));
 
   /** Loads the device id (creating it once) and the stored token. */
   async tryToGetToken(): Promise<void> {
+    try {
+      await this._load();
+    } finally {
+      this._markLoaded();
+    }
+  }
+
+  private async _load(): Promise<void> {
     const prefs = ConstDatas.instance.prefs;
     // The token is a secret: it lives in the platform's secure storage.
     const [storedToken, storedId] = await Promise.all([getSecret(tokenKey), prefs.getString(deviceIdKey)]);

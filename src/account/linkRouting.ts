@@ -23,10 +23,21 @@ export async function handleDeepLink(): Promise<void> {
   openDrawPage(context.navigator, text);
 }
 
+// Every build of the root frame asks again; one launch notification opens one page.
+const routedLaunches = new Set<string>();
+
+/** Tests only. */
+export function forgetRoutedLaunches(): void {
+  routedLaunches.clear();
+}
+
 /** Turns the notification that launched the app into a pending link and routes it. */
 export async function handlePushMessage(): Promise<void> {
   const message = await getLaunchNotification();
   if (!message) return;
+  const key = message.messageId ? 'id:' + message.messageId : 'data:' + JSON.stringify(message.data ?? null);
+  if (routedLaunches.has(key)) return;
+  routedLaunches.add(key);
   const value = message.data?.['json_str'];
   if (value === undefined || value === null) return;
   if (typeof value !== 'string') throw new Error('json_str is not text: ' + JSON.stringify(value));

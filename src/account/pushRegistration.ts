@@ -9,6 +9,19 @@ import { getPushToken, onForegroundMessage, onPushTokenRefresh } from '@/platfor
 import type { AccountManager } from './AccountManager';
 
 const retryDelayMs = 1000;
+/** How long the first upload waits for the device id before going ahead. */
+export const deviceIdWaitMs = 5000;
+
+function waitForDeviceId(account: AccountManager): Promise<void> {
+  if (account.did !== '') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, deviceIdWaitMs);
+    void account.firstLoad.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 function text(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -17,15 +30,22 @@ function text(e: unknown): string {
 /** Uploads the push token; a failed upload is tried again a second later. */
 export async function syncFCMTokenToServer(account: AccountManager, token: string): Promise<void> {
   if (account.fcmRetryTimer !== null) clearTimeout(account.fcmRetryTimer);
+  account.fcmRetryTimer = null;
+  // A newer token supersedes this one: its retries stop here.
+  account.latestPushToken = token;
   debugLog('fcmToken:' + token);
+  const superseded = () => account.latestPushToken !== token;
   try {
+    await waitForDeviceId(account);
+    if (superseded()) return;
     const url = serviceBaseUrl + '/push/token' + sendWebParams();
     const body = { pt: Platform.OS === 'android' ? 'android' : 'ios', token, did: account.did };
     await serviceClient.post(url, body);
-    account.fcmRetryTimer = null;
+    if (!superseded()) account.fcmRetryTimer = null;
   } catch {
+    if (superseded()) return;
     account.fcmRetryTimer = setTimeout(() => {
-      void syncFCMTokenToServer(account, token);
+      if (!superseded()) void syncFCMTokenToServer(account, token);
     }, retryDelayMs);
   }
 }

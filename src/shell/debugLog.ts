@@ -13,6 +13,8 @@ const masks: [RegExp, string][] = [
   [/(access_token=)[^&#\s"'<>]*/gi, '$1***'],
   // JSON fields carrying tokens
   [/("(?:access_token|token|idToken|id_token|accessToken)"\s*:\s*")(?:[^"\\]|\\.)*"/g, '$1***"'],
+  // the push registration token
+  [/(fcmToken:)\S+/g, '$1***'],
   // Authorization: Bearer VALUE
   [/(Bearer\s+)[A-Za-z0-9._~+/=-]+/g, '$1***'],
 ];
