@@ -26,3 +26,7 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: patched };
 });
 jest.mock('@/platform/photoSaving', () => require('@test/fakes/photoSaving'));
+jest.mock('@/platform/firebaseAuth', () => require('@test/fakes/firebaseAuth'));
+jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
+jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
+jest.mock('@/platform/share', () => require('@test/fakes/share'));
