@@ -31,3 +31,7 @@ export async function addFault(rule: Record<string, unknown>): Promise<void> {
   });
   if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
 }
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${serviceUrl()}/__test/faults`, { method: 'DELETE' });
+}

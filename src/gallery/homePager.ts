@@ -12,11 +12,22 @@ export function galleryPageUrl(page: number): string {
 }
 
 export function makeHomePager(): GalleryPager {
-  return new GalleryPager({
+  const pager = new GalleryPager({
     request: async (url) => (await serviceClient.get(url)).data,
     pageUrl: galleryPageUrl,
     now: () => new Date(),
     toast: showToast,
     log: debugLog,
   });
+  exposeForPreviewTests(pager);
+  return pager;
+}
+
+// The preview (debug log on) lets browser tests read what the grid holds.
+function exposeForPreviewTests(pager: GalleryPager): void {
+  if (process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG !== '1' || typeof window === 'undefined') return;
+  (window as unknown as { __lumivoGallery?: unknown }).__lumivoGallery = {
+    ids: () => pager.imageList.map((item) => item['id']),
+    state: () => ({ page: pager.page, isFinished: pager.isFinished, isLoading: pager.isLoading }),
+  };
 }
