@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { addFault, resetService, serviceRequests, serviceUrl } from './service';
 
@@ -91,4 +91,14 @@ test('the try button opens the draw page with the sample as its more value', asy
     image: `${serviceUrl()}/samples/1.jpg`,
     des: expect.any(String),
   });
+});
+
+test('the draw page opened from a tile closes itself with "close" and the home screen shows', async ({ page }) => {
+  await page.goto(serviceUrl());
+  await page.getByTestId('tile-try').first().click();
+  const frame = page.frameLocator('[data-testid=draw-page] iframe');
+  await expect(frame.getByTestId('bridge-status')).toHaveText('in the Lumivo app');
+  await frame.getByTestId('cmd-close').click();
+  await expect(page.getByTestId('draw-page')).toHaveCount(0);
+  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
 });

@@ -1,9 +1,12 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { buildWeb } from '../scripts/buildWeb';
 import { startService } from '../service/server';
+import { leakIn } from '../test/secrets';
+
+import { consoleLogDir } from './fixtures';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -27,7 +30,27 @@ export default async function globalSetup() {
   buildWeb({ baseUrl, outDir, quiet: true });
   const service = await startService({ port, distDir: outDir, testControl: true, quiet: true });
   process.env.LUMIVO_SERVICE_URL = service.url;
+  rmSync(consoleLogDir, { recursive: true, force: true });
   return async () => {
     await service.close();
+    checkConsoleForSecrets();
   };
+}
+
+// Every console line the browser tests saw, scanned for secrets after the run.
+function checkConsoleForSecrets(): void {
+  let files: string[] = [];
+  try {
+    files = readdirSync(consoleLogDir);
+  } catch {
+    return;
+  }
+  const hits: string[] = [];
+  for (const f of files) {
+    for (const line of readFileSync(join(consoleLogDir, f), 'utf8').split('\n')) {
+      const what = leakIn(line);
+      if (what) hits.push(`${f}: ${what}: ${line}`);
+    }
+  }
+  if (hits.length) throw new Error('a secret reached the browser console:\n' + hits.join('\n'));
 }

@@ -209,6 +209,14 @@ async function checkAndroid(project) {
 
   checkEqual('main activity portrait', activity.$['android:screenOrientation'], 'portrait');
 
+  // Release configuration: what ships is not debuggable, sends nothing in clear
+  // text (only the debug variants may reach the local service), backs nothing up.
+  checkEqual('release: no cloud backup', application.$['android:allowBackup'], 'false');
+  check('release: no clear-text traffic', application.$['android:usesCleartextTraffic'] !== 'true');
+  check('release: not debuggable', application.$['android:debuggable'] !== 'true');
+  const debugManifest = readText(path.join(android, 'app/src/debug/AndroidManifest.xml')) ?? '';
+  check('development: clear text to the local service', debugManifest.includes('android:usesCleartextTraffic="true"'));
+
   const permissions = manifest.manifest['uses-permission'] ?? [];
   const kept = (name) =>
     permissions.find((p) => p.$['android:name'] === name && p.$['tools:node'] !== 'remove');
@@ -318,6 +326,9 @@ async function checkIos(project) {
   const infoText = readText(path.join(app, 'Info.plist'));
   check('Info.plist present', infoText !== null);
   const info = infoText ? plist.parse(infoText) : {};
+
+  const ats = info.NSAppTransportSecurity ?? {};
+  check('release: no arbitrary loads', ats.NSAllowsArbitraryLoads !== true);
 
   const pbxproj = readText(path.join(ios, 'Lumivo.xcodeproj/project.pbxproj')) ?? '';
   const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);

@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { parseFaultRule, type FaultRules } from './faultRules';
 import type { PushTokenRecord } from './pushTokenUpload';
 import type { RequestLog } from './requestLog';
-import { sendJson } from './respond';
+import { sendJson, sendRaw } from './respond';
+import { testPage, TEST_PAGES_PREFIX } from './testPages';
 
 export const TEST_CONTROL_PREFIX = '/__test/';
 
@@ -30,6 +31,13 @@ export function handleTestControl(
   body: string,
   ctx: TestControlContext,
 ): void {
+  if (pathname.startsWith(TEST_PAGES_PREFIX) && (method === 'GET' || method === 'HEAD')) {
+    const found = testPage(pathname, query);
+    if (found) {
+      sendRaw(res, found.status, found.html, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      return;
+    }
+  }
   const allowed = ROUTES[pathname];
   if (allowed === undefined) {
     sendJson(res, 404, { error: 'no such test-control route' });

@@ -30,3 +30,17 @@ jest.mock('@/platform/firebaseAuth', () => require('@test/fakes/firebaseAuth'));
 jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
 jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
+
+// No debug line of any test may carry a secret.
+const { addDebugLogObserver } = require('@/shell/debugLog');
+const { leakIn } = require('@test/secrets');
+const leaked: string[] = [];
+addDebugLogObserver((line: string) => {
+  const what = leakIn(line);
+  if (what) leaked.push(`${what}: ${line}`);
+});
+afterEach(() => {
+  if (leaked.length === 0) return;
+  const lines = leaked.splice(0);
+  throw new Error('a secret reached the debug log:\n' + lines.join('\n'));
+});

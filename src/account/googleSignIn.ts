@@ -1,6 +1,7 @@
 import { sendWebParams } from '@/shell/sendWebParams';
 import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
 import { serviceClient } from '@/shell/serviceClient';
+import { settings } from '@/shell/settings';
 import { googleCredential, signInWithCredential } from '@/platform/firebaseAuth';
 import { createGoogleSignInClient } from '@/platform/googleSignIn';
 import { setSecret } from '@/platform/secureStore';
@@ -22,7 +23,7 @@ function failureText(e: unknown): string {
  */
 export async function loginByGoogle(account: AccountManager): Promise<void> {
   try {
-    const client = createGoogleSignInClient();
+    const client = createGoogleSignInClient({ webClientId: settings().google.webClientId });
     const google = await client.signIn();
     const authentication = google ? await google.authentication() : null;
     // A cancelled sign-in goes on without tokens: Firebase has the last word.

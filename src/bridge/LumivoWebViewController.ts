@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { pickImageForFileInput } from '@/platform/fileChooser';
 import type { ChannelHandler } from '@/platform/webview/types';
 
+import type { AnswerSink } from './answer';
 import { makeCommandHandler } from './commandHandler';
 import { loggingNavigationDelegate } from './navigationLog';
 import { WebViewController, type CreationParams } from './WebViewController';
@@ -18,7 +19,8 @@ export class LumivoWebViewController {
     controller.setNavigationDelegate(loggingNavigationDelegate);
     controller.addJavaScriptChannel('LumivoCommand', this._handleWebEvents(controller));
     if (Platform.OS === 'android') {
-      controller.setWebContentsDebuggingEnabled(true);
+      // Inspecting pages (and the tokens in their URLs) is for development builds only.
+      controller.setWebContentsDebuggingEnabled(__DEV__);
       controller.setMediaPlaybackRequiresUserGesture(false);
       controller.setOnShowFileSelector(pickImageForFileInput);
     }
@@ -26,7 +28,7 @@ export class LumivoWebViewController {
   }
 
   /** The channel's handler, answering through this controller. */
-  _handleWebEvents(controller: WebViewController): ChannelHandler {
+  _handleWebEvents(controller: AnswerSink): ChannelHandler {
     return makeCommandHandler(controller);
   }
 }

@@ -85,7 +85,11 @@ export class WebViewController {
   /** Called by the view binding when it mounts (and with null when it goes). */
   bind(binding: WebViewBinding | null): void {
     this.binding = binding;
-    if (!binding) return;
+    if (!binding) {
+      // No view, no page: answers wait for the next page to report itself.
+      this.currentUrl = null;
+      return;
+    }
     const scripts = this.pendingScripts;
     this.pendingScripts = [];
     for (const s of scripts) binding.runJavaScript(s.script, s.onlyInOrigin);

@@ -2,6 +2,15 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+let lastMicros = 0;
+
+// Microseconds since the epoch, never the same twice: two quick picks must not share a file.
+function nowMicros(): number {
+  const micros = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
+  lastMicros = micros > lastMicros ? micros : lastMicros + 1;
+  return lastMicros;
+}
+
 /**
  * Answers a page's image file input with a 500-pixel-wide JPEG copy of one
  * picture from the gallery, never the full-size original.
@@ -13,8 +22,7 @@ export async function pickImageForFileInput(params: { acceptTypes: string[] }): 
   // The manipulator decodes by content and turns the picture upright by EXIF.
   const rendered = await ImageManipulator.manipulate(picked.assets[0].uri).resize({ width: 500 }).renderAsync();
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-  const micros = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
-  const target = new File(Paths.cache, `image_${micros}.jpg`);
+  const target = new File(Paths.cache, `image_${nowMicros()}.jpg`);
   const source = new File(saved.uri);
   await target.write(await source.bytes());
   return [target.uri];

@@ -18,11 +18,18 @@ const signedInAccount: GoogleAccount = {
 };
 
 /**
- * A sign-in client with the default options: no extra scopes, no hosted
- * domain, no client ids of the app's own, no forced refresh-token code.
+ * The project's OAuth client of type "web": the audience of the ID token. It is
+ * the project's, from the same deployment settings as the Google services
+ * files; on Android no ID token comes back without it.
  */
-export function createGoogleSignInClient(): GoogleSignInClient {
-  GoogleSignin.configure({});
+export type GoogleSignInOptions = { webClientId?: string };
+
+/**
+ * A sign-in client with the default options otherwise: no extra scopes, no
+ * hosted domain, no offline access, no forced refresh-token code.
+ */
+export function createGoogleSignInClient(options: GoogleSignInOptions = {}): GoogleSignInClient {
+  GoogleSignin.configure(options.webClientId ? { webClientId: options.webClientId } : {});
   return {
     async signIn() {
       const response = await GoogleSignin.signIn();

@@ -1,10 +1,10 @@
-import type { GoogleSignInClient } from './googleSignIn';
+import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn';
 
-export type { GoogleAccount, GoogleAuthentication, GoogleSignInClient } from './googleSignIn';
+export type { GoogleAccount, GoogleAuthentication, GoogleSignInClient, GoogleSignInOptions } from './googleSignIn';
 
 export const noGoogleSignInInPreview = 'Google sign-in is not available in the web preview';
 
-export function createGoogleSignInClient(): GoogleSignInClient {
+export function createGoogleSignInClient(_options: GoogleSignInOptions = {}): GoogleSignInClient {
   return {
     async signIn() {
       throw new Error(noGoogleSignInInPreview);

@@ -25,9 +25,19 @@ export function maskSecrets(text: string): string {
   return out;
 }
 
+const observers = new Set<Sink>();
+
 export function debugLog(text: string): void {
-  if (!sink) return;
-  sink(maskSecrets(text));
+  if (!enabled && !sink) return;
+  const line = maskSecrets(text);
+  for (const o of observers) o(line);
+  sink?.(line);
+}
+
+/** Sees every line as written, whatever the sink (used by the test suite's secret check). */
+export function addDebugLogObserver(observer: Sink): () => void {
+  observers.add(observer);
+  return () => observers.delete(observer);
 }
 
 /** Lets tests and the preview observe lines; returns the previous sink. */

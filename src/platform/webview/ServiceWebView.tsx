@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { File } from 'expo-file-system';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { randomUUID } from '../crypto';
@@ -7,9 +8,13 @@ import { randomUUID } from '../crypto';
 import {
   argbToCss,
   channelBootstrap,
+  deliverFilesScript,
+  fileInputBootstrap,
   readChannelEnvelope,
+  readFileChooserRequest,
   scriptForOrigin,
   type BindableController,
+  type FileChooserRequest,
 } from './types';
 
 function originOf(url: string | undefined): string {
@@ -26,7 +31,12 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
   // One secret per web view: only the main frame's bootstrap knows it.
   const [nonce] = useState(() => randomUUID());
-  const bootstrap = useMemo(() => channelBootstrap([...controller.channels.keys()], nonce), [controller, nonce]);
+  const bootstrap = useMemo(
+    () =>
+      channelBootstrap([...controller.channels.keys()], nonce) +
+      (controller.fileSelector ? '\n' + fileInputBootstrap(nonce) : ''),
+    [controller, nonce],
+  );
 
   useEffect(() => {
     controller.bind({
@@ -42,7 +52,31 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   // Android reports the posting frame's origin (or the main frame's URL on old
   // web views), iOS the posting frame's URL; neither says which frame it was,
   // so only an envelope with this view's nonce counts as the main frame's.
+  const chooseFiles = async (request: FileChooserRequest) => {
+    const selector = controller.fileSelector;
+    let files: { name: string; type: string; data: string }[] = [];
+    try {
+      const uris = selector ? await selector({ acceptTypes: request.acceptTypes }) : [];
+      files = await Promise.all(
+        uris.map(async (uri) => ({
+          name: uri.slice(uri.lastIndexOf('/') + 1),
+          type: 'image/jpeg',
+          data: await new File(uri).base64(),
+        })),
+      );
+    } catch {
+      // A failed pick leaves the input as it was.
+      files = [];
+    }
+    ref.current?.injectJavaScript(deliverFilesScript(request.id, files));
+  };
+
   const onMessage = (e: WebViewMessageEvent) => {
+    const fileRequest = controller.fileSelector ? readFileChooserRequest(e.nativeEvent.data, nonce) : null;
+    if (fileRequest) {
+      void chooseFiles(fileRequest);
+      return;
+    }
     const envelope = readChannelEnvelope(e.nativeEvent.data, nonce);
     if (!envelope) return;
     const handler = controller.channels.get(envelope.channel);

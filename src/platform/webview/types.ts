@@ -106,3 +106,67 @@ export function readChannelEnvelope(data: string, nonce: string): ChannelEnvelop
 export function scriptForOrigin(script: string, origin: string): string {
   return `(function () { if (window.location.origin !== ${JSON.stringify(origin)}) return; ${script}; })(); true;`;
 }
+
+/**
+ * Android file inputs: the page's own chooser is replaced by the app's (a
+ * small JPEG from the gallery). A click on a file input posts its accepted
+ * types; the app answers through `__lumivoFiles.deliver` with the files.
+ */
+export function fileInputBootstrap(nonce: string): string {
+  return `(function () {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || window.__lumivoFiles) return;
+  var nonce = ${JSON.stringify(nonce)};
+  var pending = {};
+  var seq = 0;
+  window.__lumivoFiles = {
+    deliver: function (id, files) {
+      var input = pending[id];
+      delete pending[id];
+      if (!input || !files || !files.length) return;
+      var dt = new DataTransfer();
+      files.forEach(function (f) {
+        var bin = atob(f.data);
+        var bytes = new Uint8Array(bin.length);
+        for (var i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+        dt.items.add(new File([bytes], f.name, { type: f.type }));
+      });
+      input.files = dt.files;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+  };
+  document.addEventListener('click', function (e) {
+    var t = e.target;
+    if (!(t instanceof HTMLInputElement) || t.type !== 'file') return;
+    e.preventDefault();
+    var id = String(++seq);
+    pending[id] = t;
+    var accept = (t.accept || '').split(',').map(function (s) { return s.trim(); }).filter(Boolean);
+    bridge.postMessage(JSON.stringify({ fileChooser: id, accept: accept, nonce: nonce }));
+  }, true);
+})(); true;`;
+}
+
+export type FileChooserRequest = { id: string; acceptTypes: string[] };
+
+/** A file input's request from the main frame (it carries the nonce), or null. */
+export function readFileChooserRequest(data: string, nonce: string): FileChooserRequest | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof v !== 'object' || v === null) return null;
+  const { fileChooser, accept, nonce: sent } = v as Record<string, unknown>;
+  if (typeof fileChooser !== 'string' || sent !== nonce || !Array.isArray(accept)) return null;
+  return { id: fileChooser, acceptTypes: accept.filter((a): a is string => typeof a === 'string') };
+}
+
+export type DeliveredFile = { name: string; type: string; data: string };
+
+/** The script that hands the chosen files (base64) to the waiting input. */
+export function deliverFilesScript(id: string, files: DeliveredFile[]): string {
+  return `window.__lumivoFiles && window.__lumivoFiles.deliver(${JSON.stringify(id)}, ${JSON.stringify(files)}); true;`;
+}

@@ -1,0 +1,50 @@
+import { setDebugLogSink } from '@/shell/debugLog';
+import { shareLibrary } from '@test/fakes/libraries/reactNativeShare';
+
+import { ShareFunc } from './ShareFunc';
+
+// The real adapter in src/platform, over a stand-in for react-native-share.
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share'));
+jest.mock('react-native-share', () => require('@test/fakes/libraries/reactNativeShare'));
+
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  setDebugLogSink((l) => lines.push(l));
+  shareLibrary.reset();
+  ShareFunc.resetForTests();
+});
+
+afterEach(() => setDebugLogSink(null));
+
+describe('ShareFunc', () => {
+  it.each([
+    ['shareToFB', () => ShareFunc.shareToFB('https://s.example/p', 'look'), 'shareSingle', { social: 'facebook', message: 'look', url: 'https://s.example/p' }],
+    ['shareToWhatApp', () => ShareFunc.shareToWhatApp('look'), 'shareSingle', { social: 'whatsapp', message: 'look' }],
+    ['shareToTelegram', () => ShareFunc.shareToTelegram('look'), 'shareSingle', { social: 'telegram', message: 'look' }],
+    ['shareToSystem', () => ShareFunc.shareToSystem('look'), 'open', { message: 'look', failOnCancel: false }],
+  ])('%s hands the texts to its target and logs the answer', async (_name, share, fn, options) => {
+    shareLibrary.outcome = { result: { message: 'com.example.target', success: true } };
+    await share();
+    expect(shareLibrary.calls).toEqual([{ fn, options }]);
+    expect(lines).toEqual(['com.example.target']);
+  });
+
+  it('a failed hand-over is an answer text, logged like any other; the share itself does not fail', async () => {
+    shareLibrary.outcome = { error: new Error('Not installed') };
+    await expect(ShareFunc.shareToWhatApp('m')).resolves.toBeUndefined();
+    expect(lines).toEqual(['Not installed']);
+  });
+
+  it('no answer text logs "null"', async () => {
+    shareLibrary.outcome = { result: { success: true } };
+    await ShareFunc.shareToSystem('m');
+    expect(lines).toEqual(['null']);
+  });
+
+  it('shares that overlap each make their own request', async () => {
+    await Promise.all([ShareFunc.shareToTelegram('1'), ShareFunc.shareToTelegram('2')]);
+    expect(shareLibrary.calls.map((c) => c.options.message)).toEqual(['1', '2']);
+  });
+});
