@@ -1,0 +1,91 @@
+import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { LumivoWebViewController } from '@/bridge/LumivoWebViewController';
+import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { flush } from '@test/fakes/deferred';
+import { webViewFake } from '@test/fakes/libraries/reactNativeWebview';
+
+import { ServiceWebView } from './ServiceWebView';
+
+// The phone binding's file inputs, over a stand-in for the native web view.
+jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
+jest.mock('react-native-webview', () => require('@test/fakes/libraries/reactNativeWebview'));
+jest.mock('@/gallery/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(mockUri: string) {
+      this.mockUri = mockUri;
+    }
+    async base64() {
+      return 'BASE64:' + this.mockUri;
+    }
+  },
+}));
+
+const mockChooser = {
+  answer: ['file:///tmp/image_1766178000000001.jpg'] as string[],
+  calls: [] as unknown[],
+};
+jest.mock('@/platform/fileChooser', () => ({
+  pickImageForFileInput: async (params: unknown) => {
+    mockChooser.calls.push(params);
+    return mockChooser.answer;
+  },
+}));
+
+function nonceOf(script: string): string {
+  const m = /var nonce = "([^"]+)"/.exec(script);
+  if (!m) throw new Error('no nonce in the bootstrap');
+  return m[1];
+}
+
+async function show(os: 'android' | 'ios') {
+  jest.replaceProperty(Platform, 'OS', os);
+  webViewFake.reset();
+  mockChooser.calls = [];
+  const controller = new LumivoWebViewController().create();
+  controller.loadRequest(new URL(serviceBaseUrl + '/lumivo/draw.html?more='));
+  await render(<ServiceWebView controller={controller} />);
+  return webViewFake.props as {
+    injectedJavaScriptBeforeContentLoaded: string;
+    onMessage: (e: unknown) => void;
+  };
+}
+
+async function post(props: { onMessage: (e: unknown) => void }, data: unknown) {
+  await act(async () => {
+    props.onMessage({
+      nativeEvent: { data: JSON.stringify(data), url: serviceBaseUrl + '/lumivo/draw.html' },
+    });
+    await flush(10);
+  });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('file inputs in the phone web view', () => {
+  it("Android: the page's request runs the app chooser and the chosen JPEG goes back to that input", async () => {
+    const props = await show('android');
+    const script = props.injectedJavaScriptBeforeContentLoaded;
+    expect(script).toContain('__lumivoFiles');
+    await post(props, { fileChooser: '3', accept: ['image/*'], nonce: nonceOf(script) });
+    expect(mockChooser.calls).toEqual([{ acceptTypes: ['image/*'] }]);
+    expect(webViewFake.injected).toEqual([
+      'window.__lumivoFiles && window.__lumivoFiles.deliver("3", [{"name":"image_1766178000000001.jpg","type":"image/jpeg","data":"BASE64:file:///tmp/image_1766178000000001.jpg"}]); true;',
+    ]);
+  });
+
+  it('a request without the view nonce (a sub-frame) opens no chooser', async () => {
+    const props = await show('android');
+    await post(props, { fileChooser: '1', accept: ['image/*'], nonce: 'guessed' });
+    expect(mockChooser.calls).toEqual([]);
+    expect(webViewFake.injected).toEqual([]);
+  });
+
+  it('iOS keeps the platform file inputs: no script, no chooser', async () => {
+    const props = await show('ios');
+    expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('__lumivoFiles');
+  });
+});
