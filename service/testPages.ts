@@ -50,14 +50,24 @@ document.getElementById('post').addEventListener('click', function () {
 // Every way a frame might reach the bridge; each outcome is recorded.
 const POSTER_SCRIPT = `
 (function () {
-  var message = JSON.stringify({ type: 'update_token', params: { token: 'from-elsewhere' } });
+  // every command the bridge knows, as a foreign page would try them
+  var messages = [
+    { type: 'close' },
+    { type: 'login_by_google' },
+    { type: 'check_rewardedAd' },
+    { type: 'reload_rewardedAd', params: 'from-elsewhere' },
+    { type: 'play_rewardedAd' },
+    { type: 'save_image', params: { url: location.origin + '/samples/1.jpg' } },
+    { type: 'update_token', params: { token: 'from-elsewhere' } },
+    { type: 'share_app', params: { platform: 'SYS', url: 'https://example.invalid/', msg: 'from-elsewhere' } }
+  ].map(function (m) { return JSON.stringify(m); });
   var attempts = [];
   function attempt(name, target) {
     try {
       var w = target();
       var channel = w && w.LumivoCommand;
       if (!channel) { attempts.push(name + ': no channel'); return; }
-      channel.postMessage(message);
+      messages.forEach(function (m) { channel.postMessage(m); });
       attempts.push(name + ': posted');
     } catch (e) {
       attempts.push(name + ': ' + (e && e.name ? e.name : String(e)));
@@ -67,7 +77,7 @@ const POSTER_SCRIPT = `
   attempt('parent', function () { return window.parent; });
   attempt('top', function () { return window.top; });
   attempt('opener', function () { return window.opener; });
-  try { window.parent.postMessage(message, '*'); attempts.push('window message: sent'); } catch (e) { attempts.push('window message: ' + e.name); }
+  try { messages.forEach(function (m) { window.parent.postMessage(m, '*'); }); attempts.push('window message: sent'); } catch (e) { attempts.push('window message: ' + e.name); }
   window.attempts = attempts;
   var out = document.getElementById('attempts');
   out.textContent = attempts.join('\\n');
