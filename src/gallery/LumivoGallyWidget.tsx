@@ -18,7 +18,8 @@ const captionHeight = 40;
 /** The caption: "des" when it is text, otherwise the picture URL. */
 export function tileCaption(item: ItemMap): string {
   const des = item['des'];
-  return typeof des === 'string' ? des : String(item['image'] ?? '');
+  if (typeof des === 'string') return des;
+  return typeof item['image'] === 'string' ? item['image'] : '';
 }
 
 /** One sample: picture, caption and the try button. */
@@ -29,6 +30,8 @@ export function LumivoGallyWidget({ item, width }: { item: ItemMap; width: numbe
   debugLog(json);
   const image = typeof item['image'] === 'string' ? item['image'] : null;
   const caption = tileCaption(item);
+  // Without a picture URL the tile can't open anything: drawn, but inert.
+  if (image === null) debugLog('gallery item without a picture URL: ' + json);
 
   const showBigImageController = () => {
     if (image) navigation.navigate('viewer', { url: image });
@@ -57,14 +60,16 @@ export function LumivoGallyWidget({ item, width }: { item: ItemMap; width: numbe
             {caption}
           </Text>
         </View>
-        <Pressable
-          style={styles.tryButton}
-          onPress={() => openDrawPage(navigationRef, json)}
-          testID="tile-try"
-          accessibilityRole="button"
-        >
-          <Text style={styles.tryText}>{strings.changshi}</Text>
-        </Pressable>
+        {image !== null && (
+          <Pressable
+            style={styles.tryButton}
+            onPress={() => openDrawPage(navigationRef, json)}
+            testID="tile-try"
+            accessibilityRole="button"
+          >
+            <Text style={styles.tryText}>{strings.changshi}</Text>
+          </Pressable>
+        )}
       </Pressable>
     </View>
   );

@@ -92,13 +92,13 @@ describe('gallery paging', () => {
       'the gallery reply failed without a text: 1',
       [1, false, 0],
     ],
-    // state changes made before "list" is read stay
-    ['list not an array', page('x', { p: 1 }), 'the gallery reply has no "list" array', [2, false, 0]],
+    // a malformed page changes nothing, so the same page is asked for again
+    ['list not an array', page('x', { p: 1 }), 'the gallery reply has no "list" array', [1, false, 0]],
     [
       'an element not an object',
       page([{ id: 1 }, 7], null),
       'gallery item 1 is not a JSON object',
-      [1, true, 0],
+      [1, false, 0],
     ],
   ])('%s: one toast, nothing appended', async (_n, body, toast, [pageNo, finished, len]) => {
     const h = harness();
@@ -155,6 +155,25 @@ describe('gallery paging', () => {
     await answer(h, 3, page(items(1, 10)));
     expect(h.pager.imageList.map((i) => i.id)).toEqual(items(1, 10).map((i) => i.id));
     expect(h.pager.page).toBe(2);
+  });
+
+  it('a failure of an earlier generation is dropped without a toast', async () => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    await h.pager._refreshData();
+    h.calls[0].reply.reject(new Error('Network Error'));
+    await flush(10);
+    expect(h.toasts).toEqual([]);
+    expect(h.lines).toContain('非同一次请求');
+    expect(h.pager.isLoading).toBe(true);
+  });
+
+  it('after a malformed page the next scroll asks for the same page again', async () => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    await answer(h, 0, page([{ id: 1 }, 'x']));
+    h.pager.onScroll(1000, 1000);
+    expect(h.calls[1].url).toContain('page=1&');
   });
 
   it('refresh from finished goes back to loading page 1', async () => {

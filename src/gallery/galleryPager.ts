@@ -107,8 +107,16 @@ export class GalleryPager {
         this.deps.toast(text);
         return;
       }
+      // The whole page is checked before anything changes, so a malformed one
+      // is asked for again instead of being skipped.
       const data = body['data'];
       if (!isObject(data)) throw new Error('the gallery reply has no "data" object');
+      const list = data['list'];
+      if (!Array.isArray(list)) throw new Error('the gallery reply has no "list" array');
+      const items = list.map((e, i) => {
+        if (!isObject(e)) throw new Error(`gallery item ${i} is not a JSON object`);
+        return e;
+      });
       const pageInfo = data['pageInfo'];
       this.isFinished = pageInfo === null || pageInfo === undefined;
       this.deps.log(
@@ -118,17 +126,16 @@ export class GalleryPager {
           (pageInfo === undefined ? 'null' : JSON.stringify(pageInfo)),
       );
       if (!this.isFinished) this.page += 1;
-      const list = data['list'];
-      if (!Array.isArray(list)) throw new Error('the gallery reply has no "list" array');
-      const items = list.map((e, i) => {
-        if (!isObject(e)) throw new Error(`gallery item ${i} is not a JSON object`);
-        return e;
-      });
       this.deps.log('image长度：' + this.imageList.length);
       this.imageList = [...this.imageList, ...items];
       this.emit();
     } catch (e) {
       settle();
+      // A failure of an earlier generation is dropped like its reply.
+      if (stamp !== this.requestStamp) {
+        this.deps.log('非同一次请求');
+        return;
+      }
       this.deps.toast(errorText(e));
     }
   }

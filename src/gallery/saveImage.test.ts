@@ -32,10 +32,30 @@ describe('saveImage', () => {
   });
 
   it.each<[string, PermissionStatus[], string[], string]>([
-    ['declined three times: no download, no save', ['denied'], ['request', 'request', 'request'], '写真を保存できない、アクセスできない'],
-    ['granted on the second ask', ['denied', 'granted'], ['request', 'request', 'request', 'save'], 'save success'],
-    ['limited on the third ask goes on', ['denied', 'denied', 'limited'], ['request', 'request', 'request', 'save'], 'save success'],
-    ['blocked: settings open, then the save is tried at once', ['denied', 'blocked'], ['request', 'request', 'settings', 'save'], 'save success'],
+    [
+      'declined three times: no download, no save',
+      ['denied'],
+      ['request', 'request', 'request'],
+      '写真を保存できない、アクセスできない',
+    ],
+    [
+      'granted on the second ask',
+      ['denied', 'granted'],
+      ['request', 'request', 'request', 'save'],
+      'save success',
+    ],
+    [
+      'limited on the third ask goes on',
+      ['denied', 'denied', 'limited'],
+      ['request', 'request', 'request', 'save'],
+      'save success',
+    ],
+    [
+      'blocked: settings open, then the save is tried at once',
+      ['denied', 'blocked'],
+      ['request', 'request', 'settings', 'save'],
+      'save success',
+    ],
   ])('permission %s', async (_n, answers, events, toast) => {
     photoFake.answers = answers;
     await saveImage(url);
@@ -63,6 +83,18 @@ describe('saveImage', () => {
     setRootLocalizations(new AppLocalizationsJa());
     await saveImage(url);
     expect(toasts).toEqual(['写真の保存に失敗しました']);
+  });
+
+  it.each([
+    'file:///data/user/0/app/files/secret.db',
+    'content://media/x',
+    'data:image/png;base64,AAAA',
+    'javascript:alert(1)',
+  ])('%s is refused: nothing asked, downloaded or saved', async (bad) => {
+    await saveImage(bad);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/^only http and https pictures can be saved: /);
+    expect([photoFake.requests, photoFake.downloads, photoFake.saved]).toEqual([[], [], []]);
   });
 
   it('without a navigator the fixed fallback texts are used', async () => {

@@ -33,6 +33,10 @@ async function ensurePermission(kind: GalleryPermission): Promise<void> {
 export async function saveImage(url: string): Promise<void> {
   const strings = AppLocalizations.of(currentScreenContext());
   try {
+    // Pages can name any URL: only pictures from the web may reach the gallery,
+    // never an app-private file: or content: URI.
+    if (!/^https?:\/\//i.test(url))
+      throw new Error('only http and https pictures can be saved: ' + url.slice(0, 80));
     await ensurePermission(permissionFor(androidSdkLevel()));
     const file = await cachedPictureFile(url);
     const result = await saveToPhotoGallery(file);
