@@ -41,7 +41,8 @@ async function openAccountTab(page: Page): Promise<FrameLocator> {
   return account;
 }
 
-const accountAnswers = (page: Page) => webViewFrame(page, '/lumivo/account').evaluate(() => window.lumivoPage.answers);
+const accountAnswers = (page: Page) =>
+  webViewFrame(page, '/lumivo/account').evaluate(() => window.lumivoPage.answers);
 
 async function postRaw(account: FrameLocator, text: string) {
   await account.getByTestId('raw-message').fill(text);
@@ -55,7 +56,9 @@ test.beforeEach(async ({ context }) => {
   );
 });
 
-test('the account page gets exactly the answers: check, update_token, and none for an unknown command', async ({ page }) => {
+test('the account page gets exactly the answers: check, update_token, and none for an unknown command', async ({
+  page,
+}) => {
   const lines = collectConsole(page);
   const account = await openAccountTab(page);
 
@@ -82,13 +85,17 @@ test('the account page gets exactly the answers: check, update_token, and none f
   expect(lines).toContain('unknowEvent:{"type":"no_such_command","params":1}');
 });
 
-test('ads, sign-in and sharing in the preview: logged failures, the page still answered', async ({ page }) => {
+test('ads, sign-in and sharing in the preview: logged failures, the page still answered', async ({
+  page,
+}) => {
   const lines = collectConsole(page);
   const account = await openAccountTab(page);
 
   await account.getByTestId('reload-user-id').fill('user-e2e');
   await account.getByTestId('cmd-reload_rewardedAd').click();
-  await expect.poll(() => lines).toContain('RewardedAd failed to load: rewarded ads are not available in the web preview');
+  await expect
+    .poll(() => lines)
+    .toContain('RewardedAd failed to load: rewarded ads are not available in the web preview');
   await account.getByTestId('cmd-play_rewardedAd').click();
   await account.getByTestId('cmd-check_rewardedAd').click();
   await expect.poll(() => accountAnswers(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
@@ -114,7 +121,9 @@ test('ads, sign-in and sharing in the preview: logged failures, the page still a
   expect(await accountAnswers(page)).toHaveLength(2);
 });
 
-test('a frame of another origin inside a service page reaches no channel, and nothing runs', async ({ page }) => {
+test('a frame of another origin inside a service page reaches no channel, and nothing runs', async ({
+  page,
+}) => {
   const lines = collectConsole(page);
   await openAccountTab(page);
   const child = `${otherOrigin()}/__test/pages/poster`;
@@ -135,9 +144,9 @@ test('a frame of another origin inside a service page reaches no channel, and no
 
   // The host, the service's own main frame, still drives the app.
   await host.getByTestId('post').click();
-  await expect.poll(() => webViewFrame(page, '/__test/pages/frame-host').evaluate(() => window.answers)).toEqual([
-    { type: 'check_rewardedAd', params: 0 },
-  ]);
+  await expect
+    .poll(() => webViewFrame(page, '/__test/pages/frame-host').evaluate(() => window.answers))
+    .toEqual([{ type: 'check_rewardedAd', params: 0 }]);
   expect(lines.filter((l) => /unknowEvent|dropped|from-elsewhere/.test(l))).toEqual([]);
   expect(await page.evaluate((key) => localStorage.getItem(key), tokenEntry)).not.toBe('from-elsewhere');
 });
@@ -147,7 +156,10 @@ test('a page of another origin loaded in the web view gets no channel; back on t
 }) => {
   const lines = collectConsole(page);
   await openAccountTab(page);
-  await webViewFrame(page, '/lumivo/account').evaluate((url) => location.assign(url), `${otherOrigin()}/__test/pages/poster`);
+  await webViewFrame(page, '/lumivo/account').evaluate(
+    (url) => location.assign(url),
+    `${otherOrigin()}/__test/pages/poster`,
+  );
   const foreign = webView(page);
   await expect(foreign.getByTestId('attempts')).toHaveAttribute('data-done', 'true');
   expect((await foreign.getByTestId('attempts').textContent())?.split('\n')).toEqual([
@@ -173,4 +185,22 @@ test('a page of another origin loaded in the web view gets no channel; back on t
   await account.getByTestId('cmd-check_rewardedAd').click();
   await expect.poll(() => accountAnswers(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
   expect(lines.filter((l) => /unknowEvent|dropped|from-elsewhere/.test(l))).toEqual([]);
+});
+
+test('a thin progress line shows while a slow service page loads and is gone after', async ({ page }) => {
+  await fetch(`${serviceUrl()}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/lumivo/account', times: 1, delayMs: 2500 }),
+  });
+  await page.goto(serviceUrl());
+  await page.getByTestId('tab-account').click();
+  const line = page.getByTestId('page-loading');
+  await expect(line).toBeVisible();
+  const box = await line.boundingBox();
+  expect(box?.height).toBe(3);
+  await expect(webView(page).getByTestId('bridge-status')).toHaveText('in the Lumivo app', {
+    timeout: 10_000,
+  });
+  await expect(line).toHaveCount(0);
 });

@@ -60,23 +60,38 @@ test("only the main frame's channel puts the web view's nonce on a message", asy
   expect(read).toEqual([
     {
       frame: 'sub',
-      envelope: { channel: 'LumivoCommand', message: '{"type":"update_token","params":{"token":"x"}}', withNonce: false },
+      envelope: {
+        channel: 'LumivoCommand',
+        message: '{"type":"update_token","params":{"token":"x"}}',
+        withNonce: false,
+      },
     },
-    { frame: 'main', envelope: { channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}', withNonce: true } },
+    {
+      frame: 'main',
+      envelope: { channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}', withNonce: true },
+    },
   ]);
   // The page can't read the nonce off its channel.
-  expect(await page.evaluate(() => String(window.LumivoCommand.postMessage) + JSON.stringify(window.LumivoCommand))).not.toContain(
-    nonce,
-  );
+  expect(
+    await page.evaluate(
+      () => String(window.LumivoCommand.postMessage) + JSON.stringify(window.LumivoCommand),
+    ),
+  ).not.toContain(nonce);
 });
 
 test('an answer script runs only in a page of the given origin', async ({ page }) => {
   const child = `${otherOrigin()}/__test/pages/poster`;
   await page.goto(`${serviceUrl()}/__test/pages/frame-host?child=${encodeURIComponent(child)}`);
   const sub = page.frames().find((f) => f.url().startsWith(otherOrigin()))!;
-  await expect(page.frameLocator('[data-testid=child]').getByTestId('attempts')).toHaveAttribute('data-done', 'true');
+  await expect(page.frameLocator('[data-testid=child]').getByTestId('attempts')).toHaveAttribute(
+    'data-done',
+    'true',
+  );
   const serviceOrigin = new URL(serviceUrl()).origin;
-  const script = scriptForOrigin('LumivoCommandCallback({"type":"check_rewardedAd","params":1})', serviceOrigin);
+  const script = scriptForOrigin(
+    'LumivoCommandCallback({"type":"check_rewardedAd","params":1})',
+    serviceOrigin,
+  );
 
   await page.evaluate((s) => window.eval(s), script);
   expect(await page.evaluate(() => window.answers)).toEqual([{ type: 'check_rewardedAd', params: 1 }]);

@@ -2,7 +2,10 @@ import { expect, test, type Page } from './fixtures';
 
 import { addFault, clearFaults, resetService, serviceRequests, serviceUrl } from './service';
 
-type Gallery = { ids: () => number[]; state: () => { page: number; isFinished: boolean; isLoading: boolean } };
+type Gallery = {
+  ids: () => number[];
+  state: () => { page: number; isFinished: boolean; isLoading: boolean };
+};
 
 test.beforeEach(async () => {
   await resetService();
@@ -21,7 +24,9 @@ async function ids(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __lumivoGallery: Gallery }).__lumivoGallery.ids());
 }
 
-test('under a misbehaving service the grid keeps each accepted page once, in order, none skipped', async ({ page }) => {
+test('under a misbehaving service the grid keeps each accepted page once, in order, none skipped', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const next = random(20261219);
   const faults = [
@@ -55,9 +60,15 @@ test('under a misbehaving service the grid keeps each accepted page once, in ord
   }
   // let the last requests land, then check the generation the grid shows
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __lumivoGallery: Gallery }).__lumivoGallery.state().isLoading), {
-      timeout: 10_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          () => (window as unknown as { __lumivoGallery: Gallery }).__lumivoGallery.state().isLoading,
+        ),
+      {
+        timeout: 10_000,
+      },
+    )
     .toBe(false);
   const shown = await ids(page);
   expect(shown.length).toBeGreaterThan(0);

@@ -9,7 +9,9 @@ test.beforeEach(async () => {
 const message = (m: unknown) => '?message=' + encodeURIComponent(JSON.stringify(m));
 
 test('a launching link with an app_goto/draw message opens the draw page with its text', async ({ page }) => {
-  await page.goto(serviceUrl() + '/' + message({ key: 'app_goto', value: { page: 'draw', value: 'a b&c 日本' } }));
+  await page.goto(
+    serviceUrl() + '/' + message({ key: 'app_goto', value: { page: 'draw', value: 'a b&c 日本' } }),
+  );
   await expect(page.getByTestId('home')).toBeVisible();
   // the routing waits three seconds before it opens the page
   const draw = page.getByTestId('draw-page');

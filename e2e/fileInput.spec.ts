@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-import { deliverFilesScript, fileInputBootstrap, readFileChooserRequest } from '../src/platform/webview/types';
+import {
+  deliverFilesScript,
+  fileInputBootstrap,
+  readFileChooserRequest,
+} from '../src/platform/webview/types';
 
 import { expect, test } from './fixtures';
 
@@ -15,7 +19,10 @@ declare global {
   }
 }
 
-const jpeg = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AH//Z', 'base64');
+const jpeg = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AH//Z',
+  'base64',
+);
 
 test('a file input asks the app with its accepted types and receives the chosen JPEG', async ({ page }) => {
   const nonce = randomUUID();
@@ -52,18 +59,29 @@ test('a file input asks the app with its accepted types and receives the chosen 
   expect(readFileChooserRequest(posted[0], 'another view')).toBeNull();
 
   await page.evaluate(
-    deliverFilesScript('1', [{ name: 'image_1766178000000000.jpg', type: 'image/jpeg', data: jpeg.toString('base64') }]),
+    deliverFilesScript('1', [
+      { name: 'image_1766178000000000.jpg', type: 'image/jpeg', data: jpeg.toString('base64') },
+    ]),
   );
   const chosen = await page.evaluate(() => {
     const f = (document.getElementById('f') as HTMLInputElement).files![0];
     return { name: f.name, type: f.type, size: f.size, changes: window.changes };
   });
-  expect(chosen).toEqual({ name: 'image_1766178000000000.jpg', type: 'image/jpeg', size: jpeg.length, changes: 1 });
+  expect(chosen).toEqual({
+    name: 'image_1766178000000000.jpg',
+    type: 'image/jpeg',
+    size: jpeg.length,
+    changes: 1,
+  });
 
   // an empty answer (nothing chosen) leaves the input untouched
   await page.locator('#g').click();
   await expect.poll(() => posted.length).toBe(2);
   await page.evaluate(deliverFilesScript('2', []));
   expect(await page.evaluate(() => (document.getElementById('g') as HTMLInputElement).files!.length)).toBe(0);
+  // showPicker() asks the app too
+  await page.evaluate(() => (document.getElementById('f') as HTMLInputElement).showPicker());
+  await expect.poll(() => posted.length).toBe(3);
+  expect(readFileChooserRequest(posted[2], nonce)?.acceptTypes).toEqual(['image/*', '.heic']);
   expect(browserChooser).toBe(false);
 });

@@ -93,7 +93,9 @@ test('the try button opens the draw page with the sample as its more value', asy
   });
 });
 
-test('the draw page opened from a tile closes itself with "close" and the home screen shows', async ({ page }) => {
+test('the draw page opened from a tile closes itself with "close" and the home screen shows', async ({
+  page,
+}) => {
   await page.goto(serviceUrl());
   await page.getByTestId('tile-try').first().click();
   const frame = page.frameLocator('[data-testid=draw-page] iframe');

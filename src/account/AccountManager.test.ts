@@ -96,7 +96,9 @@ describe('ConstDatas', () => {
     expect(() => ConstDatas.instance.prefs).toThrow("Field 'prefs' has not been initialized.");
     await ConstDatas.instance.initData();
     const first = ConstDatas.instance.prefs;
-    await expect(ConstDatas.instance.initData()).rejects.toThrow("Field 'prefs' has already been initialized.");
+    await expect(ConstDatas.instance.initData()).rejects.toThrow(
+      "Field 'prefs' has already been initialized.",
+    );
     expect(ConstDatas.instance.prefs).toBe(first);
   });
 });

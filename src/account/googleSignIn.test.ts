@@ -50,8 +50,9 @@ beforeAll(async () => {
     AccountManager: account.AccountManager,
     tokenKey: account.tokenKey,
     ConstDatas: (require('@/shell/ConstDatas') as typeof ConstDatasModule).ConstDatas,
-    LumivoWebViewController: (require('@/bridge/LumivoWebViewController') as typeof LumivoWebViewControllerModule)
-      .LumivoWebViewController,
+    LumivoWebViewController: (
+      require('@/bridge/LumivoWebViewController') as typeof LumivoWebViewControllerModule
+    ).LumivoWebViewController,
     sendWebParams: (require('@/shell/sendWebParams') as typeof SendWebParamsModule).sendWebParams,
     serviceClient: (require('@/shell/serviceClient') as typeof ServiceClientModule).serviceClient,
     serviceOrigin: (require('@/bridge/servicePeer') as typeof ServicePeerModule).serviceOrigin,
@@ -117,13 +118,19 @@ describe('login_by_google against the service', () => {
     // One exchange, no body, with the ID token and the query as it was before.
     const [sent] = exchanges();
     expect(exchanges()).toHaveLength(1);
-    expect([sent.method, sent.headers.authorization, sent.body]).toEqual(['POST', 'Bearer firebase-id-1', '']);
+    expect([sent.method, sent.headers.authorization, sent.body]).toEqual([
+      'POST',
+      'Bearer firebase-id-1',
+      '',
+    ]);
     expect(sent.query).toEqual({ access_token: 'old-token', lg: 'en', did: 'device-1' });
   });
 
   it('afterwards every request of the client carries the ID token, a gallery page too', async () => {
     await app.AccountManager.instance.loginByGoogle();
-    await app.serviceClient.get(service.url + '/lumivo/image_page' + app.sendWebParams({ moreParams: 'page=1' }));
+    await app.serviceClient.get(
+      service.url + '/lumivo/image_page' + app.sendWebParams({ moreParams: 'page=1' }),
+    );
     const [gallery] = service.requests().filter((r) => r.path === '/lumivo/image_page');
     expect(gallery.headers.authorization).toBe('Bearer firebase-id-1');
     expect(gallery.query.access_token).toBe(serviceTokenFor('firebase-id-1'));
@@ -132,7 +139,11 @@ describe('login_by_google against the service', () => {
   it.each([
     ['without "access_token"', '{"user":"x"}', 'no token'],
     ['with "access_token" null', '{"access_token":null}', 'no token'],
-    ['with a numeric "access_token"', '{"access_token":42}', 'the sign-in reply\'s "access_token" is not text'],
+    [
+      'with a numeric "access_token"',
+      '{"access_token":42}',
+      'the sign-in reply\'s "access_token" is not text',
+    ],
     ['that is not a JSON object', '["lumivo-1"]', 'the sign-in reply is not a JSON object'],
     ['that is not JSON', 'oops', 'the sign-in reply is not a JSON object'],
   ])('a reply %s: toast, token unchanged, the header stays for later requests', async (_name, body, text) => {
@@ -152,7 +163,7 @@ describe('login_by_google against the service', () => {
     ]);
   });
 
-  it('a 401 from the service is a toast with the client\'s text; nothing is stored', async () => {
+  it("a 401 from the service is a toast with the client's text; nothing is stored", async () => {
     service.addFault({ path: '/auth/firebase', status: 401 });
     await app.AccountManager.instance.loginByGoogle();
     expect(app.toasts).toEqual(['Request failed with status code 401']);

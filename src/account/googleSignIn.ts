@@ -53,7 +53,9 @@ export async function requestServerTokenAndSave(account: AccountManager, idToken
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new Error('the sign-in reply is not a JSON object');
   }
-  const token: unknown = Object.hasOwn(body, 'access_token') ? (body as Record<string, unknown>).access_token : null;
+  const token: unknown = Object.hasOwn(body, 'access_token')
+    ? (body as Record<string, unknown>).access_token
+    : null;
   if (token === null || token === undefined) throw new Error(noTokenText);
   if (typeof token !== 'string') throw new Error('the sign-in reply\'s "access_token" is not text');
   account.token = token;

@@ -39,13 +39,32 @@ afterEach(() => jest.restoreAllMocks());
 describe('handleDeepLink', () => {
   it.each<[string, URL, { value: string; url: string }[]]>([
     ['no message parameter', new URL('https://lumivo.example/x?other=1'), []],
-    ['app_goto/draw without value', linkWith({ key: 'app_goto', value: { page: 'draw' } }), [{ value: '', url: drawUrl }]],
-    ['value null', linkWith({ key: 'app_goto', value: { page: 'draw', value: null } }), [{ value: '', url: drawUrl }]],
-    ['a text value', linkWith({ key: 'app_goto', value: { page: 'draw', value: 'a b&c 日本' } }), [{ value: 'a b&c 日本', url: drawUrl }]],
+    [
+      'app_goto/draw without value',
+      linkWith({ key: 'app_goto', value: { page: 'draw' } }),
+      [{ value: '', url: drawUrl }],
+    ],
+    [
+      'value null',
+      linkWith({ key: 'app_goto', value: { page: 'draw', value: null } }),
+      [{ value: '', url: drawUrl }],
+    ],
+    [
+      'a text value',
+      linkWith({ key: 'app_goto', value: { page: 'draw', value: 'a b&c 日本' } }),
+      [{ value: 'a b&c 日本', url: drawUrl }],
+    ],
     ['another page', linkWith({ key: 'app_goto', value: { page: 'home' } }), []],
     ['another key', linkWith({ key: 'open', value: { page: 'draw' } }), []],
     ['no value object', linkWith({ key: 'app_goto' }), []],
-    ['form decoding: + is a space', new URL('lumivo://o?message=' + encodeURIComponent('{"key":"app_goto","value":{"page":"draw","value":"x"}}').replace(/%20/g, '+')), [{ value: 'x', url: drawUrl }]],
+    [
+      'form decoding: + is a space',
+      new URL(
+        'lumivo://o?message=' +
+          encodeURIComponent('{"key":"app_goto","value":{"page":"draw","value":"x"}}').replace(/%20/g, '+'),
+      ),
+      [{ value: 'x', url: drawUrl }],
+    ],
   ])('%s', async (_n, link, expected) => {
     setPendingLink(link);
     await handleDeepLink();
@@ -79,7 +98,8 @@ describe('handleDeepLink', () => {
 });
 
 describe('handlePushMessage', () => {
-  const good = 'lumivo://open?message=' + encodeURIComponent('{"key":"app_goto","value":{"page":"draw","value":"n"}}');
+  const good =
+    'lumivo://open?message=' + encodeURIComponent('{"key":"app_goto","value":{"page":"draw","value":"n"}}');
 
   it.each<[string, unknown, number]>([
     ['no launch notification', null, 0],

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { sendWebParams } from '@/shell/sendWebParams';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 
+import { LoadingLine } from './LoadingLine';
 import { useServiceWebViewController } from './useServiceWebViewController';
 
 /** The account page, shown as the home screen's second tab. */
@@ -11,6 +12,7 @@ export function LumivoAccountController({ url }: { url: string }) {
   return (
     <View style={styles.fill} testID="account-page">
       <ServiceWebView controller={controller} />
+      <LoadingLine controller={controller} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import type { RootStackParamList } from '@/shell/routes';
 import { sendWebParams } from '@/shell/sendWebParams';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 
+import { LoadingLine } from './LoadingLine';
 import { useServiceWebViewController } from './useServiceWebViewController';
 
 /** The draw page's address: `url`, then the common query led by the encoded `more` value. */
@@ -19,6 +20,7 @@ export function LumivoWebController({ route }: StackScreenProps<RootStackParamLi
   return (
     <View style={styles.fill} testID="draw-page">
       <ServiceWebView controller={controller} />
+      <LoadingLine controller={controller} />
     </View>
   );
 }

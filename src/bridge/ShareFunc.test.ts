@@ -20,10 +20,30 @@ afterEach(() => setDebugLogSink(null));
 
 describe('ShareFunc', () => {
   it.each([
-    ['shareToFB', () => ShareFunc.shareToFB('https://s.example/p', 'look'), 'shareSingle', { social: 'facebook', message: 'look', url: 'https://s.example/p' }],
-    ['shareToWhatApp', () => ShareFunc.shareToWhatApp('look'), 'shareSingle', { social: 'whatsapp', message: 'look' }],
-    ['shareToTelegram', () => ShareFunc.shareToTelegram('look'), 'shareSingle', { social: 'telegram', message: 'look' }],
-    ['shareToSystem', () => ShareFunc.shareToSystem('look'), 'open', { message: 'look', failOnCancel: false }],
+    [
+      'shareToFB',
+      () => ShareFunc.shareToFB('https://s.example/p', 'look'),
+      'shareSingle',
+      { social: 'facebook', message: 'look', url: 'https://s.example/p' },
+    ],
+    [
+      'shareToWhatApp',
+      () => ShareFunc.shareToWhatApp('look'),
+      'shareSingle',
+      { social: 'whatsapp', message: 'look' },
+    ],
+    [
+      'shareToTelegram',
+      () => ShareFunc.shareToTelegram('look'),
+      'shareSingle',
+      { social: 'telegram', message: 'look' },
+    ],
+    [
+      'shareToSystem',
+      () => ShareFunc.shareToSystem('look'),
+      'open',
+      { message: 'look', failOnCancel: false },
+    ],
   ])('%s hands the texts to its target and logs the answer', async (_name, share, fn, options) => {
     shareLibrary.outcome = { result: { message: 'com.example.target', success: true } };
     await share();

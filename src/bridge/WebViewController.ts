@@ -31,6 +31,10 @@ export class WebViewController {
   /** The page the main frame shows now, as the binding last reported it; null when unknown. */
   currentUrl: string | null = null;
 
+  /** Percent loaded while a page loads; null once it has finished. */
+  loadingProgress: number | null = null;
+  private loadingListeners = new Set<() => void>();
+
   private binding: WebViewBinding | null = null;
   private pendingScripts: { script: string; onlyInOrigin?: string }[] = [];
 
@@ -44,8 +48,34 @@ export class WebViewController {
     this.backgroundColor = argb >>> 0;
   }
 
+  /** The delegate gets every event; the controller also follows the load for the progress line. */
   setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.navigationDelegate = delegate;
+    this.navigationDelegate = {
+      ...delegate,
+      onProgress: (percent) => {
+        if (this.loadingProgress !== null) this.setLoading(percent);
+        delegate.onProgress(percent);
+      },
+      onPageStarted: (url) => {
+        this.setLoading(0);
+        delegate.onPageStarted(url);
+      },
+      onPageFinished: (url) => {
+        this.setLoading(null);
+        delegate.onPageFinished(url);
+      },
+    };
+  }
+
+  subscribeLoading = (listener: () => void): (() => void) => {
+    this.loadingListeners.add(listener);
+    return () => this.loadingListeners.delete(listener);
+  };
+
+  private setLoading(progress: number | null): void {
+    if (progress === this.loadingProgress) return;
+    this.loadingProgress = progress;
+    for (const l of this.loadingListeners) l();
   }
 
   addJavaScriptChannel(name: string, onMessageReceived: ChannelHandler): void {

@@ -36,7 +36,9 @@ jest.mock('@/platform/firebaseAuth', () => require('@test/fakes/firebaseAuth'));
 jest.mock('@/gallery/saveImage', () => ({ saveImage: jest.fn(() => new Promise<void>(() => {})) }));
 
 /** The web view as the handler sees it: where it is, and what it was asked to run. */
-function fakeController(currentUrl: string | null = serviceBaseUrl + '/lumivo/account?access_token=&lg=en&did=') {
+function fakeController(
+  currentUrl: string | null = serviceBaseUrl + '/lumivo/account?access_token=&lg=en&did=',
+) {
   const ran: { script: string; onlyInOrigin?: string }[] = [];
   return {
     currentUrl,
@@ -175,7 +177,10 @@ const cases: Case[] = [
     name: 'save_image without "params", or with a "url" that is no text, is a failure',
     messages: ['{"type":"save_image"}', '{"type":"save_image","params":{"url":7}}'],
     answers: [],
-    logs: ['unknowEvent:save_image: "params" is not a JSON object', 'unknowEvent:save_image: "url" is not text'],
+    logs: [
+      'unknowEvent:save_image: "params" is not a JSON object',
+      'unknowEvent:save_image: "url" is not text',
+    ],
     after: () => expect(saveImage).not.toHaveBeenCalled(),
   },
   {
@@ -369,7 +374,9 @@ describe('login_by_google', () => {
     await post('{"type":"login_by_google","params":{"ignored":true}}');
     expect(firebaseAuthFake.credentials).toEqual([{ accessToken: null, idToken: null }]);
     expect(toasts).toEqual([refusedCredentialText]);
-    expect(controller.scripts()).toEqual([answer('{"type":"login_by_google","params":"?access_token=old&lg=en&did="}')]);
+    expect(controller.scripts()).toEqual([
+      answer('{"type":"login_by_google","params":"?access_token=old&lg=en&did="}'),
+    ]);
     expect(secureWrites).toEqual([]);
   });
 
@@ -393,14 +400,29 @@ describe('login_by_google', () => {
 
 describe('who may send commands', () => {
   it.each([
-    ['another origin', { origin: 'https://evil.example', isMainFrame: true }, 'from the main frame of origin https://evil.example'],
-    ['the service host on another scheme', { origin: serviceOrigin.replace(/^http:/, 'https:'), isMainFrame: true }, 'from the main frame of origin ' + serviceOrigin.replace(/^http:/, 'https:')],
-    ['a sub-frame of the service origin', { origin: serviceOrigin, isMainFrame: false }, 'from a sub-frame of origin ' + serviceOrigin],
+    [
+      'another origin',
+      { origin: 'https://evil.example', isMainFrame: true },
+      'from the main frame of origin https://evil.example',
+    ],
+    [
+      'the service host on another scheme',
+      { origin: serviceOrigin.replace(/^http:/, 'https:'), isMainFrame: true },
+      'from the main frame of origin ' + serviceOrigin.replace(/^http:/, 'https:'),
+    ],
+    [
+      'a sub-frame of the service origin',
+      { origin: serviceOrigin, isMainFrame: false },
+      'from a sub-frame of origin ' + serviceOrigin,
+    ],
     ['an unknown origin', { origin: 'null', isMainFrame: true }, 'from the main frame of origin null'],
   ])('%s: dropped with one line, nothing runs', async (_name, from, text) => {
     await post('{"type":"update_token","params":{"token":"stolen"}}', from);
     await post('{"type":"check_rewardedAd"}', from);
-    expect(lines).toEqual(['LumivoCommand message dropped: ' + text, 'LumivoCommand message dropped: ' + text]);
+    expect(lines).toEqual([
+      'LumivoCommand message dropped: ' + text,
+      'LumivoCommand message dropped: ' + text,
+    ]);
     expect(AccountManager.instance.token).toBe('');
     expect(secureWrites).toEqual([]);
     expect(controller.scripts()).toEqual([]);
@@ -436,7 +458,8 @@ describe('close', () => {
   }
 
   const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-  const push = () => act(async () => navigationRef.dispatch(StackActions.push('draw', { value: '', url: '' })));
+  const push = () =>
+    act(async () => navigationRef.dispatch(StackActions.push('draw', { value: '', url: '' })));
 
   it('removes the top screen, whichever it is, and the home screen shows again', async () => {
     await showApp();
@@ -448,7 +471,12 @@ describe('close', () => {
     });
     expect(routes()).toEqual(['home', 'draw']);
     await act(async () => {
-      await onDraw({ message: '{"type":"close","params":5}', origin: serviceOrigin, url: null, isMainFrame: true });
+      await onDraw({
+        message: '{"type":"close","params":5}',
+        origin: serviceOrigin,
+        url: null,
+        isMainFrame: true,
+      });
     });
     expect(routes()).toEqual(['home']);
     expect(screen.getByText('home screen')).toBeTruthy();

@@ -44,7 +44,9 @@ describe('loadAds', () => {
     loadAds('user-A');
     const sdkAd = lastCreated();
     expect(sdkAd.adUnitId).toBe(iosUnit);
-    expect(sdkAd.requestOptions).toEqual({ serverSideVerificationOptions: { userId: 'user-A', customData: '' } });
+    expect(sdkAd.requestOptions).toEqual({
+      serverSideVerificationOptions: { userId: 'user-A', customData: '' },
+    });
     expect(sdkAd.loadCalls).toBe(1);
     expect(rewardedAd).toBeNull();
     sdkAd.emit(RewardedAdEventType.LOADED, { type: 'coins', amount: 5 });
@@ -92,7 +94,9 @@ describe('loadAds', () => {
   });
 
   it('a request the SDK refuses to make ends in the failed callback, later', async () => {
-    RewardedAd.createFailure = new Error("RewardedAd.createForAdRequest(*) 'adUnitId' expected an string value.");
+    RewardedAd.createFailure = new Error(
+      "RewardedAd.createForAdRequest(*) 'adUnitId' expected an string value.",
+    );
     loadAds('x');
     expect(lines).toEqual([]);
     await flush();

@@ -1,8 +1,11 @@
-import { pickImageForFileInput } from './fileChooser';
+import { fileInputSize, pickImageForFileInput } from './fileChooser';
 
 jest.unmock('@/platform/fileChooser');
 
-const mockPicker = { result: { canceled: false, assets: [{ uri: 'file:///gallery/big.heic' }] } as unknown, calls: [] as unknown[] };
+const mockPicker = {
+  result: { canceled: false, assets: [{ uri: 'file:///gallery/big.heic' }] } as unknown,
+  calls: [] as unknown[],
+};
 const mockManipulator = { resized: [] as unknown[], saved: [] as unknown[] };
 const mockFiles = { written: [] as { uri: string; bytes: Uint8Array }[] };
 
@@ -21,6 +24,8 @@ jest.mock('expo-image-manipulator', () => ({
         return this;
       },
       renderAsync: async () => ({
+        width: 1000,
+        height: 750,
         saveAsync: async (options: unknown) => {
           mockManipulator.saved.push(options);
           return { uri: 'file:///cache/manipulated.jpg', width: 500, height: 375 };
@@ -54,10 +59,22 @@ beforeEach(() => {
 });
 
 describe('the app file chooser for image inputs', () => {
-  it.each([[['image/png']], [['*/*']], [[]], [['IMAGE/*']]])('accept %j: no picker, empty answer', async (acceptTypes) => {
-    expect(await pickImageForFileInput({ acceptTypes })).toEqual([]);
-    expect(mockPicker.calls).toEqual([]);
+  it.each([
+    [1000, 750, 375],
+    [300, 301, 501],
+    [500, 333, 333],
+    [4000, 3000, 375],
+  ])('%i x %i becomes 500 x %i', (w, h, expected) => {
+    expect(fileInputSize(w, h)).toEqual({ width: 500, height: expected });
   });
+
+  it.each([[['image/png']], [['*/*']], [[]], [['IMAGE/*']]])(
+    'accept %j: no picker, empty answer',
+    async (acceptTypes) => {
+      expect(await pickImageForFileInput({ acceptTypes })).toEqual([]);
+      expect(mockPicker.calls).toEqual([]);
+    },
+  );
 
   it('a cancelled pick answers an empty list', async () => {
     mockPicker.result = { canceled: true, assets: null };
@@ -68,7 +85,9 @@ describe('the app file chooser for image inputs', () => {
   it('a picked picture becomes a 500-wide JPEG at quality 90 in a new temporary file', async () => {
     const [uri] = await pickImageForFileInput({ acceptTypes: ['video/*', 'image/*'] });
     expect(mockPicker.calls).toEqual([expect.objectContaining({ mediaTypes: ['images'], quality: 1 })]);
-    expect(mockManipulator.resized).toEqual([{ uri: 'file:///gallery/big.heic', size: { width: 500 } }]);
+    expect(mockManipulator.resized).toEqual([
+      { uri: 'file:///gallery/big.heic', size: { width: 500, height: 375 } },
+    ]);
     expect(mockManipulator.saved).toEqual([{ format: 'jpeg', compress: 0.9 }]);
     expect(uri).toMatch(/^file:\/\/\/tmp\/image_\d{16}\.jpg$/);
     expect(mockFiles.written.map((w) => w.uri)).toEqual([uri]);

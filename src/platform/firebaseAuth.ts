@@ -16,7 +16,10 @@ export type FirebaseUser = {
 };
 
 /** A Google credential from the account's tokens; either may be absent. */
-export function googleCredential(tokens: { accessToken: string | null; idToken: string | null }): FirebaseCredential {
+export function googleCredential(tokens: {
+  accessToken: string | null;
+  idToken: string | null;
+}): FirebaseCredential {
   return GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
 }
 

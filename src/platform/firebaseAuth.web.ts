@@ -4,7 +4,10 @@ export type { FirebaseCredential, FirebaseUser } from './firebaseAuth';
 
 export const noFirebaseAuthInPreview = 'Firebase Authentication is not available in the web preview';
 
-export function googleCredential(_tokens: { accessToken: string | null; idToken: string | null }): FirebaseCredential {
+export function googleCredential(_tokens: {
+  accessToken: string | null;
+  idToken: string | null;
+}): FirebaseCredential {
   return { providerId: 'google.com' };
 }
 

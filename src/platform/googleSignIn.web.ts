@@ -1,6 +1,11 @@
 import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn';
 
-export type { GoogleAccount, GoogleAuthentication, GoogleSignInClient, GoogleSignInOptions } from './googleSignIn';
+export type {
+  GoogleAccount,
+  GoogleAuthentication,
+  GoogleSignInClient,
+  GoogleSignInOptions,
+} from './googleSignIn';
 
 export const noGoogleSignInInPreview = 'Google sign-in is not available in the web preview';
 

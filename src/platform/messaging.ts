@@ -23,7 +23,10 @@ export async function getPushToken(): Promise<string | null> {
 }
 
 /** Refreshed tokens; the error path is kept for facilities that report one. */
-export function onPushTokenRefresh(listener: (token: string) => void, _onError: (error: unknown) => void): void {
+export function onPushTokenRefresh(
+  listener: (token: string) => void,
+  _onError: (error: unknown) => void,
+): void {
   onTokenRefresh(getMessaging(), listener);
 }
 

@@ -9,7 +9,10 @@ export async function getPushToken(): Promise<string | null> {
   return null;
 }
 
-export function onPushTokenRefresh(_listener: (token: string) => void, _onError: (error: unknown) => void): void {}
+export function onPushTokenRefresh(
+  _listener: (token: string) => void,
+  _onError: (error: unknown) => void,
+): void {}
 
 export function onForegroundMessage(_listener: (message: PushMessage) => void): void {}
 

@@ -13,7 +13,8 @@ const enc = encodeURIComponent;
 
 /** Public share addresses, for browsers without the Web Share API. */
 export const shareAddresses = {
-  facebook: (message: string, url: string) => `https://www.facebook.com/sharer/sharer.php?u=${enc(url)}&quote=${enc(message)}`,
+  facebook: (message: string, url: string) =>
+    `https://www.facebook.com/sharer/sharer.php?u=${enc(url)}&quote=${enc(message)}`,
   whatsapp: (message: string) => `https://wa.me/?text=${enc(message)}`,
   telegram: (message: string) => `https://t.me/share/url?url=${enc(message)}`,
 };

@@ -16,7 +16,11 @@ jest.mock('@react-native-firebase/auth', () => {
   return {
     getAuth: jest.fn(() => theAuth),
     GoogleAuthProvider: {
-      credential: jest.fn((idToken: unknown, accessToken: unknown) => ({ providerId: 'google.com', idToken, accessToken })),
+      credential: jest.fn((idToken: unknown, accessToken: unknown) => ({
+        providerId: 'google.com',
+        idToken,
+        accessToken,
+      })),
     },
     signInWithCredential: jest.fn(),
     getIdToken: jest.fn(),
@@ -34,7 +38,10 @@ describe('Google sign-in adapter', () => {
   it("each client is configured anew: the default options, with the project's web client when there is one", () => {
     createGoogleSignInClient();
     createGoogleSignInClient({ webClientId: '1-abc.apps.googleusercontent.com' });
-    expect(google.configure.mock.calls).toEqual([[{}], [{ webClientId: '1-abc.apps.googleusercontent.com' }]]);
+    expect(google.configure.mock.calls).toEqual([
+      [{}],
+      [{ webClientId: '1-abc.apps.googleusercontent.com' }],
+    ]);
   });
 
   it('a cancelled sign-in gives no account', async () => {
@@ -76,6 +83,8 @@ describe('Firebase Authentication adapter', () => {
 
   it('no user in the result gives none', async () => {
     firebase.signInWithCredential.mockResolvedValue({ user: null });
-    await expect(signInWithCredential(googleCredential({ accessToken: 'a', idToken: null }))).resolves.toBeNull();
+    await expect(
+      signInWithCredential(googleCredential({ accessToken: 'a', idToken: null })),
+    ).resolves.toBeNull();
   });
 });

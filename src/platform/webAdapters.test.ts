@@ -54,7 +54,10 @@ describe('sharing in the preview', () => {
     expect(await share.shareToWhatsApp('hi')).toBeNull();
     expect(await share.shareToTelegram('hi')).toBeNull();
     expect(calls).toEqual([
-      ['https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fs.example%2Fp%3Fa%3D1&quote=hi%20%26%20bye', '_blank'],
+      [
+        'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fs.example%2Fp%3Fa%3D1&quote=hi%20%26%20bye',
+        '_blank',
+      ],
       ['https://wa.me/?text=hi', '_blank'],
       ['https://t.me/share/url?url=hi', '_blank'],
     ]);

@@ -1,4 +1,7 @@
-import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 
 import type { AppLocalizations, LocalizationScope } from './l10n/AppLocalizations';
 

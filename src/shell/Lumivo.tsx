@@ -29,7 +29,9 @@ function startRouting(): void {
 export function Lumivo() {
   const device = useDeviceLocale();
   const locale: Locale = resolveLocale(
-    device ? { languageCode: device.languageCode, scriptCode: device.scriptCode, countryCode: device.regionCode } : null,
+    device
+      ? { languageCode: device.languageCode, scriptCode: device.scriptCode, countryCode: device.regionCode }
+      : null,
   );
   const key = [locale.languageCode, locale.scriptCode, locale.countryCode].join('-');
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -58,4 +60,3 @@ export function Lumivo() {
     </LocalizationContext.Provider>
   );
 }
-

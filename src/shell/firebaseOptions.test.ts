@@ -27,7 +27,13 @@ describe('DefaultFirebaseOptions.currentPlatform', () => {
 
   it('the records have the fields Firebase needs and no more', () => {
     const { android, ios, macos } = settings().firebase;
-    expect(Object.keys(android).sort()).toEqual(['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket']);
+    expect(Object.keys(android).sort()).toEqual([
+      'apiKey',
+      'appId',
+      'messagingSenderId',
+      'projectId',
+      'storageBucket',
+    ]);
     expect(ios.iosBundleId).toEqual(expect.any(String));
     expect(macos.appId).not.toBe('');
     expect(android.appId).toMatch(/^1:\d+:android:[0-9a-f]+$/);

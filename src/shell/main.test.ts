@@ -58,7 +58,15 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const order = ['orientation', 'firebase', 'ads', 'preferences', 'tryToGetToken', 'registerNotification', 'initial link'];
+const order = [
+  'orientation',
+  'firebase',
+  'ads',
+  'preferences',
+  'tryToGetToken',
+  'registerNotification',
+  'initial link',
+];
 
 describe('start-up', () => {
   it('runs the steps in order and shows the root last, without waiting for the started ones', async () => {

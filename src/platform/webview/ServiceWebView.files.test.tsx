@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { LumivoWebViewController } from '@/bridge/LumivoWebViewController';
+import { setDebugLogSink } from '@/shell/debugLog';
 import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
 import { flush } from '@test/fakes/deferred';
 import { webViewFake } from '@test/fakes/libraries/reactNativeWebview';
@@ -26,11 +27,13 @@ jest.mock('expo-file-system', () => ({
 
 const mockChooser = {
   answer: ['file:///tmp/image_1766178000000001.jpg'] as string[],
+  fail: null as Error | null,
   calls: [] as unknown[],
 };
 jest.mock('@/platform/fileChooser', () => ({
   pickImageForFileInput: async (params: unknown) => {
     mockChooser.calls.push(params);
+    if (mockChooser.fail) throw mockChooser.fail;
     return mockChooser.answer;
   },
 }));
@@ -45,6 +48,7 @@ async function show(os: 'android' | 'ios') {
   jest.replaceProperty(Platform, 'OS', os);
   webViewFake.reset();
   mockChooser.calls = [];
+  mockChooser.fail = null;
   const controller = new LumivoWebViewController().create();
   controller.loadRequest(new URL(serviceBaseUrl + '/lumivo/draw.html?more='));
   await render(<ServiceWebView controller={controller} />);
@@ -82,6 +86,40 @@ describe('file inputs in the phone web view', () => {
     await post(props, { fileChooser: '1', accept: ['image/*'], nonce: 'guessed' });
     expect(mockChooser.calls).toEqual([]);
     expect(webViewFake.injected).toEqual([]);
+  });
+
+  it('a failing chooser answers nothing chosen and logs one line', async () => {
+    const lines: string[] = [];
+    const prev = setDebugLogSink((l) => lines.push(l));
+    const props = await show('android');
+    mockChooser.fail = new Error('cannot decode image');
+    await post(props, {
+      fileChooser: '4',
+      accept: ['image/*'],
+      nonce: nonceOf(props.injectedJavaScriptBeforeContentLoaded),
+    });
+    setDebugLogSink(prev);
+    expect(webViewFake.injected).toEqual([
+      'window.__lumivoFiles && window.__lumivoFiles.deliver("4", []); true;',
+    ]);
+    expect(lines.filter((l) => l.startsWith('file chooser failed: '))).toEqual([
+      'file chooser failed: cannot decode image',
+    ]);
+  });
+
+  it('service pages get no file-URL access and no mixed content', async () => {
+    const props = (await show('android')) as unknown as Record<string, unknown>;
+    expect({
+      allowFileAccess: props.allowFileAccess,
+      allowFileAccessFromFileURLs: props.allowFileAccessFromFileURLs,
+      allowUniversalAccessFromFileURLs: props.allowUniversalAccessFromFileURLs,
+      mixedContentMode: props.mixedContentMode,
+    }).toEqual({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+    });
   });
 
   it('iOS keeps the platform file inputs: no script, no chooser', async () => {

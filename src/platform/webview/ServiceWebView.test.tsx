@@ -80,7 +80,9 @@ describe('the phone binding of the channel', () => {
   });
 
   it("the main frame's message runs its command and the answer is guarded by the service origin", async () => {
-    const props = (await showPage()) as unknown as Handlers & { injectedJavaScriptBeforeContentLoaded: string };
+    const props = (await showPage()) as unknown as Handlers & {
+      injectedJavaScriptBeforeContentLoaded: string;
+    };
     props.onLoadStart({ nativeEvent: { url: accountUrl } });
     const { win, delivered } = pageWindow(serviceOrigin);
     run(props.injectedJavaScriptBeforeContentLoaded, win);
@@ -95,7 +97,11 @@ describe('the phone binding of the channel', () => {
     const props = (await showPage()) as unknown as Handlers;
     props.onLoadStart({ nativeEvent: { url: accountUrl } });
     const forged = JSON.stringify({ channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}' });
-    const guessed = JSON.stringify({ channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}', nonce: 'guess' });
+    const guessed = JSON.stringify({
+      channel: 'LumivoCommand',
+      message: '{"type":"check_rewardedAd"}',
+      nonce: 'guess',
+    });
     // An old Android web view reports the main frame's URL for every frame.
     await deliver(props, forged, accountUrl);
     await deliver(props, guessed, serviceOrigin);
@@ -107,7 +113,9 @@ describe('the phone binding of the channel', () => {
   });
 
   it('a page of another origin in the main frame gets the channel but its messages run nothing', async () => {
-    const props = (await showPage()) as unknown as Handlers & { injectedJavaScriptBeforeContentLoaded: string };
+    const props = (await showPage()) as unknown as Handlers & {
+      injectedJavaScriptBeforeContentLoaded: string;
+    };
     props.onLoadStart({ nativeEvent: { url: 'https://evil.example/x' } });
     const { win, delivered } = pageWindow('https://evil.example');
     run(props.injectedJavaScriptBeforeContentLoaded, win);
@@ -120,7 +128,9 @@ describe('the phone binding of the channel', () => {
   });
 
   it('an answer for a page that navigated away is dropped', async () => {
-    const props = (await showPage()) as unknown as Handlers & { injectedJavaScriptBeforeContentLoaded: string };
+    const props = (await showPage()) as unknown as Handlers & {
+      injectedJavaScriptBeforeContentLoaded: string;
+    };
     props.onLoadStart({ nativeEvent: { url: accountUrl } });
     const { win, delivered } = pageWindow(serviceOrigin);
     run(props.injectedJavaScriptBeforeContentLoaded, win);
@@ -128,7 +138,9 @@ describe('the phone binding of the channel', () => {
     props.onNavigationStateChange({ url: 'https://elsewhere.example/' });
     await deliver(props, delivered[0], serviceOrigin);
     expect(webViewFake.injected).toEqual([]);
-    expect(lines).toContain('answer to check_rewardedAd dropped: the page is of origin https://elsewhere.example');
+    expect(lines).toContain(
+      'answer to check_rewardedAd dropped: the page is of origin https://elsewhere.example',
+    );
   });
 
   it("the nonce is each web view's own and can't be read off the channel object", async () => {
@@ -150,7 +162,10 @@ describe('scriptForOrigin', () => {
     ['https://evil.example', 0],
   ])('in a page of %s the answer runs %d times', (origin, times) => {
     const seen: unknown[] = [];
-    const page: Record<string, unknown> = { location: { origin }, LumivoCommandCallback: (a: unknown) => seen.push(a) };
+    const page: Record<string, unknown> = {
+      location: { origin },
+      LumivoCommandCallback: (a: unknown) => seen.push(a),
+    };
     page.window = page;
     runInNewContext(scriptForOrigin(checkAnswer, serviceOrigin), page);
     expect(seen).toEqual(times ? [{ type: 'check_rewardedAd', params: 0 }] : []);

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { File } from 'expo-file-system';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { debugLog } from '@/shell/debugLog';
+
 import { randomUUID } from '../crypto';
 
 import {
@@ -42,7 +44,9 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     controller.bind({
       load: (next) => setUrl(next),
       runJavaScript: (script, onlyInOrigin) =>
-        ref.current?.injectJavaScript(onlyInOrigin ? scriptForOrigin(script, onlyInOrigin) : `${script}; true;`),
+        ref.current?.injectJavaScript(
+          onlyInOrigin ? scriptForOrigin(script, onlyInOrigin) : `${script}; true;`,
+        ),
     });
     return () => controller.bind(null);
   }, [controller]);
@@ -64,8 +68,9 @@ export function ServiceWebView({ controller }: { controller: BindableController 
           data: await new File(uri).base64(),
         })),
       );
-    } catch {
-      // A failed pick leaves the input as it was.
+    } catch (e) {
+      // A failed pick is answered like a cancel: the input never waits.
+      debugLog('file chooser failed: ' + (e instanceof Error ? e.message : String(e)));
       files = [];
     }
     ref.current?.injectJavaScript(deliverFilesScript(request.id, files));
@@ -96,6 +101,11 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       source={{ uri: url, method: 'GET' }}
       style={[styles.fill, { backgroundColor: argbToCss(controller.backgroundColor) }]}
       javaScriptEnabled={controller.javaScriptMode === 'unrestricted'}
+      // Service pages never reach local files, and never load http inside https.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
       injectedJavaScriptBeforeContentLoaded={bootstrap}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Android's early injection is not fully reliable: define again after load.

@@ -136,15 +136,26 @@ export function fileInputBootstrap(nonce: string): string {
       input.dispatchEvent(new Event('change', { bubbles: true }));
     }
   };
+  function ask(input) {
+    var id = String(++seq);
+    pending[id] = input;
+    var accept = (input.accept || '').split(',').map(function (s) { return s.trim(); }).filter(Boolean);
+    bridge.postMessage(JSON.stringify({ fileChooser: id, accept: accept, nonce: nonce }));
+  }
+  // Clicks (a label's too) and showPicker() both open the app's chooser instead.
   document.addEventListener('click', function (e) {
     var t = e.target;
-    if (!(t instanceof HTMLInputElement) || t.type !== 'file') return;
+    if (!(t instanceof HTMLInputElement) || t.type !== 'file' || t.disabled) return;
     e.preventDefault();
-    var id = String(++seq);
-    pending[id] = t;
-    var accept = (t.accept || '').split(',').map(function (s) { return s.trim(); }).filter(Boolean);
-    bridge.postMessage(JSON.stringify({ fileChooser: id, accept: accept, nonce: nonce }));
+    ask(t);
   }, true);
+  var showPicker = HTMLInputElement.prototype.showPicker;
+  if (showPicker) {
+    HTMLInputElement.prototype.showPicker = function () {
+      if (this.type !== 'file') return showPicker.apply(this, arguments);
+      ask(this);
+    };
+  }
 })(); true;`;
 }
 

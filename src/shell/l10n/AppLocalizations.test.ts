@@ -8,9 +8,17 @@ const keys = ['baocun', 'baocunchenggong', 'baocunyichang2', 'changshi', 'lg', '
 
 describe('locale resolution', () => {
   it.each<[string, Locale | null, Locale]>([
-    ['ja-JP is kept whole', { languageCode: 'ja', countryCode: 'JP' }, { languageCode: 'ja', countryCode: 'JP' }],
+    [
+      'ja-JP is kept whole',
+      { languageCode: 'ja', countryCode: 'JP' },
+      { languageCode: 'ja', countryCode: 'JP' },
+    ],
     ['fr falls back to en', { languageCode: 'fr', countryCode: 'FR' }, { languageCode: 'en' }],
-    ['pt-BR keeps its region', { languageCode: 'pt', countryCode: 'BR' }, { languageCode: 'pt', countryCode: 'BR' }],
+    [
+      'pt-BR keeps its region',
+      { languageCode: 'pt', countryCode: 'BR' },
+      { languageCode: 'pt', countryCode: 'BR' },
+    ],
     [
       'zh-Hant-TW keeps script and region',
       { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
@@ -30,7 +38,12 @@ describe('locale resolution', () => {
 
   it('the committed alias table is exactly the registry package data', () => {
     const fromRegistry: Record<string, string> = {};
-    for (const e of registry as { Type: string; Subtag: string; Deprecated?: string; 'Preferred-Value'?: string }[]) {
+    for (const e of registry as {
+      Type: string;
+      Subtag: string;
+      Deprecated?: string;
+      'Preferred-Value'?: string;
+    }[]) {
       if (e.Type === 'language' && e.Deprecated && e['Preferred-Value']) {
         fromRegistry[e.Subtag.toLowerCase()] = e['Preferred-Value'].toLowerCase();
       }
@@ -51,9 +64,18 @@ describe('strings', () => {
 
   it('Japanese and Chinese texts are exact', () => {
     const ja = lookupAppLocalizations({ languageCode: 'ja', countryCode: 'JP' });
-    expect([ja.baocun, ja.changshi, ja.tuijian, ja.zhanghu]).toEqual(['保存', '選ぶ', '推薦する', 'アカウント']);
+    expect([ja.baocun, ja.changshi, ja.tuijian, ja.zhanghu]).toEqual([
+      '保存',
+      '選ぶ',
+      '推薦する',
+      'アカウント',
+    ]);
     const zh = lookupAppLocalizations({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
-    expect([zh.baocunchenggong, zh.baocunyichang2, zh.zhanghu]).toEqual(['寫真保管完了', '寫真保存失敗', '賬戶']);
+    expect([zh.baocunchenggong, zh.baocunyichang2, zh.zhanghu]).toEqual([
+      '寫真保管完了',
+      '寫真保存失敗',
+      '賬戶',
+    ]);
     const en = lookupAppLocalizations({ languageCode: 'en' });
     expect([en.baocun, en.baocunchenggong, en.baocunyichang2, en.changshi]).toEqual([
       'save',

@@ -19,9 +19,11 @@ export function localeToString(l: Locale): string {
   return [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('_');
 }
 
-export const supportedLocales: Locale[] = ['en', 'ja', 'ko', 'ms', 'pt', 'th', 'vi', 'zh'].map((languageCode) => ({
-  languageCode,
-}));
+export const supportedLocales: Locale[] = ['en', 'ja', 'ko', 'ms', 'pt', 'th', 'vi', 'zh'].map(
+  (languageCode) => ({
+    languageCode,
+  }),
+);
 
 /**
  * The device's locale itself when its language is supported (region and script
