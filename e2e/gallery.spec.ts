@@ -104,3 +104,26 @@ test('the draw page opened from a tile closes itself with "close" and the home s
   await expect(page.getByTestId('draw-page')).toHaveCount(0);
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
 });
+
+test('a slow page-3 reply overtaken by a refresh never shows', async ({ page }) => {
+  type Gallery = { ids: () => number[]; state: () => { page: number } };
+  const gallery = () =>
+    page.evaluate(() => (window as unknown as { __lumivoGallery: Gallery }).__lumivoGallery.ids());
+  const nextPage = () =>
+    page.evaluate(() => (window as unknown as { __lumivoGallery: Gallery }).__lumivoGallery.state().page);
+  await page.goto(serviceUrl());
+  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
+  const grid = page.getByTestId('gallery-grid');
+  await grid.hover();
+  await page.mouse.wheel(0, 1200);
+  await expect.poll(nextPage).toBe(3);
+  await addFault({ path: '/lumivo/image_page', times: 1, delayMs: 2500 });
+  await page.mouse.wheel(0, 3000);
+  await expect.poll(pageRequests).toEqual(['1', '2', '3']);
+  await page.getByTestId('gallery-refresh').click();
+  await expect.poll(pageRequests).toEqual(['1', '2', '3', '1']);
+  await expect.poll(gallery).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+  await page.waitForTimeout(3000);
+  expect(await gallery()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+  expect(await pageRequests()).toEqual(['1', '2', '3', '1']);
+});

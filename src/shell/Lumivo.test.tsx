@@ -1,0 +1,61 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import { messagingFake } from '@test/fakes/messaging';
+
+import { navigationRef } from './Global';
+import { Lumivo } from './Lumivo';
+import { sendWebParams } from './sendWebParams';
+
+jest.mock('@/gallery/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('@/platform/localization', () => {
+  const { useSyncExternalStore } = require('react');
+  const mockLocale = {
+    current: { languageTag: 'ja-JP', languageCode: 'ja', scriptCode: null, regionCode: 'JP' } as unknown,
+    listeners: new Set<() => void>(),
+  };
+  return {
+    mockLocale,
+    getDeviceLocale: () => mockLocale.current,
+    useDeviceLocale: () =>
+      useSyncExternalStore(
+        (l: () => void) => {
+          mockLocale.listeners.add(l);
+          return () => mockLocale.listeners.delete(l);
+        },
+        () => mockLocale.current,
+      ),
+  };
+});
+
+const { mockLocale } = jest.requireMock('@/platform/localization');
+
+function setDeviceLocale(l: unknown) {
+  mockLocale.current = l;
+  for (const f of mockLocale.listeners) f();
+}
+
+beforeEach(() => messagingFake.reset());
+
+describe('root frame', () => {
+  it('shows the home tabs in the device language and routes on every build', async () => {
+    expect(navigationRef.isReady()).toBe(false);
+    await render(<Lumivo />);
+    await act(async () => {});
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.getAllByText('推薦する').length).toBeGreaterThan(0);
+    expect(navigationRef.isReady()).toBe(true);
+    const afterFirst = messagingFake.launchRequests;
+    expect(afterFirst).toBeGreaterThanOrEqual(1);
+    expect(sendWebParams()).toContain('&lg=ja&');
+
+    await act(async () =>
+      setDeviceLocale({ languageTag: 'ko-KR', languageCode: 'ko', scriptCode: null, regionCode: 'KR' }),
+    );
+    expect(screen.getAllByText('추천하다').length).toBeGreaterThan(0);
+    expect(messagingFake.launchRequests).toBeGreaterThan(afterFirst);
+    // the query keeps the language it resolved first
+    expect(sendWebParams()).toContain('&lg=ja&');
+  });
+});
