@@ -1,0 +1,200 @@
+// What every figure shares: builds, the local service, the browser, bounded waits.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium';
+import type { LumivoService } from '../service/server';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const previewDir = path.join(repoRoot, '.tmp', 'bench-dist');
+/** The baseline is exported inside the preview folder, so the service serves both at one origin. */
+export const baselinePath = '/bench-baseline';
+export const baselineDir = path.join(previewDir, baselinePath.slice(1));
+export const nativeDir = path.join(repoRoot, '.tmp', 'bench-native');
+
+/** The phone-sized window the browser tests use too. */
+export const viewport = { width: 390, height: 844 };
+
+export type Verdict = 'met' | 'missed' | 'report' | 'not measured';
+
+export interface FigureRow {
+  key: string;
+  figure: string;
+  /** The number the verdict is about; null when not measured. */
+  value: number | null;
+  unit: string;
+  /** The value as printed. */
+  shown: string;
+  target: string;
+  verdict: Verdict;
+  note: string;
+  /** Raw numbers of every run, for results.json. */
+  runs?: unknown;
+}
+
+export interface BenchContext {
+  service: LumivoService;
+  browser: Browser;
+  /** Logs progress on stderr so the table on stdout stays clean. */
+  say: (line: string) => void;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Polls `check` until it returns true, at most `timeoutMs` and `maxTries` times.
+ * Returns whether it came true; `step` runs before each check (e.g. a scroll).
+ */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  {
+    timeoutMs,
+    intervalMs = 100,
+    step,
+  }: { timeoutMs: number; intervalMs?: number; step?: () => Promise<void> },
+): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  const maxTries = Math.ceil(timeoutMs / Math.max(intervalMs, 1)) + 1;
+  for (let i = 0; i < maxTries && Date.now() <= deadline; i++) {
+    if (step) await step();
+    if (await check()) return true;
+    await sleep(intervalMs);
+  }
+  return check();
+}
+
+/** Runs an Expo export in `cwd`; throws with the tool's output when it fails. */
+export function expoExport(cwd: string, args: string[], env: Record<string, string> = {}): void {
+  const res = spawnSync('npx', ['expo', 'export', ...args], {
+    cwd,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    stdio: 'pipe',
+    encoding: 'utf8',
+    timeout: 240_000,
+  });
+  if (res.status !== 0) {
+    const out = `${res.stdout ?? ''}${res.stderr ?? ''}`.split('\n').slice(-30).join('\n');
+    throw new Error(`expo export ${args.join(' ')} failed (exit ${res.status ?? res.signal}):\n${out}`);
+  }
+}
+
+/** The bare Expo page of the first-picture figure, served under /bench-baseline of the preview. */
+export function buildBaseline(): void {
+  mkdirSync(baselineDir, { recursive: true });
+  expoExport(path.join(repoRoot, 'bench', 'baseline'), [
+    '--platform',
+    'web',
+    '--output-dir',
+    baselineDir,
+    '--clear',
+  ]);
+}
+
+/** Android and iOS Hermes bundles, for their sizes only. */
+export function buildNative(): void {
+  mkdirSync(nativeDir, { recursive: true });
+  expoExport(repoRoot, ['--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir]);
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      // Frames keep their pace even if the window is considered hidden.
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
+    ],
+  });
+}
+
+/** A fresh context (empty HTTP cache) with one page; closed by `run` whatever happens. */
+export async function withPage<T>(
+  browser: Browser,
+  run: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    return await run(page, context);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** The grid's scrolling element holds the testID itself (react-native-web's ScrollView). */
+export const GRID = '[data-testid=gallery-grid]';
+export const TILE = '[data-testid=gallery-tile]';
+
+export async function scrollGridTo(page: Page, y: number | 'end'): Promise<number> {
+  return page.evaluate(
+    ({ selector, target }) => {
+      const grid = document.querySelector(selector);
+      if (!grid) throw new Error('no gallery grid on the page');
+      grid.scrollTop = target === 'end' ? grid.scrollHeight : target;
+      return grid.scrollTop;
+    },
+    { selector: GRID, target: y },
+  );
+}
+
+/** Two animation frames and a pause: the grid has laid out what the last scroll asked for. */
+export async function settle(page: Page, ms = 400): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        setTimeout(resolve, 2000);
+      }),
+  );
+  await sleep(ms);
+}
+
+export function imagePageRequests(service: LumivoService) {
+  return service.requests().filter((r) => r.path === '/lumivo/image_page');
+}
+
+/** The newest request number in the log, 0 when it is empty. */
+export function lastSeq(service: LumivoService): number {
+  const all = service.requests();
+  return all.length === 0 ? 0 : all[all.length - 1].seq;
+}
+
+export function errorText(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.split('\n')[0].slice(0, 200);
+}
+
+export function notMeasured(base: Omit<FigureRow, 'value' | 'shown' | 'verdict'>, why: string): FigureRow {
+  return {
+    ...base,
+    value: null,
+    shown: '—',
+    verdict: 'not measured',
+    note: `${base.note ? base.note + ' ' : ''}Not measured: ${why}`,
+  };
+}

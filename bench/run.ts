@@ -1,0 +1,267 @@
+// npm run bench: builds the preview (and a bare Expo page beside it), starts the local
+// service, measures every figure in headless Chromium, prints one table and writes
+// bench/results.json. A figure that misses is reported, not fatal: the exit code is 0
+// whenever the table is printed.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { buildWeb } from '../scripts/buildWeb';
+import { startService, type LumivoService } from '../service/server';
+import { bridgeRoundTrip } from './figures/bridgeRoundTrip';
+import { bundleSizes } from './figures/bundleSizes';
+import { firstPicture } from './figures/firstPicture';
+import { gridFigures } from './figures/gridFigures';
+import { pictureSave } from './figures/pictureSave';
+import { requestsPerPage } from './figures/requestsPerPage';
+import {
+  buildBaseline,
+  buildNative,
+  errorText,
+  freePort,
+  launchBrowser,
+  nativeDir,
+  notMeasured,
+  previewDir,
+  repoRoot,
+  type BenchContext,
+  type FigureRow,
+} from './harness';
+import { printTable } from './table';
+
+const resultsFile = path.join(repoRoot, 'bench', 'results.json');
+
+type RowHead = Pick<FigureRow, 'key' | 'figure' | 'unit' | 'target'>;
+
+interface BrowserFigure {
+  rows: RowHead[];
+  /** What the figure needs built before it can run. */
+  needs: ('preview' | 'baseline')[];
+  run: (ctx: BenchContext) => Promise<FigureRow | FigureRow[]>;
+}
+
+const browserFigures: BrowserFigure[] = [
+  {
+    rows: [
+      {
+        key: 'requestsPerPage',
+        figure: 'requests per gallery page per generation',
+        unit: '',
+        target: 'exactly 1.00',
+      },
+    ],
+    needs: ['preview'],
+    run: requestsPerPage,
+  },
+  {
+    rows: [
+      {
+        key: 'pictureSaveDownloads',
+        figure: 'downloads to save a picture already shown on a tile',
+        unit: '',
+        target: '0',
+      },
+    ],
+    needs: ['preview'],
+    run: pictureSave,
+  },
+  {
+    rows: [
+      {
+        key: 'mountedTilesRatio',
+        figure: 'mounted tiles, 2,000 items ÷ 100 items',
+        unit: '',
+        target: '≤ 1.1',
+      },
+      {
+        key: 'flingFrameP95',
+        figure: 'scroll frame time p95, fling 2,000 items, 4× CPU throttle',
+        unit: 'ms',
+        target: '≤ 16.7 ms',
+      },
+    ],
+    needs: ['preview'],
+    run: gridFigures,
+  },
+  {
+    rows: [
+      {
+        key: 'firstPictureRatio',
+        figure: 'navigation → first tile picture, ÷ bare Expo page',
+        unit: '',
+        target: '≤ 1.15',
+      },
+    ],
+    needs: ['preview', 'baseline'],
+    run: firstPicture,
+  },
+  {
+    rows: [
+      { key: 'bridgeP50', figure: 'bridge round trip p50 (check_rewardedAd)', unit: 'ms', target: 'report' },
+      {
+        key: 'bridgeP99',
+        figure: 'bridge round trip p99 (check_rewardedAd)',
+        unit: 'ms',
+        target: '≤ 1 frame (16.7 ms)',
+      },
+    ],
+    needs: ['preview'],
+    run: bridgeRoundTrip,
+  },
+];
+
+// The table's order; the two grid figures are measured together but listed apart.
+const ORDER = [
+  'requestsPerPage',
+  'pictureSaveDownloads',
+  'mountedTilesRatio',
+  'firstPictureRatio',
+  'flingFrameP95',
+  'bridgeP50',
+  'bridgeP99',
+  'androidHbc',
+  'iosHbc',
+  'webJsRaw',
+  'webJsGzip',
+];
+
+function say(line: string): void {
+  process.stderr.write(`[bench] ${line}\n`);
+}
+
+function previousSizes(): Record<string, number | null> {
+  if (!existsSync(resultsFile)) return {};
+  try {
+    const old = JSON.parse(readFileSync(resultsFile, 'utf8')) as {
+      figures?: { key?: unknown; value?: unknown }[];
+    };
+    const out: Record<string, number | null> = {};
+    for (const f of old.figures ?? []) {
+      if (typeof f.key === 'string' && typeof f.value === 'number') out[f.key] = f.value;
+    }
+    return out;
+  } catch {
+    say('the last bench/results.json is not readable JSON: no comparison this time');
+    return {};
+  }
+}
+
+function timed<T>(label: string, work: () => T): T {
+  const t0 = Date.now();
+  say(`${label}…`);
+  const out = work();
+  say(`${label}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  return out;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const previous = previousSizes();
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const buildErrors: Record<string, string> = {};
+
+  // The service origin is built into the preview, so the port is chosen first.
+  try {
+    rmSync(previewDir, { recursive: true, force: true });
+    timed('building the preview', () => buildWeb({ baseUrl, outDir: previewDir, quiet: true }));
+  } catch (e) {
+    buildErrors.preview = `the preview build failed: ${errorText(e)}`;
+  }
+  if (!buildErrors.preview) {
+    try {
+      timed('building the bare Expo baseline', buildBaseline);
+    } catch (e) {
+      buildErrors.baseline = `the baseline build failed: ${errorText(e)}`;
+    }
+  }
+  try {
+    rmSync(nativeDir, { recursive: true, force: true });
+    timed('exporting the Android and iOS bundles', buildNative);
+  } catch (e) {
+    buildErrors.native = `the native export failed: ${errorText(e)}`;
+  }
+
+  const rows: FigureRow[] = [];
+  let service: LumivoService | null = null;
+  let browser: Browser | null = null;
+  let chromiumVersion = '';
+  const cleanUp = async () => {
+    await browser?.close().catch(() => undefined);
+    await service?.close().catch(() => undefined);
+    browser = null;
+    service = null;
+  };
+  const onSignal = () => {
+    void cleanUp().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+
+  try {
+    if (!buildErrors.preview) {
+      service = await startService({ port, distDir: previewDir, testControl: true, quiet: true });
+      browser = await launchBrowser();
+      chromiumVersion = browser.version();
+      say(`service ${service.url}, Chromium ${chromiumVersion}`);
+    }
+    for (const fig of browserFigures) {
+      const missing = fig.needs.map((n) => buildErrors[n]).find((e) => e !== undefined);
+      if (missing || !service || !browser) {
+        rows.push(
+          ...fig.rows.map((r) => notMeasured({ ...r, note: '' }, missing ?? 'no service or browser')),
+        );
+        continue;
+      }
+      try {
+        const out = await fig.run({ service, browser, say });
+        rows.push(...(Array.isArray(out) ? out : [out]));
+      } catch (e) {
+        say(`${fig.rows[0].key} failed: ${errorText(e)}`);
+        service.reset();
+        rows.push(...fig.rows.map((r) => notMeasured({ ...r, note: '' }, errorText(e))));
+      }
+    }
+  } finally {
+    await cleanUp();
+  }
+
+  const sizes = bundleSizes(previous);
+  for (const row of sizes) {
+    if (row.verdict === 'not measured') {
+      const why = row.key.endsWith('Hbc') ? buildErrors.native : buildErrors.preview;
+      if (why) row.note = `Not measured: ${why}`;
+    }
+  }
+  rows.push(...sizes);
+  rows.sort((a, b) => ORDER.indexOf(a.key) - ORDER.indexOf(b.key));
+
+  const seconds = (Date.now() - started) / 1000;
+  printTable(rows, seconds);
+  writeFileSync(
+    resultsFile,
+    JSON.stringify(
+      {
+        generatedAt: new Date().toISOString(),
+        durationSeconds: Math.round(seconds),
+        machine: { node: process.version, cpus: cpus().length, chromium: chromiumVersion || null },
+        figures: rows,
+      },
+      null,
+      2,
+    ) + '\n',
+  );
+  say(`wrote ${path.relative(repoRoot, resultsFile)}`);
+}
+
+main().then(
+  () => {
+    process.exitCode = 0;
+  },
+  (e: unknown) => {
+    console.error('bench: failed before the table could be printed:', e);
+    process.exitCode = 1;
+  },
+);
