@@ -68,6 +68,8 @@ export function GalleryTab() {
         contentContainerStyle={styles.content}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Spare cells kept for reuse stay few however long the list grows.
+        maxItemsInRecyclePool={4}
         refreshControl={
           <RefreshControl
             refreshing={false}

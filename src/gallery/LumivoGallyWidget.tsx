@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDrawPage } from '@/bridge/openDrawPage';
@@ -23,7 +24,13 @@ export function tileCaption(item: ItemMap): string {
 }
 
 /** One sample: picture, caption and the try button. */
-export function LumivoGallyWidget({ item, width }: { item: ItemMap; width: number }) {
+export const LumivoGallyWidget = memo(function LumivoGallyWidget({
+  item,
+  width,
+}: {
+  item: ItemMap;
+  width: number;
+}) {
   const strings = useStrings();
   const navigation = useNavigation();
   const json = JSON.stringify(item);
@@ -73,7 +80,7 @@ export function LumivoGallyWidget({ item, width }: { item: ItemMap; width: numbe
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
