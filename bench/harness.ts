@@ -1,13 +1,15 @@
 // What every figure shares: builds, the local service, the browser, bounded waits.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium';
+import { freePort } from '../scripts/freePort';
 import type { LumivoService } from '../service/server';
+
+export { freePort };
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const previewDir = path.join(repoRoot, '.tmp', 'bench-dist');
@@ -41,18 +43,6 @@ export interface BenchContext {
   browser: Browser;
   /** Logs progress on stderr so the table on stdout stays clean. */
   say: (line: string) => void;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 export function sleep(ms: number): Promise<void> {

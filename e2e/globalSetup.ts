@@ -1,24 +1,12 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { buildWeb } from '../scripts/buildWeb';
+import { freePort } from '../scripts/freePort';
 import { startService } from '../service/server';
 import { leakIn } from '../test/secrets';
 
 import { consoleLogDir } from './fixtures';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 // The service's origin is built into the preview, so pick the port first,
 // build for it, then serve the build from the service on that port.

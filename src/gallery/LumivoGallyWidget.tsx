@@ -9,6 +9,7 @@ import { navigationRef } from '@/shell/Global';
 import { useStrings } from '@/shell/localizationContext';
 
 import type { ItemMap } from './galleryPager';
+import { RaisedButton } from './RaisedButton';
 
 const placeholder = require('../../assets/images/d.png');
 
@@ -68,14 +69,12 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
           </Text>
         </View>
         {image !== null && (
-          <Pressable
-            style={styles.tryButton}
+          <RaisedButton
+            label={strings.changshi}
             onPress={() => openDrawPage(navigationRef, json)}
+            style={styles.tryButton}
             testID="tile-try"
-            accessibilityRole="button"
-          >
-            <Text style={styles.tryText}>{strings.changshi}</Text>
-          </Pressable>
+          />
         )}
       </Pressable>
     </View>
@@ -104,17 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   caption: { textAlign: 'center' },
-  tryButton: {
-    position: 'absolute',
-    right: 10,
-    bottom: 50,
-    width: 102,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: '#694BFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-  },
-  tryText: { color: '#FFFFFF', fontSize: 14 },
+  tryButton: { position: 'absolute', right: 10, bottom: 50, width: 102 },
 });

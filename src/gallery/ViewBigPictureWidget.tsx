@@ -4,11 +4,12 @@ import type {
   StackScreenProps,
 } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useStrings } from '@/shell/localizationContext';
 import type { RootStackParamList } from '@/shell/routes';
 
+import { RaisedButton } from './RaisedButton';
 import { saveImage } from './saveImage';
 
 const slide = {
@@ -44,16 +45,14 @@ export function ViewBigPictureWidget({ route, navigation }: StackScreenProps<Roo
     <Pressable style={styles.fill} onPress={() => navigation.goBack()} testID="viewer">
       <Image source={{ uri: url }} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />
       <View style={styles.saveSlot} pointerEvents="box-none">
-        <Pressable
-          style={styles.saveButton}
+        <RaisedButton
+          label={strings.baocun}
           onPress={async () => {
             await saveImage(url);
           }}
+          style={styles.saveButton}
           testID="viewer-save"
-          accessibilityRole="button"
-        >
-          <Text style={styles.saveText}>{strings.baocun}</Text>
-        </Pressable>
+        />
       </View>
     </Pressable>
   );
@@ -62,14 +61,5 @@ export function ViewBigPictureWidget({ route, navigation }: StackScreenProps<Roo
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000' },
   saveSlot: { position: 'absolute', right: 10, bottom: 50 },
-  saveButton: {
-    width: 80,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: '#694BFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-  },
-  saveText: { color: '#FFFFFF', fontSize: 14 },
+  saveButton: { width: 80 },
 });
