@@ -1,6 +1,7 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectPosterReachedNoChannel } from './foreignPoster';
 import { serviceUrl } from './service';
 
 // The command bridge in the preview: the account tab's service page posts
@@ -133,14 +134,7 @@ test('a frame of another origin inside a service page reaches no channel, and no
   );
   const host = webView(page);
   const poster = host.frameLocator('[data-testid=child]');
-  await expect(poster.getByTestId('attempts')).toHaveAttribute('data-done', 'true');
-  expect((await poster.getByTestId('attempts').textContent())?.split('\n')).toEqual([
-    'self: no channel',
-    'parent: SecurityError',
-    'top: SecurityError',
-    'opener: no channel',
-    'window message: sent',
-  ]);
+  await expectPosterReachedNoChannel(poster);
 
   // The host, the service's own main frame, still drives the app.
   await host.getByTestId('post').click();
@@ -161,14 +155,7 @@ test('a page of another origin loaded in the web view gets no channel; back on t
     `${otherOrigin()}/__test/pages/poster`,
   );
   const foreign = webView(page);
-  await expect(foreign.getByTestId('attempts')).toHaveAttribute('data-done', 'true');
-  expect((await foreign.getByTestId('attempts').textContent())?.split('\n')).toEqual([
-    'self: no channel',
-    'parent: SecurityError',
-    'top: SecurityError',
-    'opener: no channel',
-    'window message: sent',
-  ]);
+  await expectPosterReachedNoChannel(foreign);
 
   // The same account page under the other origin can post nothing.
   const foreignAccount = `${otherOrigin()}/lumivo/account?access_token=&lg=en&did=`;

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { channelBootstrap, readChannelEnvelope, scriptForOrigin } from '../src/platform/webview/types';
 
 import { expect, test } from './fixtures';
+import { expectPosterReachedNoChannel } from './foreignPoster';
 import { serviceUrl } from './service';
 
 // The phone web view's channel script in real Chromium, set up as Android
@@ -37,14 +38,7 @@ test("only the main frame's channel puts the web view's nonce on a message", asy
   const child = `${otherOrigin()}/__test/pages/poster`;
   await page.goto(`${serviceUrl()}/__test/pages/frame-host?child=${encodeURIComponent(child)}`);
   const poster = page.frameLocator('[data-testid=child]');
-  await expect(poster.getByTestId('attempts')).toHaveAttribute('data-done', 'true');
-  expect((await poster.getByTestId('attempts').textContent())?.split('\n')).toEqual([
-    'self: no channel',
-    'parent: SecurityError',
-    'top: SecurityError',
-    'opener: no channel',
-    'window message: sent',
-  ]);
+  await expectPosterReachedNoChannel(poster);
 
   // The sub-frame goes to the native bridge itself, as an Android sub-frame can.
   const sub = page.frames().find((f) => f.url().startsWith(otherOrigin()))!;

@@ -1,8 +1,6 @@
-export const linkDelayMs = 3000;
+import { isJsonObject } from '@/shell/jsonObject';
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export const linkDelayMs = 3000;
 
 /**
  * Reads a link's "message" parameter. Returns the draw page's text when the
@@ -14,11 +12,11 @@ export function readDrawRequest(link: URL): string | null {
   const raw = new URLSearchParams(link.search).get('message');
   if (raw === null) return null;
   const message: unknown = JSON.parse(raw);
-  if (!isObject(message)) throw new Error('link message is not a JSON object: ' + raw);
+  if (!isJsonObject(message)) throw new Error('link message is not a JSON object: ' + raw);
   if (message['key'] !== 'app_goto') return null;
   if (!('value' in message) || message['value'] === null) return null;
   const target = message['value'];
-  if (!isObject(target)) throw new Error('link message value is not a JSON object: ' + raw);
+  if (!isJsonObject(target)) throw new Error('link message value is not a JSON object: ' + raw);
   if (target['page'] !== 'draw') return null;
   const text = target['value'];
   if (text === undefined || text === null) return '';

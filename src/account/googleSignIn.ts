@@ -8,14 +8,11 @@ import { setSecret } from '@/platform/secureStore';
 import { showToast } from '@/platform/toast';
 
 import { tokenKey, type AccountManager } from './AccountManager';
+import { errorText } from '@/shell/errorText';
 
 export const noTokenText = 'no token';
 export const noUserText = 'Firebase sign-in gave no user';
 export const noIdTokenText = 'Firebase gave no ID token';
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Google account → Firebase user → service token. Never fails towards the
@@ -38,7 +35,7 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
     await account.requestServerTokenAndSave(idToken);
     await account.tryToGetToken();
   } catch (e) {
-    showToast(failureText(e));
+    showToast(errorText(e));
   }
 }
 

@@ -1,6 +1,6 @@
 import { openDrawPage } from '@/bridge/openDrawPage';
 import { currentScreenContext } from '@/shell/Global';
-import { pendingLink, setPendingLink, takePendingLink } from '@/shell/pendingLink';
+import { setPendingLink, takePendingLink } from '@/shell/pendingLink';
 import { getLaunchNotification } from '@/platform/messaging';
 
 import { linkDelayMs, readDrawRequest } from './drawRequest';
@@ -12,7 +12,6 @@ export const routing = {
 
 /** Routes the pending link, once: it is taken before its message is read. */
 export async function handleDeepLink(): Promise<void> {
-  if (pendingLink === null) return;
   const link = takePendingLink();
   if (link === null) return;
   const text = readDrawRequest(link);

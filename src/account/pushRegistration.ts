@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { debugLog } from '@/shell/debugLog';
+import { errorText } from '@/shell/errorText';
 import { sendWebParams } from '@/shell/sendWebParams';
 import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
 import { serviceClient } from '@/shell/serviceClient';
@@ -21,10 +22,6 @@ function waitForDeviceId(account: AccountManager): Promise<void> {
       resolve();
     });
   });
-}
-
-function text(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Uploads the push token; a failed upload is tried again a second later. */
@@ -57,7 +54,7 @@ export async function registerNotification(account: AccountManager): Promise<voi
     if (token) void syncFCMTokenToServer(account, token);
     onPushTokenRefresh(
       (t) => void syncFCMTokenToServer(account, t),
-      (e) => debugLog('获取token失败:' + text(e)),
+      (e) => debugLog('获取token失败:' + errorText(e)),
     );
     onForegroundMessage((message) => {
       debugLog('Got a message whilst in the foreground!');
@@ -67,6 +64,6 @@ export async function registerNotification(account: AccountManager): Promise<voi
       }
     });
   } catch (e) {
-    debugLog('error:' + text(e));
+    debugLog('error:' + errorText(e));
   }
 }

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import type {
   ChannelHandler,
   FileSelector,
@@ -17,7 +15,6 @@ export type CreationParams = {
  * runs scripts in it; `<ServiceWebView>` binds it to the real view.
  */
 export class WebViewController {
-  readonly platform = Platform.OS;
   javaScriptMode: 'unrestricted' | 'disabled' = 'disabled';
   /** 32-bit ARGB. */
   backgroundColor = 0xffffffff;

@@ -12,6 +12,7 @@ import { rewardedAdsFake } from '@test/fakes/rewardedAds';
 import { resetSecureStore, secrets } from '@test/fakes/secureStore';
 import { shareFake } from '@test/fakes/share';
 
+import { commandTable } from './commands';
 import { LumivoWebViewController } from './LumivoWebViewController';
 import { loadAds, resetRewardedAdsForTests, rewardedAd } from './rewardedAds';
 import { serviceOrigin } from './servicePeer';
@@ -23,16 +24,7 @@ jest.mock('@/gallery/saveImage', () => ({ saveImage: jest.fn(async () => {}) }))
 // "unknowEvent:" line, no answer, and leaves the token, the ad slot and the
 // navigator as they were.
 
-const names = [
-  'close',
-  'login_by_google',
-  'check_rewardedAd',
-  'reload_rewardedAd',
-  'play_rewardedAd',
-  'save_image',
-  'update_token',
-  'share_app',
-];
+const names = commandTable.map(([name]) => name);
 
 const deep = fc.letrec((tie) => ({
   node: fc.oneof(
@@ -51,7 +43,6 @@ const notText = fc.oneof(
   fc.array(fc.jsonValue(), { maxLength: 3 }),
   fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
 );
-const notTextNorNull = notText;
 const notObject = fc.oneof(
   fc.integer(),
   fc.string(),
@@ -92,9 +83,9 @@ const failing: fc.Arbitrary<string> = fc.oneof(
     .map((o) => JSON.stringify(o)),
   fc.constantFrom(...names).map((n) => JSON.stringify({ type: n.toUpperCase() + ' ' })),
   // each command with params of the wrong type or missing
-  withType('reload_rewardedAd', notTextNorNull),
+  withType('reload_rewardedAd', notText),
   withType('save_image', fc.oneof(missing, notObject)),
-  withType('save_image', fc.record({ url: notTextNorNull })),
+  withType('save_image', fc.record({ url: notText })),
   withType('update_token', fc.oneof(missing, notObject)),
   withType('update_token', fc.record({ other: fc.string() })),
   withType('update_token', fc.record({ token: fc.oneof(notText, fc.constant(null)) })),

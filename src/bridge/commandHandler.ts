@@ -1,4 +1,5 @@
 import { debugLog } from '@/shell/debugLog';
+import { errorText } from '@/shell/errorText';
 import { currentScreenContext } from '@/shell/Global';
 import type { ChannelHandler, ChannelMessage } from '@/platform/webview/types';
 
@@ -6,10 +7,6 @@ import { sendAnswer, type AnswerSink } from './answer';
 import { commandTable, type CommandScope } from './commands';
 import { field, isJsonObject } from './commands/params';
 import { acceptsMessage } from './servicePeer';
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * One handler per web view. It keeps the navigator's screen context of the
@@ -34,7 +31,7 @@ export function makeCommandHandler(controller: AnswerSink): ChannelHandler {
       }
       await entry[1]({ type: entry[0], params: field(decoded, 'params') }, scope);
     } catch (e) {
-      debugLog('unknowEvent:' + failureText(e));
+      debugLog('unknowEvent:' + errorText(e));
     }
   };
 }

@@ -47,9 +47,7 @@ export function ViewBigPictureWidget({ route, navigation }: StackScreenProps<Roo
       <View style={styles.saveSlot} pointerEvents="box-none">
         <RaisedButton
           label={strings.baocun}
-          onPress={async () => {
-            await saveImage(url);
-          }}
+          onPress={() => saveImage(url)}
           style={styles.saveButton}
           testID="viewer-save"
         />

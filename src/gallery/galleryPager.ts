@@ -1,3 +1,6 @@
+import { errorText } from '@/shell/errorText';
+import { isJsonObject } from '@/shell/jsonObject';
+
 /** One gallery sample as the service sends it. */
 export type ItemMap = Record<string, unknown>;
 
@@ -11,10 +14,6 @@ export type PagerDeps = {
   log: (line: string) => void;
 };
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** Local date and time as ISO-8601 text to the microsecond. */
@@ -24,10 +23,6 @@ export function localIsoStamp(d: Date, micros = 0): string {
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.` +
     pad(d.getMilliseconds() * 1000 + micros, 6)
   );
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -99,7 +94,7 @@ export class GalleryPager {
         this.deps.log('非同一次请求');
         return;
       }
-      if (!isObject(body)) throw new Error('the gallery reply is not a JSON object');
+      if (!isJsonObject(body)) throw new Error('the gallery reply is not a JSON object');
       if (body['code'] !== 0) {
         const text = body['meesage'];
         if (typeof text !== 'string')
@@ -110,11 +105,11 @@ export class GalleryPager {
       // The whole page is checked before anything changes, so a malformed one
       // is asked for again instead of being skipped.
       const data = body['data'];
-      if (!isObject(data)) throw new Error('the gallery reply has no "data" object');
+      if (!isJsonObject(data)) throw new Error('the gallery reply has no "data" object');
       const list = data['list'];
       if (!Array.isArray(list)) throw new Error('the gallery reply has no "list" array');
       const items = list.map((e, i) => {
-        if (!isObject(e)) throw new Error(`gallery item ${i} is not a JSON object`);
+        if (!isJsonObject(e)) throw new Error(`gallery item ${i} is not a JSON object`);
         return e;
       });
       const pageInfo = data['pageInfo'];

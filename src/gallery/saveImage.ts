@@ -1,3 +1,4 @@
+import { errorText } from '@/shell/errorText';
 import { currentScreenContext } from '@/shell/Global';
 import { AppLocalizations } from '@/shell/l10n/AppLocalizations';
 import {
@@ -44,6 +45,6 @@ export async function saveImage(url: string): Promise<void> {
     if (result === null || result === '') throw new Error(failed);
     showToast(strings ? strings.baocunchenggong : fallbackSaved);
   } catch (e) {
-    showToast(e instanceof Error ? e.message : String(e));
+    showToast(errorText(e));
   }
 }

@@ -1,4 +1,5 @@
 import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
+import { errorText } from '@/shell/errorText';
 
 /** Texts the ad service passes on to the server-side verification callback. */
 export type ServerSideVerification = { userId: string; customData: string };
@@ -14,10 +15,6 @@ export type RewardedAdLoadCallbacks = {
   onAdLoaded(ad: RewardedAdHandle): void;
   onAdFailedToLoad(errorText: string): void;
 };
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 class LoadedRewardedAd implements RewardedAdHandle {
   private onEarnedReward: (() => void) | null = null;
@@ -49,7 +46,7 @@ export function loadRewardedAd(
   try {
     ad = RewardedAd.createForAdRequest(adUnitId, { serverSideVerificationOptions: verification });
   } catch (e) {
-    const text = textOf(e);
+    const text = errorText(e);
     void Promise.resolve().then(() => callbacks.onAdFailedToLoad(text));
     return;
   }
@@ -65,7 +62,7 @@ export function loadRewardedAd(
     if (settled) return;
     settled = true;
     offLoaded();
-    callbacks.onAdFailedToLoad(textOf(error));
+    callbacks.onAdFailedToLoad(errorText(error));
   });
   ad.load();
 }

@@ -1,4 +1,5 @@
 import Share, { Social } from 'react-native-share';
+import { errorText } from '@/shell/errorText';
 
 /**
  * The social share facility. Each request answers with the facility's text
@@ -11,16 +12,12 @@ export type ShareFacility = {
   shareToSystem(message: string): Promise<string | null>;
 };
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 async function answerOf(request: () => Promise<{ message?: string | null }>): Promise<string | null> {
   try {
     const result = await request();
     return result?.message ?? null;
   } catch (e) {
-    return textOf(e);
+    return errorText(e);
   }
 }
 

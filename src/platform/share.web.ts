@@ -1,13 +1,10 @@
 import type { ShareFacility } from './share';
+import { errorText } from '@/shell/errorText';
 
 export type { ShareFacility } from './share';
 
 export const noSystemShareText = 'the system share sheet is not available in this browser';
 export const popupBlockedText = 'the share window was blocked';
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const enc = encodeURIComponent;
 
@@ -24,7 +21,7 @@ async function webShare(data: ShareData): Promise<string | null> {
     await navigator.share(data);
     return null;
   } catch (e) {
-    return textOf(e);
+    return errorText(e);
   }
 }
 
@@ -40,7 +37,7 @@ function viaAddress(address: string): Promise<string | null> {
     opened.opener = null;
     return Promise.resolve(null);
   } catch (e) {
-    return Promise.resolve(popupBlockedText + ': ' + textOf(e));
+    return Promise.resolve(popupBlockedText + ': ' + errorText(e));
   }
 }
 

@@ -15,16 +15,13 @@ export type NavigatorState = { readonly context: ScreenContext | null };
 
 /** The container ref the root frame binds its navigator to. */
 export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
-const ref = navigationRef;
 let rootLocalizations: AppLocalizations | null = null;
 
 export const navigatorKey = {
-  /** The container ref the root frame's navigator is bound to. */
-  container: ref,
   /** None before the navigator is built (and after it is gone). */
   get currentState(): NavigatorState | null {
-    if (!ref.isReady()) return null;
-    return { context: { localizations: rootLocalizations, navigator: ref } };
+    if (!navigationRef.isReady()) return null;
+    return { context: { localizations: rootLocalizations, navigator: navigationRef } };
   },
 };
 

@@ -9,7 +9,7 @@ import { showBigImageOptions, ViewBigPictureWidget } from '@/gallery/ViewBigPict
 import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
 
-import { debugLog } from './debugLog';
+import { logUnhandledFailure } from './errorText';
 import { navigationRef, setRootLocalizations } from './Global';
 import { lookupAppLocalizations } from './l10n/AppLocalizations';
 import { resolveLocale, type Locale } from './l10n/locale';
@@ -20,9 +20,8 @@ import { navigationTheme } from './theme';
 const Stack = createStackNavigator<RootStackParamList>();
 
 function startRouting(): void {
-  const log = (e: unknown) => debugLog('Unhandled failure: ' + (e instanceof Error ? e.message : String(e)));
-  handleDeepLink().catch(log);
-  handlePushMessage().catch(log);
+  handleDeepLink().catch(logUnhandledFailure);
+  handlePushMessage().catch(logUnhandledFailure);
 }
 
 /** The root frame: theme, strings for the device's language, the navigator, toasts. */

@@ -7,6 +7,7 @@ import { lockPortrait } from '@/platform/orientation';
 
 import { ConstDatas } from './ConstDatas';
 import { debugLog } from './debugLog';
+import { errorText, logUnhandledFailure } from './errorText';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { setPendingLink } from './pendingLink';
 
@@ -26,12 +27,8 @@ export function registerBackgroundHandler(): void {
   try {
     registerBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (e) {
-    debugLog('Unhandled failure: ' + errorText(e));
+    logUnhandledFailure(e);
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Turns a launching link's text into a URL; text that is no URI gives none. */
@@ -59,7 +56,7 @@ function started(step: () => Promise<unknown>): void {
   try {
     step().catch((e) => debugLog('Unhandled failure: ' + errorText(e)));
   } catch (e) {
-    debugLog('Unhandled failure: ' + errorText(e));
+    logUnhandledFailure(e);
   }
 }
 

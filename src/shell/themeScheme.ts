@@ -28,4 +28,3 @@ export function lightScheme(seed = seedColor): LumivoColors {
     error: hexFromArgb(s.error),
   };
 }
-

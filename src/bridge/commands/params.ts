@@ -2,11 +2,9 @@
 
 import type { BridgeCommand } from './types';
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '@/shell/jsonObject';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 /** A key of the decoded JSON itself, never one inherited from Object.prototype. */
 export function field(object: JsonObject, key: string): unknown {

@@ -3,6 +3,7 @@ import { debugLog } from '@/shell/debugLog';
 import { rewardedAd, setRewardedAd } from '../rewardedAds';
 
 import type { Command } from './types';
+import { errorText } from '@/shell/errorText';
 
 /** Shows the loaded ad; the page is answered when the reward is earned. */
 export const playRewardedAd: Command = ({ type }, { answer }) => {
@@ -13,6 +14,6 @@ export const playRewardedAd: Command = ({ type }, { answer }) => {
     if (rewardedAd === ad) setRewardedAd(null);
     answer({ type });
   }).catch((e: unknown) => {
-    debugLog('RewardedAd failed to show: ' + (e instanceof Error ? e.message : String(e)));
+    debugLog('RewardedAd failed to show: ' + errorText(e));
   });
 };

@@ -37,6 +37,18 @@ function pageWindow(origin: string) {
 }
 
 const run = (script: string, win: PageWindow) => new Function('window', script)(win);
+
+/** A page of `origin` runs the channel script and posts; returns what reached the native side. */
+function postFromPage(
+  props: { injectedJavaScriptBeforeContentLoaded: string },
+  origin: string,
+  message: string,
+): string {
+  const { win, delivered } = pageWindow(origin);
+  run(props.injectedJavaScriptBeforeContentLoaded, win);
+  win.LumivoCommand!.postMessage(message);
+  return delivered[0];
+}
 const accountUrl = serviceBaseUrl + '/lumivo/account?access_token=&lg=en&did=';
 const checkAnswer = 'LumivoCommandCallback({"type":"check_rewardedAd","params":0})';
 
@@ -84,11 +96,9 @@ describe('the phone binding of the channel', () => {
       injectedJavaScriptBeforeContentLoaded: string;
     };
     props.onLoadStart({ nativeEvent: { url: accountUrl } });
-    const { win, delivered } = pageWindow(serviceOrigin);
-    run(props.injectedJavaScriptBeforeContentLoaded, win);
-    win.LumivoCommand!.postMessage('{"type":"check_rewardedAd"}');
+    const posted = postFromPage(props, serviceOrigin, '{"type":"check_rewardedAd"}');
     // Android's message listener reports the posting frame's origin.
-    await deliver(props, delivered[0], serviceOrigin);
+    await deliver(props, posted, serviceOrigin);
     expect(webViewFake.injected).toEqual([scriptForOrigin(checkAnswer, serviceOrigin)]);
     expect(lines.filter((l) => l.includes('dropped'))).toEqual([]);
   });
@@ -117,10 +127,12 @@ describe('the phone binding of the channel', () => {
       injectedJavaScriptBeforeContentLoaded: string;
     };
     props.onLoadStart({ nativeEvent: { url: 'https://evil.example/x' } });
-    const { win, delivered } = pageWindow('https://evil.example');
-    run(props.injectedJavaScriptBeforeContentLoaded, win);
-    win.LumivoCommand!.postMessage('{"type":"update_token","params":{"token":"stolen"}}');
-    await deliver(props, delivered[0], 'https://evil.example');
+    const posted = postFromPage(
+      props,
+      'https://evil.example',
+      '{"type":"update_token","params":{"token":"stolen"}}',
+    );
+    await deliver(props, posted, 'https://evil.example');
     expect(webViewFake.injected).toEqual([]);
     expect(lines.filter((l) => l.includes('dropped'))).toEqual([
       'LumivoCommand message dropped: from the main frame of origin https://evil.example',
@@ -132,11 +144,9 @@ describe('the phone binding of the channel', () => {
       injectedJavaScriptBeforeContentLoaded: string;
     };
     props.onLoadStart({ nativeEvent: { url: accountUrl } });
-    const { win, delivered } = pageWindow(serviceOrigin);
-    run(props.injectedJavaScriptBeforeContentLoaded, win);
-    win.LumivoCommand!.postMessage('{"type":"check_rewardedAd"}');
+    const posted = postFromPage(props, serviceOrigin, '{"type":"check_rewardedAd"}');
     props.onNavigationStateChange({ url: 'https://elsewhere.example/' });
-    await deliver(props, delivered[0], serviceOrigin);
+    await deliver(props, posted, serviceOrigin);
     expect(webViewFake.injected).toEqual([]);
     expect(lines).toContain(
       'answer to check_rewardedAd dropped: the page is of origin https://elsewhere.example',

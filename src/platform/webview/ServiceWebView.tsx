@@ -4,6 +4,7 @@ import { File } from 'expo-file-system';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { debugLog } from '@/shell/debugLog';
+import { errorText } from '@/shell/errorText';
 
 import { randomUUID } from '../crypto';
 
@@ -70,7 +71,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       );
     } catch (e) {
       // A failed pick is answered like a cancel: the input never waits.
-      debugLog('file chooser failed: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog('file chooser failed: ' + errorText(e));
       files = [];
     }
     ref.current?.injectJavaScript(deliverFilesScript(request.id, files));
