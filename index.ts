@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { registerBackgroundHandler } from '@/shell/main';
-import { Root } from '@/shell/Root';
+import { registerBackgroundHandler } from '@/app/main';
+import { Root } from '@/app/Root';
 import { keepSplash } from '@/platform/splash';
 
 // Both at module load: a background push may start the runtime headless,

@@ -1,4 +1,4 @@
-// Writes src/shell/l10n/languageAliases.json: the deprecated language subtags
+// Writes src/core/l10n/languageAliases.json: the deprecated language subtags
 // of the IANA Language Subtag Registry with their preferred values.
 // Run again after updating the language-subtag-registry package.
 import { createRequire } from 'node:module';
@@ -16,7 +16,7 @@ export function languageAliases() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const file = new URL('../src/shell/l10n/languageAliases.json', import.meta.url);
+  const file = new URL('../src/core/l10n/languageAliases.json', import.meta.url);
   writeFileSync(file, JSON.stringify(languageAliases(), null, 1) + '\n');
   console.log(`wrote ${file.pathname}`);
 }

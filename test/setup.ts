@@ -32,7 +32,7 @@ jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
 
 // No debug line of any test may carry a secret.
-const { addDebugLogObserver } = require('@/shell/debugLog');
+const { addDebugLogObserver } = require('@/core/debugLog');
 const { leakIn } = require('@test/secrets');
 const leaked: string[] = [];
 addDebugLogObserver((line: string) => {

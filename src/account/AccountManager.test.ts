@@ -1,6 +1,6 @@
-import { ConstDatas } from '@/shell/ConstDatas';
-import { navigationRef } from '@/shell/Global';
-import { sendWebParams } from '@/shell/sendWebParams';
+import { ConstDatas } from './ConstDatas';
+import { navigationRef } from '@/core/Global';
+import { sendWebParams } from './sendWebParams';
 import { deferred, flush } from '@test/fakes/deferred';
 import { prefsControl, prefsData, prefsEvents, resetPreferences } from '@test/fakes/preferences';
 import { resetSecureStore, secrets, secureControl } from '@test/fakes/secureStore';

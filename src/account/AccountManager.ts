@@ -1,4 +1,4 @@
-import { ConstDatas } from '@/shell/ConstDatas';
+import { ConstDatas } from './ConstDatas';
 import { randomUUID } from '@/platform/crypto';
 import { getSecret, setSecret } from '@/platform/secureStore';
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/shell/jsonObject';
+import { isJsonObject } from '@/core/jsonObject';
 
 export const linkDelayMs = 3000;
 

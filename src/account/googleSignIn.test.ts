@@ -5,12 +5,12 @@ import { serviceTokenFor } from '../../service/authFirebaseReply';
 import { startService, type LumivoService } from '../../service/server';
 
 import type * as AccountModule from './AccountManager';
-import type * as ConstDatasModule from '@/shell/ConstDatas';
+import type * as ConstDatasModule from './ConstDatas';
 import type * as LumivoWebViewControllerModule from '@/bridge/LumivoWebViewController';
-import type * as SendWebParamsModule from '@/shell/sendWebParams';
-import type * as ServiceClientModule from '@/shell/serviceClient';
+import type * as SendWebParamsModule from './sendWebParams';
+import type * as ServiceClientModule from '@/core/serviceClient';
 import type * as ServicePeerModule from '@/bridge/servicePeer';
-import { settings } from '@/shell/settings';
+import { settings } from '@/core/settings';
 import type * as FirebaseAuthFake from '@test/fakes/firebaseAuth';
 import type * as GoogleFake from '@test/fakes/googleSignIn';
 import type * as PreferencesFake from '@test/fakes/preferences';
@@ -22,7 +22,7 @@ jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
 jest.mock('@/platform/firebaseAuth', () => require('@test/fakes/firebaseAuth'));
 jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
-jest.mock('@/gallery/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
 
 let service: LumivoService;
 // The app reads the service's address when its modules load, so they load
@@ -49,12 +49,12 @@ beforeAll(async () => {
   app = {
     AccountManager: account.AccountManager,
     tokenKey: account.tokenKey,
-    ConstDatas: (require('@/shell/ConstDatas') as typeof ConstDatasModule).ConstDatas,
+    ConstDatas: (require('./ConstDatas') as typeof ConstDatasModule).ConstDatas,
     LumivoWebViewController: (
       require('@/bridge/LumivoWebViewController') as typeof LumivoWebViewControllerModule
     ).LumivoWebViewController,
-    sendWebParams: (require('@/shell/sendWebParams') as typeof SendWebParamsModule).sendWebParams,
-    serviceClient: (require('@/shell/serviceClient') as typeof ServiceClientModule).serviceClient,
+    sendWebParams: (require('./sendWebParams') as typeof SendWebParamsModule).sendWebParams,
+    serviceClient: (require('@/core/serviceClient') as typeof ServiceClientModule).serviceClient,
     serviceOrigin: (require('@/bridge/servicePeer') as typeof ServicePeerModule).serviceOrigin,
     firebase: require('@test/fakes/firebaseAuth'),
     google: require('@test/fakes/googleSignIn'),

@@ -1,14 +1,14 @@
-import { sendWebParams } from '@/shell/sendWebParams';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
-import { serviceClient } from '@/shell/serviceClient';
-import { settings } from '@/shell/settings';
+import { sendWebParams } from './sendWebParams';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { serviceClient } from '@/core/serviceClient';
+import { settings } from '@/core/settings';
 import { googleCredential, signInWithCredential } from '@/platform/firebaseAuth';
 import { createGoogleSignInClient } from '@/platform/googleSignIn';
 import { setSecret } from '@/platform/secureStore';
 import { showToast } from '@/platform/toast';
 
 import { tokenKey, type AccountManager } from './AccountManager';
-import { errorText } from '@/shell/errorText';
+import { errorText } from '@/core/errorText';
 
 export const noTokenText = 'no token';
 export const noUserText = 'Firebase sign-in gave no user';

@@ -1,7 +1,7 @@
-import { navigationRef } from '@/shell/Global';
-import { setDebugLogSink } from '@/shell/debugLog';
-import { pendingLink, setPendingLink } from '@/shell/pendingLink';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { navigationRef } from '@/core/Global';
+import { setDebugLogSink } from '@/core/debugLog';
+import { pendingLink, setPendingLink } from './pendingLink';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
 import { flush } from '@test/fakes/deferred';
 import { messagingFake } from '@test/fakes/messaging';
 

@@ -1,6 +1,6 @@
-import { openDrawPage } from '@/bridge/openDrawPage';
-import { currentScreenContext } from '@/shell/Global';
-import { setPendingLink, takePendingLink } from '@/shell/pendingLink';
+import { openDrawPage } from './openDrawPage';
+import { currentScreenContext } from '@/core/Global';
+import { setPendingLink, takePendingLink } from './pendingLink';
 import { getLaunchNotification } from '@/platform/messaging';
 
 import { linkDelayMs, readDrawRequest } from './drawRequest';

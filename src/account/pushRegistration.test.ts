@@ -1,16 +1,16 @@
 /** @jest-environment node */
 import { Platform } from 'react-native';
 
-import { navigationRef } from '@/shell/Global';
-import { serviceClient } from '@/shell/serviceClient';
-import { setDebugLogSink } from '@/shell/debugLog';
+import { navigationRef } from '@/core/Global';
+import { serviceClient } from '@/core/serviceClient';
+import { setDebugLogSink } from '@/core/debugLog';
 import { messagingFake } from '@test/fakes/messaging';
 
 import { startService, type LumivoService } from '../../service/server';
 
 import { AccountManager } from './AccountManager';
 
-jest.mock('@/shell/serviceBaseUrl', () => ({
+jest.mock('@/core/serviceBaseUrl', () => ({
   get serviceBaseUrl() {
     return (globalThis as { __serviceUrl?: string }).__serviceUrl;
   },

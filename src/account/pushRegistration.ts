@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import { debugLog } from '@/shell/debugLog';
-import { errorText } from '@/shell/errorText';
-import { sendWebParams } from '@/shell/sendWebParams';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
-import { serviceClient } from '@/shell/serviceClient';
+import { debugLog } from '@/core/debugLog';
+import { errorText } from '@/core/errorText';
+import { sendWebParams } from './sendWebParams';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { serviceClient } from '@/core/serviceClient';
 import { getPushToken, onForegroundMessage, onPushTokenRefresh } from '@/platform/messaging';
 
 import type { AccountManager } from './AccountManager';

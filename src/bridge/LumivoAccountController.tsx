@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { sendWebParams } from '@/shell/sendWebParams';
+import { sendWebParams } from '@/account/sendWebParams';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 
 import { LoadingLine } from './LoadingLine';

@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { View, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/shell/routes';
-import { sendWebParams } from '@/shell/sendWebParams';
+import type { RootStackParamList } from '@/core/routes';
+import { sendWebParams } from '@/account/sendWebParams';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 
 import { LoadingLine } from './LoadingLine';

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
-import { setDebugLogSink } from '@/shell/debugLog';
+import { setDebugLogSink } from '@/core/debugLog';
 import { fileChooserCalls } from '@test/fakes/fileChooser';
 
 import { LumivoWebViewController } from './LumivoWebViewController';
 
-jest.mock('@/gallery/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('./saveImage', () => ({ saveImage: async () => {} }));
 
 const g = globalThis as { __DEV__?: boolean };
 let lines: string[];

@@ -1,4 +1,4 @@
-import { setDebugLogSink } from '@/shell/debugLog';
+import { setDebugLogSink } from '@/core/debugLog';
 import { shareLibrary } from '@test/fakes/libraries/reactNativeShare';
 
 import { ShareFunc } from './ShareFunc';

@@ -1,4 +1,4 @@
-import { debugLog } from '@/shell/debugLog';
+import { debugLog } from '@/core/debugLog';
 import { createShareFacility, type ShareFacility } from '@/platform/share';
 
 function logAnswer(answer: string | null): void {

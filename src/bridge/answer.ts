@@ -1,4 +1,4 @@
-import { debugLog } from '@/shell/debugLog';
+import { debugLog } from '@/core/debugLog';
 
 import { originOf, serviceOrigin } from './servicePeer';
 

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import { AccountManager, tokenKey } from '@/account/AccountManager';
-import { saveImage } from '@/gallery/saveImage';
-import { ConstDatas } from '@/shell/ConstDatas';
-import { setDebugLogSink } from '@/shell/debugLog';
-import { navigationRef } from '@/shell/Global';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { saveImage } from './saveImage';
+import { ConstDatas } from '@/account/ConstDatas';
+import { setDebugLogSink } from '@/core/debugLog';
+import { navigationRef } from '@/core/Global';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
 import type { ChannelHandler } from '@/platform/webview/types';
 import { resetPreferences } from '@test/fakes/preferences';
 import { rewardedAdsFake } from '@test/fakes/rewardedAds';
@@ -18,7 +18,7 @@ import { loadAds, resetRewardedAdsForTests, rewardedAd } from './rewardedAds';
 import { serviceOrigin } from './servicePeer';
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
-jest.mock('@/gallery/saveImage', () => ({ saveImage: jest.fn(async () => {}) }));
+jest.mock('./saveImage', () => ({ saveImage: jest.fn(async () => {}) }));
 
 // Messages a page might post that must fail: each gives exactly one
 // "unknowEvent:" line, no answer, and leaves the token, the ad slot and the

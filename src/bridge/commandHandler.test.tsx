@@ -6,13 +6,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AccountManager, tokenKey } from '@/account/AccountManager';
-import { saveImage } from '@/gallery/saveImage';
-import { ConstDatas } from '@/shell/ConstDatas';
-import { setDebugLogSink } from '@/shell/debugLog';
-import { navigationRef } from '@/shell/Global';
-import { resetLanguageForTests } from '@/shell/sendWebParams';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
-import { settings } from '@/shell/settings';
+import { saveImage } from './saveImage';
+import { ConstDatas } from '@/account/ConstDatas';
+import { setDebugLogSink } from '@/core/debugLog';
+import { navigationRef } from '@/core/Global';
+import { resetLanguageForTests } from '@/account/sendWebParams';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { settings } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/types';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseAuthFake, refusedCredentialText } from '@test/fakes/firebaseAuth';
@@ -33,7 +33,7 @@ jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
 jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
 jest.mock('@/platform/firebaseAuth', () => require('@test/fakes/firebaseAuth'));
-jest.mock('@/gallery/saveImage', () => ({ saveImage: jest.fn(() => new Promise<void>(() => {})) }));
+jest.mock('./saveImage', () => ({ saveImage: jest.fn(() => new Promise<void>(() => {})) }));
 
 /** The web view as the handler sees it: where it is, and what it was asked to run. */
 function fakeController(

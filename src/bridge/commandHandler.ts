@@ -1,6 +1,6 @@
-import { debugLog } from '@/shell/debugLog';
-import { errorText } from '@/shell/errorText';
-import { currentScreenContext } from '@/shell/Global';
+import { debugLog } from '@/core/debugLog';
+import { errorText } from '@/core/errorText';
+import { currentScreenContext } from '@/core/Global';
 import type { ChannelHandler, ChannelMessage } from '@/platform/webview/types';
 
 import { sendAnswer, type AnswerSink } from './answer';

@@ -1,4 +1,4 @@
-import { debugLog } from '@/shell/debugLog';
+import { debugLog } from '@/core/debugLog';
 import type { NavigationDelegate, WebResourceError } from '@/platform/webview/types';
 
 const str = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));

@@ -6,16 +6,16 @@ import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { AccountManager } from '@/account/AccountManager';
-import { navigationRef } from '@/shell/Global';
-import type { RootStackParamList } from '@/shell/routes';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
-import { SetOnce } from '@/shell/setOnce';
+import { navigationRef } from '@/core/Global';
+import type { RootStackParamList } from '@/core/routes';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { SetOnce } from '@/core/setOnce';
 import { webViews } from '@test/fakes/ServiceWebView';
 
 import { LumivoAccountController } from './LumivoAccountController';
 import { drawPageAddress, LumivoWebController } from './LumivoWebController';
 
-jest.mock('@/gallery/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('./saveImage', () => ({ saveImage: async () => {} }));
 
 const draw = serviceBaseUrl + '/lumivo/draw.html';
 

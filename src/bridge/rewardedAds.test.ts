@@ -1,5 +1,5 @@
-import { setDebugLogSink } from '@/shell/debugLog';
-import { settings } from '@/shell/settings';
+import { setDebugLogSink } from '@/core/debugLog';
+import { settings } from '@/core/settings';
 import { flush } from '@test/fakes/deferred';
 import { AdEventType, RewardedAd, RewardedAdEventType } from '@test/fakes/libraries/googleMobileAds';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { debugLog } from '@/shell/debugLog';
-import { settings, type LumivoSettings } from '@/shell/settings';
+import { debugLog } from '@/core/debugLog';
+import { settings, type LumivoSettings } from '@/core/settings';
 import { loadRewardedAd, type RewardedAdHandle } from '@/platform/rewardedAds';
 
 export type { RewardedAdHandle } from '@/platform/rewardedAds';

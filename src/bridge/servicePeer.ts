@@ -1,5 +1,5 @@
-import { debugLog } from '@/shell/debugLog';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { debugLog } from '@/core/debugLog';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
 import type { ChannelMessage } from '@/platform/webview/types';
 
 /** The origin of the service's pages: scheme, host and port of `serviceBaseUrl`. */

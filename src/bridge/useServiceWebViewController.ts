@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { SetOnce } from '@/shell/setOnce';
+import { SetOnce } from '@/core/setOnce';
 
 import { LumivoWebViewController } from './LumivoWebViewController';
 import type { WebViewController } from './WebViewController';

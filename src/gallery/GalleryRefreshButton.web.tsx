@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors } from '@/core/theme';
 
 /** The preview's pull-to-refresh does nothing, so the same action gets a button. */
 export function GalleryRefreshButton({ onPress }: { onPress: () => void }) {

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors } from '@/core/theme';
 
 import { GalleryRefreshButton } from './GalleryRefreshButton';
 import { useGallery } from './galleryContext';

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LumivoAccountController } from '@/bridge/LumivoAccountController';
-import { useStrings } from '@/shell/localizationContext';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
-import { colors } from '@/shell/theme';
+import { useStrings } from '@/core/localizationContext';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { colors } from '@/core/theme';
 
 import { GalleryContext, type GalleryShared } from './galleryContext';
 import { GalleryTab } from './GalleryTab';

@@ -5,16 +5,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setDebugLogSink } from '@/shell/debugLog';
-import { navigationRef } from '@/shell/Global';
-import type { RootStackParamList } from '@/shell/routes';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { setDebugLogSink } from '@/core/debugLog';
+import { navigationRef } from '@/core/Global';
+import type { RootStackParamList } from '@/core/routes';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
 
 import { columnWidth } from './GalleryTab';
 import type { ItemMap } from './galleryPager';
 import { LumivoGallyWidget, tileCaption } from './LumivoGallyWidget';
 
-jest.mock('./saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
 
 const Stack = createStackNavigator<RootStackParamList>();
 let lines: string[];

@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openDrawPage } from '@/bridge/openDrawPage';
-import { debugLog } from '@/shell/debugLog';
-import { navigationRef } from '@/shell/Global';
-import { useStrings } from '@/shell/localizationContext';
+import { openDrawPage } from '@/account/openDrawPage';
+import { debugLog } from '@/core/debugLog';
+import { navigationRef } from '@/core/Global';
+import { useStrings } from '@/core/localizationContext';
 
 import type { ItemMap } from './galleryPager';
 import { RaisedButton } from './RaisedButton';

@@ -6,11 +6,11 @@ import type {
 import { Image } from 'expo-image';
 import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useStrings } from '@/shell/localizationContext';
-import type { RootStackParamList } from '@/shell/routes';
+import { useStrings } from '@/core/localizationContext';
+import type { RootStackParamList } from '@/core/routes';
 
 import { RaisedButton } from './RaisedButton';
-import { saveImage } from './saveImage';
+import { saveImage } from '@/bridge/saveImage';
 
 const slide = {
   animation: 'timing',

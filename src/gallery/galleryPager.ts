@@ -1,5 +1,5 @@
-import { errorText } from '@/shell/errorText';
-import { isJsonObject } from '@/shell/jsonObject';
+import { errorText } from '@/core/errorText';
+import { isJsonObject } from '@/core/jsonObject';
 
 /** One gallery sample as the service sends it. */
 export type ItemMap = Record<string, unknown>;

@@ -1,14 +1,14 @@
 /** @jest-environment node */
-import { navigationRef, setRootLocalizations } from '@/shell/Global';
-import { AppLocalizationsEn } from '@/shell/l10n/AppLocalizationsEn';
-import { serviceClient } from '@/shell/serviceClient';
+import { navigationRef, setRootLocalizations } from '@/core/Global';
+import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
+import { serviceClient } from '@/core/serviceClient';
 import { toasts } from '@test/fakes/toast';
 
 import { startService, type LumivoService } from '../../service/server';
 
 import { makeHomePager } from './homePager';
 
-jest.mock('@/shell/serviceBaseUrl', () => ({
+jest.mock('@/core/serviceBaseUrl', () => ({
   get serviceBaseUrl() {
     return (globalThis as { __serviceUrl?: string }).__serviceUrl;
   },

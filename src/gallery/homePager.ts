@@ -1,7 +1,7 @@
-import { debugLog } from '@/shell/debugLog';
-import { sendWebParams } from '@/shell/sendWebParams';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
-import { serviceClient } from '@/shell/serviceClient';
+import { debugLog } from '@/core/debugLog';
+import { sendWebParams } from '@/account/sendWebParams';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { serviceClient } from '@/core/serviceClient';
 import { showToast } from '@/platform/toast';
 
 import { GalleryPager } from './galleryPager';

@@ -1,5 +1,5 @@
 import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
-import { errorText } from '@/shell/errorText';
+import { errorText } from '@/core/errorText';
 
 /** Texts the ad service passes on to the server-side verification callback. */
 export type ServerSideVerification = { userId: string; customData: string };

@@ -1,5 +1,5 @@
 import Share, { Social } from 'react-native-share';
-import { errorText } from '@/shell/errorText';
+import { errorText } from '@/core/errorText';
 
 /**
  * The social share facility. Each request answers with the facility's text

@@ -1,5 +1,5 @@
 import type { ShareFacility } from './share';
-import { errorText } from '@/shell/errorText';
+import { errorText } from '@/core/errorText';
 
 export type { ShareFacility } from './share';
 

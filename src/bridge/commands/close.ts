@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { debugLog } from '@/shell/debugLog';
+import { debugLog } from '@/core/debugLog';
 
 import type { Command } from './types';
 

@@ -1,5 +1,5 @@
 import { AccountManager } from '@/account/AccountManager';
-import { sendWebParams } from '@/shell/sendWebParams';
+import { sendWebParams } from '@/account/sendWebParams';
 
 import type { Command } from './types';
 

@@ -2,7 +2,7 @@
 
 import type { BridgeCommand } from './types';
 
-import { isJsonObject, type JsonObject } from '@/shell/jsonObject';
+import { isJsonObject, type JsonObject } from '@/core/jsonObject';
 
 export { isJsonObject, type JsonObject };
 

@@ -1,4 +1,4 @@
-import { saveImage as savePicture } from '@/gallery/saveImage';
+import { saveImage as savePicture } from '@/bridge/saveImage';
 
 import { field, objectParams, optionalText } from './params';
 import type { Command } from './types';

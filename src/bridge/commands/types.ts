@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/shell/Global';
+import type { ScreenContext } from '@/core/Global';
 
 import type { Answer } from '../answer';
 

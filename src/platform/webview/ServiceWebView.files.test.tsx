@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { LumivoWebViewController } from '@/bridge/LumivoWebViewController';
-import { setDebugLogSink } from '@/shell/debugLog';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { setDebugLogSink } from '@/core/debugLog';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
 import { flush } from '@test/fakes/deferred';
 import { webViewFake } from '@test/fakes/libraries/reactNativeWebview';
 
@@ -12,7 +12,7 @@ import { ServiceWebView } from './ServiceWebView';
 // The phone binding's file inputs, over a stand-in for the native web view.
 jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
 jest.mock('react-native-webview', () => require('@test/fakes/libraries/reactNativeWebview'));
-jest.mock('@/gallery/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
 jest.mock('expo-file-system', () => ({
   File: class {
     mockUri: string;

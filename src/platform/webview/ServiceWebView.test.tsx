@@ -4,8 +4,8 @@ import { runInNewContext } from 'node:vm';
 import { LumivoWebViewController } from '@/bridge/LumivoWebViewController';
 import { serviceOrigin } from '@/bridge/servicePeer';
 import type { WebViewController } from '@/bridge/WebViewController';
-import { setDebugLogSink } from '@/shell/debugLog';
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { setDebugLogSink } from '@/core/debugLog';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
 import { flush } from '@test/fakes/deferred';
 import { webViewFake } from '@test/fakes/libraries/reactNativeWebview';
 
@@ -19,7 +19,7 @@ jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
 jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
 jest.mock('@/platform/firebaseAuth', () => require('@test/fakes/firebaseAuth'));
-jest.mock('@/gallery/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
 
 type PageWindow = Record<string, unknown> & {
   LumivoCommand?: { postMessage(m: string): void };

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { File } from 'expo-file-system';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { debugLog } from '@/shell/debugLog';
-import { errorText } from '@/shell/errorText';
+import { debugLog } from '@/core/debugLog';
+import { errorText } from '@/core/errorText';
 
 import { randomUUID } from '../crypto';
 

@@ -1,6 +1,6 @@
 import { openPreferences, type PreferencesStore } from '@/platform/preferences';
 
-import { SetOnce } from './setOnce';
+import { SetOnce } from '@/core/setOnce';
 
 /** Holder of the preferences store, opened once by start-up. */
 export class ConstDatas {

@@ -7,11 +7,11 @@ import { orientationFake } from '@test/fakes/orientation';
 import { platformCalls, resetPlatformCalls } from '@test/fakes/platformCalls';
 import { prefsControl, resetPreferences } from '@test/fakes/preferences';
 
-import { ConstDatas } from './ConstDatas';
-import { setDebugLogSink } from './debugLog';
-import * as firebaseOptions from './firebaseOptions';
+import { ConstDatas } from '@/account/ConstDatas';
+import { setDebugLogSink } from '@/core/debugLog';
+import * as firebaseOptions from '@/core/firebaseOptions';
 import { _firebaseMessagingBackgroundHandler, main, parseLaunchLink } from './main';
-import * as link from './pendingLink';
+import * as link from '@/account/pendingLink';
 
 jest.mock('@/platform/preferences', () => {
   const fake = require('@test/fakes/preferences');

@@ -1,6 +1,6 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import { serviceBaseUrl } from '@/shell/serviceBaseUrl';
+import { serviceBaseUrl } from '@/core/serviceBaseUrl';
 
 /** Pushes a new draw page with the text for its `more` parameter. */
 export function openDrawPage(

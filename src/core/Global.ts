@@ -3,7 +3,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import type { AppLocalizations, LocalizationScope } from './l10n/AppLocalizations';
+import type { AppLocalizations, LocalizationScope } from '@/core/l10n/AppLocalizations';
 
 /** What code outside a screen reaches through the navigator: strings and the navigator itself. */
 export type ScreenContext = LocalizationScope & {

@@ -5,11 +5,11 @@ import { getInitialLink } from '@/platform/linking';
 import { registerBackgroundMessageHandler, type PushMessage } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
 
-import { ConstDatas } from './ConstDatas';
-import { debugLog } from './debugLog';
-import { errorText, logUnhandledFailure } from './errorText';
-import { DefaultFirebaseOptions } from './firebaseOptions';
-import { setPendingLink } from './pendingLink';
+import { ConstDatas } from '@/account/ConstDatas';
+import { debugLog } from '@/core/debugLog';
+import { errorText, logUnhandledFailure } from '@/core/errorText';
+import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
+import { setPendingLink } from '@/account/pendingLink';
 
 /** Runs for push messages that arrive while the app is not in the foreground. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

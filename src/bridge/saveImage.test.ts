@@ -1,6 +1,6 @@
-import { navigationRef, setRootLocalizations } from '@/shell/Global';
-import { AppLocalizationsEn } from '@/shell/l10n/AppLocalizationsEn';
-import { AppLocalizationsJa } from '@/shell/l10n/AppLocalizationsJa';
+import { navigationRef, setRootLocalizations } from '@/core/Global';
+import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
+import { AppLocalizationsJa } from '@/core/l10n/AppLocalizationsJa';
 import type { PermissionStatus } from '@/platform/photoSaving';
 import { photoFake } from '@test/fakes/photoSaving';
 import { toasts } from '@test/fakes/toast';

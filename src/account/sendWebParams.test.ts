@@ -1,8 +1,8 @@
-import { AccountManager } from '@/account/AccountManager';
+import { AccountManager } from './AccountManager';
 
-import { navigationRef, setRootLocalizations } from './Global';
-import { AppLocalizationsJa } from './l10n/AppLocalizationsJa';
-import { AppLocalizationsKo } from './l10n/AppLocalizationsKo';
+import { navigationRef, setRootLocalizations } from '@/core/Global';
+import { AppLocalizationsJa } from '@/core/l10n/AppLocalizationsJa';
+import { AppLocalizationsKo } from '@/core/l10n/AppLocalizationsKo';
 import * as query from './sendWebParams';
 
 const { sendWebParams } = query;

@@ -4,11 +4,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { messagingFake } from '@test/fakes/messaging';
 
-import { navigationRef } from './Global';
+import { navigationRef } from '@/core/Global';
 import { Lumivo } from './Lumivo';
-import { sendWebParams } from './sendWebParams';
+import { sendWebParams } from '@/account/sendWebParams';
 
-jest.mock('@/gallery/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
 jest.mock('@/platform/localization', () => {
   const { useSyncExternalStore } = require('react');
   const mockLocale = {

@@ -3,18 +3,11 @@
 // scripts/genThemeColors.ts) rather than the library and its start-up cost.
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
+import type { LumivoColors } from '../src/core/theme';
+
 /** The brand purple of the app's buttons seeds the whole scheme. */
 export const seedColor = 0xff694bff;
 
-export type LumivoColors = {
-  primary: string;
-  onPrimary: string;
-  surface: string;
-  onSurface: string;
-  surfaceContainer: string;
-  outlineVariant: string;
-  error: string;
-};
 
 export function lightScheme(seed = seedColor): LumivoColors {
   const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);

@@ -9,13 +9,13 @@ import { showBigImageOptions, ViewBigPictureWidget } from '@/gallery/ViewBigPict
 import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
 
-import { logUnhandledFailure } from './errorText';
-import { navigationRef, setRootLocalizations } from './Global';
-import { lookupAppLocalizations } from './l10n/AppLocalizations';
-import { resolveLocale, type Locale } from './l10n/locale';
-import { LocalizationContext } from './localizationContext';
-import type { RootStackParamList } from './routes';
-import { navigationTheme } from './theme';
+import { logUnhandledFailure } from '@/core/errorText';
+import { navigationRef, setRootLocalizations } from '@/core/Global';
+import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
+import { resolveLocale, type Locale } from '@/core/l10n/locale';
+import { LocalizationContext } from '@/core/localizationContext';
+import type { RootStackParamList } from '@/core/routes';
+import { navigationTheme } from '@/core/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
-import { AccountManager } from '@/account/AccountManager';
+import { AccountManager } from './AccountManager';
 
-import { AppLocalizations } from './l10n/AppLocalizations';
-import { navigatorKey } from './Global';
+import { AppLocalizations } from '@/core/l10n/AppLocalizations';
+import { navigatorKey } from '@/core/Global';
 
 /** The language code sent before the first screen exists, then the resolved one. */
 export let lgCode = 'en';

@@ -1,6 +1,6 @@
-import { errorText } from '@/shell/errorText';
-import { currentScreenContext } from '@/shell/Global';
-import { AppLocalizations } from '@/shell/l10n/AppLocalizations';
+import { errorText } from '@/core/errorText';
+import { currentScreenContext } from '@/core/Global';
+import { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import {
   androidSdkLevel,
   cachedPictureFile,

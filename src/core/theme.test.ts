@@ -1,5 +1,5 @@
 import { colors } from './theme';
-import { lightScheme, seedColor } from './themeScheme';
+import { lightScheme, seedColor } from '../../scripts/themeScheme';
 
 describe('theme', () => {
   it('the shipped colours are the Material 3 light scheme of the seed, as the colour library makes it', () => {
