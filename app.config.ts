@@ -1,7 +1,8 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { lumivoExtra, readBuildSettings, reversedClientId } from './plugins/buildSettings';
 import { writeGoogleServicesFiles } from './plugins/googleServicesFiles';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Permissions that the modules' plugins and manifests add but the app never
 // uses: no recording, no camera, no overlay, no audio or video access.

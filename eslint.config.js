@@ -24,10 +24,47 @@ const platformOnly = [
   'react-native-webview',
 ];
 
+// Layers, top to bottom; a layer imports only the ones below it.
+const layers = ['app', 'gallery', 'bridge', 'account', 'platform', 'core'];
+const layerZones = layers.slice(1).map((layer, i) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(0, i + 1).map((above) => `./src/${above}`),
+  message: `${layer} sits below ${layers.slice(0, i + 1).join(', ')}: import downwards only.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.tmp/*', 'android/*', 'ios/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      '.tmp/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
+  },
+  {
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index'], 'object', 'type'],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+          distinctGroup: false,
+        },
+      ],
+    },
   },
   {
     // jest.mock factories must require lazily.

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 
 import { findChromium } from '../scripts/chromium';
 import { freePort } from '../scripts/freePort';
+
 import type { LumivoService } from '../service/server';
 
 export { freePort };

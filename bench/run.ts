@@ -6,7 +6,6 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from '@playwright/test';
 
 import { buildWeb } from '../scripts/buildWeb';
 import { startService, type LumivoService } from '../service/server';
@@ -30,6 +29,8 @@ import {
   type FigureRow,
 } from './harness';
 import { printTable } from './table';
+
+import type { Browser } from '@playwright/test';
 
 const resultsFile = path.join(repoRoot, 'bench', 'results.json');
 

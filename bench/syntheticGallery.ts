@@ -1,9 +1,10 @@
 // A gallery of any size: the service's catalogue has 64 items, so page bodies of
 // the wanted size are served through fault rules, one per page, in request order.
+import { GRID, TILE, imagePageRequests, until, type BenchContext } from './harness';
+import { SAMPLE_COUNT } from '../service/catalogue';
+
 import type { Page } from '@playwright/test';
 
-import { SAMPLE_COUNT } from '../service/catalogue';
-import { GRID, TILE, imagePageRequests, until, type BenchContext } from './harness';
 
 export const SYNTHETIC_PAGE_SIZE = 100;
 

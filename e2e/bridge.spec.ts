@@ -1,8 +1,9 @@
-import type { Frame, FrameLocator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectPosterReachedNoChannel } from './foreignPoster';
 import { serviceUrl } from './service';
+
+import type { Frame, FrameLocator, Page } from '@playwright/test';
 
 // The command bridge in the preview: the account tab's service page posts
 // commands through its channel and reads the answers it gets back.

@@ -1,5 +1,4 @@
 import { expect, test, type Page } from './fixtures';
-
 import { addFault, clearFaults, resetService, serviceRequests, serviceUrl } from './service';
 
 type Gallery = {

@@ -1,5 +1,4 @@
 import { expect, test } from './fixtures';
-
 import { resetService, serviceRequests, serviceUrl } from './service';
 
 test.beforeEach(async () => {

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
+import { expect, test } from './fixtures';
 import {
   deliverFilesScript,
   fileInputBootstrap,
   readFileChooserRequest,
 } from '../src/platform/webview/types';
 
-import { expect, test } from './fixtures';
 
 // The phone web view's file-input script in real Chromium: a click on a file
 // input asks the app, and the app's answer becomes the input's files.

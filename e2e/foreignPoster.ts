@@ -1,6 +1,7 @@
+import { expect } from './fixtures';
+
 import type { FrameLocator } from '@playwright/test';
 
-import { expect } from './fixtures';
 
 /**
  * The service's foreign test page tries every command through every window it

@@ -1,12 +1,12 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { consoleLogDir } from './fixtures';
 import { buildWeb } from '../scripts/buildWeb';
 import { freePort } from '../scripts/freePort';
 import { startService } from '../service/server';
 import { leakIn } from '../test/secrets';
 
-import { consoleLogDir } from './fixtures';
 
 // The service's origin is built into the preview, so pick the port first,
 // build for it, then serve the build from the service on that port.

@@ -1,5 +1,4 @@
 import { expect, test } from './fixtures';
-
 import { serviceUrl } from './service';
 
 for (const [locale, first, second] of [

@@ -1,5 +1,4 @@
 import { expect, test } from './fixtures';
-
 import { serviceUrl } from './service';
 
 test('the preview opens and shows the root frame', async ({ page }) => {

@@ -1,8 +1,8 @@
 // Writes src/core/l10n/languageAliases.json: the deprecated language subtags
 // of the IANA Language Subtag Registry with their preferred values.
 // Run again after updating the language-subtag-registry package.
-import { createRequire } from 'node:module';
 import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 

@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+
 const plist = createRequire(require.resolve('expo/package.json'))('@expo/plist').default;
 const { SETTING_NAMES, reversedClientId } = require('./plugins/buildSettings.js');
 const expoCli = require.resolve('expo/bin/cli');

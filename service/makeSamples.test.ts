@@ -2,6 +2,7 @@
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import sharp from 'sharp';
 
 import { LANDSCAPE_IDS, SAMPLE_COUNT, sampleCatalogue } from './catalogue';

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { nodeFetch } from './nodeFetch';
-import { PREVIEW_NOT_BUILT } from './serveStatic';
 import { startService, type LumivoService } from './server';
+import { PREVIEW_NOT_BUILT } from './serveStatic';
 
 const SECRET = 'TOP-SECRET-OUTSIDE-DIST';
 const INDEX = '<!doctype html><title>Lumivo preview</title>';

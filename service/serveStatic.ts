@@ -1,8 +1,9 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { sendRaw, sendText } from './respond';
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const PREVIEW_NOT_BUILT = 'preview not built: run npm run build:web';
 

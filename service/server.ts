@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
 
 import { authFirebaseReply } from './authFirebaseReply';
 import { createFaultRules, type FaultRule } from './faultRules';
@@ -12,6 +12,8 @@ import { sendJson, sendRaw } from './respond';
 import { loadSampleStore, type SampleStore } from './sampleStore';
 import { serveStatic } from './serveStatic';
 import { handleTestControl, TEST_CONTROL_PREFIX } from './testControl';
+
+import type { AddressInfo } from 'node:net';
 
 export type { FaultRule } from './faultRules';
 export type { PushTokenRecord } from './pushTokenUpload';

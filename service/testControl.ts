@@ -1,10 +1,11 @@
-import type { ServerResponse } from 'node:http';
 
 import { parseFaultRule, type FaultRules } from './faultRules';
-import type { PushTokenRecord } from './pushTokenUpload';
-import type { RequestLog } from './requestLog';
 import { sendJson, sendRaw } from './respond';
 import { testPage, TEST_PAGES_PREFIX } from './testPages';
+
+import type { PushTokenRecord } from './pushTokenUpload';
+import type { RequestLog } from './requestLog';
+import type { ServerResponse } from 'node:http';
 
 export const TEST_CONTROL_PREFIX = '/__test/';
 

@@ -22,7 +22,9 @@ jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const constants = actual.default ?? actual;
   const extra = { lumivo: lumivoExtra(readBuildSettings({})) };
-  const patched = Object.create(constants, { expoConfig: { value: { name: 'Lumivo', slug: 'lumivo', extra } } });
+  const patched = Object.create(constants, {
+    expoConfig: { value: { name: 'Lumivo', slug: 'lumivo', extra } },
+  });
   return { __esModule: true, ...actual, default: patched };
 });
 jest.mock('@/platform/photoSaving', () => require('@test/fakes/photoSaving'));

@@ -1,6 +1,7 @@
 // The baseline has no node_modules of its own: it borrows the app's, so Metro
 // must watch the repository root too.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repoRoot = path.resolve(__dirname, '../..');

@@ -1,8 +1,9 @@
 // Bridge round trip on the account page: LumivoCommand.postMessage → LumivoCommandCallback.
-import type { Frame, Page } from '@playwright/test';
 
 import { until, withPage, type BenchContext, type FigureRow } from '../harness';
 import { median, percentile, round } from '../stats';
+
+import type { Frame, Page } from '@playwright/test';
 
 const RUNS = 3;
 const COMMANDS = 1000;

@@ -1,10 +1,11 @@
 // Two figures on big synthetic galleries: mounted tiles at one scroll position
 // (2,000 items ÷ 100 items) and frame times while flinging 2,000 items under a CPU throttle.
-import type { BrowserContext, Page } from '@playwright/test';
 
 import { GRID, TILE, scrollGridTo, settle, withPage, type BenchContext, type FigureRow } from '../harness';
 import { median, percentile, round } from '../stats';
 import { openSyntheticGallery } from '../syntheticGallery';
+
+import type { BrowserContext, Page } from '@playwright/test';
 
 const RUNS = 3;
 const SMALL = 100;

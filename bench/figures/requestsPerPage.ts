@@ -1,8 +1,6 @@
 // Requests per gallery page per generation, from the service's request log.
-import type { Page } from '@playwright/test';
 
 import { PAGE_SIZE, SAMPLE_COUNT } from '../../service/catalogue';
-import type { LumivoService } from '../../service/server';
 import {
   GRID,
   TILE,
@@ -15,6 +13,9 @@ import {
   type FigureRow,
 } from '../harness';
 import { round } from '../stats';
+
+import type { LumivoService } from '../../service/server';
+import type { Page } from '@playwright/test';
 
 const RUNS = 3;
 const LAST_PAGE = Math.ceil(SAMPLE_COUNT / PAGE_SIZE);

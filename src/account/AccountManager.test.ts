@@ -1,11 +1,11 @@
-import { ConstDatas } from './ConstDatas';
 import { navigationRef } from '@/core/Global';
-import { sendWebParams } from './sendWebParams';
 import { deferred, flush } from '@test/fakes/deferred';
 import { prefsControl, prefsData, prefsEvents, resetPreferences } from '@test/fakes/preferences';
 import { resetSecureStore, secrets, secureControl } from '@test/fakes/secureStore';
 
 import { AccountManager, deviceIdKey, tokenKey } from './AccountManager';
+import { ConstDatas } from './ConstDatas';
+import { sendWebParams } from './sendWebParams';
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('@/platform/secureStore', () => require('@test/fakes/secureStore'));

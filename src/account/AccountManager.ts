@@ -1,12 +1,33 @@
-import { ConstDatas } from './ConstDatas';
 import { randomUUID } from '@/platform/crypto';
 import { getSecret, setSecret } from '@/platform/secureStore';
 
-import { loginByGoogle, requestServerTokenAndSave } from './googleSignIn';
-import { registerNotification, syncFCMTokenToServer } from './pushRegistration';
+import { ConstDatas } from './ConstDatas';
 
 export const tokenKey = 'AccountManager_savedStorekey';
 export const deviceIdKey = 'AccountManager_savedUUID';
+
+/**
+ * Sign-in and push registration are the account's operations, but their modules
+ * read the account (through the common query), so the store doesn't import them:
+ * start-up wires them in (`wireAccountOperations`).
+ */
+export type AccountOperations = {
+  loginByGoogle(account: AccountManager): Promise<void>;
+  requestServerTokenAndSave(account: AccountManager, idToken: string): Promise<void>;
+  registerNotification(account: AccountManager): Promise<void>;
+  syncFCMTokenToServer(account: AccountManager, token: string): Promise<void>;
+};
+
+let operations: AccountOperations | null = null;
+
+export function setAccountOperations(next: AccountOperations): void {
+  operations = next;
+}
+
+function wired(): AccountOperations {
+  if (!operations) throw new Error('the account operations are not wired: start-up wires them');
+  return operations;
+}
 
 /** Who the app is towards the service: the service token and the device id. */
 export class AccountManager {
@@ -58,19 +79,19 @@ export class AccountManager {
 
   /** Google sign-in and the exchange for a service token; failures end as toasts. */
   loginByGoogle(): Promise<void> {
-    return loginByGoogle(this);
+    return wired().loginByGoogle(this);
   }
 
   requestServerTokenAndSave(idToken: string): Promise<void> {
-    return requestServerTokenAndSave(this, idToken);
+    return wired().requestServerTokenAndSave(this, idToken);
   }
 
   registerNotification(): Promise<void> {
-    return registerNotification(this);
+    return wired().registerNotification(this);
   }
 
   syncFCMTokenToServer(token: string): Promise<void> {
-    return syncFCMTokenToServer(this, token);
+    return wired().syncFCMTokenToServer(this, token);
   }
 
   /** Tests only. */

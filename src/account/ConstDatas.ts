@@ -1,6 +1,5 @@
-import { openPreferences, type PreferencesStore } from '@/platform/preferences';
-
 import { SetOnce } from '@/core/setOnce';
+import { openPreferences, type PreferencesStore } from '@/platform/preferences';
 
 /** Holder of the preferences store, opened once by start-up. */
 export class ConstDatas {

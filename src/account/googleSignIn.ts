@@ -1,14 +1,14 @@
-import { sendWebParams } from './sendWebParams';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { errorText } from '@/core/errorText';
+import { isJsonObject } from '@/core/jsonObject';
 import { serviceClient } from '@/core/serviceClient';
-import { settings } from '@/core/settings';
+import { serviceBaseUrl, settings } from '@/core/settings';
 import { googleCredential, signInWithCredential } from '@/platform/firebaseAuth';
 import { createGoogleSignInClient } from '@/platform/googleSignIn';
 import { setSecret } from '@/platform/secureStore';
 import { showToast } from '@/platform/toast';
 
 import { tokenKey, type AccountManager } from './AccountManager';
-import { errorText } from '@/core/errorText';
+import { sendWebParams } from './sendWebParams';
 
 export const noTokenText = 'no token';
 export const noUserText = 'Firebase sign-in gave no user';
@@ -45,14 +45,10 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
  */
 export async function requestServerTokenAndSave(account: AccountManager, idToken: string): Promise<void> {
   serviceClient.defaultHeaders['Authorization'] = 'Bearer ' + idToken;
-  const reply = await serviceClient.post(serviceBaseUrl + '/auth/firebase' + sendWebParams());
+  const reply = await serviceClient.post(serviceBaseUrl() + '/auth/firebase' + sendWebParams());
   const body = reply.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new Error('the sign-in reply is not a JSON object');
-  }
-  const token: unknown = Object.hasOwn(body, 'access_token')
-    ? (body as Record<string, unknown>).access_token
-    : null;
+  if (!isJsonObject(body)) throw new Error('the sign-in reply is not a JSON object');
+  const token: unknown = Object.hasOwn(body, 'access_token') ? body.access_token : null;
   if (token === null || token === undefined) throw new Error(noTokenText);
   if (typeof token !== 'string') throw new Error('the sign-in reply\'s "access_token" is not text');
   account.token = token;

@@ -1,13 +1,13 @@
-import { navigationRef } from '@/core/Global';
 import { setDebugLogSink } from '@/core/debugLog';
-import { pendingLink, setPendingLink } from './pendingLink';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { navigationRef } from '@/core/Global';
+import { serviceBaseUrl } from '@/core/settings';
 import { flush } from '@test/fakes/deferred';
 import { messagingFake } from '@test/fakes/messaging';
 
 import { forgetRoutedLaunches, handleDeepLink, handlePushMessage, routing } from './linkRouting';
+import { pendingLink, setPendingLink } from './pendingLink';
 
-const drawUrl = serviceBaseUrl + '/lumivo/draw.html';
+const drawUrl = serviceBaseUrl() + '/lumivo/draw.html';
 let pushed: { value: string; url: string }[];
 let waits: number[];
 let lines: string[];

@@ -1,9 +1,9 @@
-import { openDrawPage } from './openDrawPage';
 import { currentScreenContext } from '@/core/Global';
-import { setPendingLink, takePendingLink } from './pendingLink';
 import { getLaunchNotification } from '@/platform/messaging';
 
 import { linkDelayMs, readDrawRequest } from './drawRequest';
+import { openDrawPage } from './openDrawPage';
+import { setPendingLink, takePendingLink } from './pendingLink';
 
 export const routing = {
   delayMs: linkDelayMs,

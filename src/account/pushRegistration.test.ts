@@ -1,19 +1,20 @@
 /** @jest-environment node */
 import { Platform } from 'react-native';
 
+import { wireAccountOperations } from '@/account/wireAccountOperations';
+import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { serviceClient } from '@/core/serviceClient';
-import { setDebugLogSink } from '@/core/debugLog';
 import { messagingFake } from '@test/fakes/messaging';
 
+import { AccountManager } from './AccountManager';
 import { startService, type LumivoService } from '../../service/server';
 
-import { AccountManager } from './AccountManager';
+beforeAll(wireAccountOperations);
 
-jest.mock('@/core/serviceBaseUrl', () => ({
-  get serviceBaseUrl() {
-    return (globalThis as { __serviceUrl?: string }).__serviceUrl;
-  },
+jest.mock('@/core/settings', () => ({
+  ...jest.requireActual('@/core/settings'),
+  serviceBaseUrl: () => (globalThis as { __serviceUrl?: string }).__serviceUrl,
 }));
 
 let service: LumivoService;

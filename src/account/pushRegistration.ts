@@ -2,10 +2,11 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
-import { sendWebParams } from './sendWebParams';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
 import { serviceClient } from '@/core/serviceClient';
+import { serviceBaseUrl } from '@/core/settings';
 import { getPushToken, onForegroundMessage, onPushTokenRefresh } from '@/platform/messaging';
+
+import { sendWebParams } from './sendWebParams';
 
 import type { AccountManager } from './AccountManager';
 
@@ -35,7 +36,7 @@ export async function syncFCMTokenToServer(account: AccountManager, token: strin
   try {
     await waitForDeviceId(account);
     if (superseded()) return;
-    const url = serviceBaseUrl + '/push/token' + sendWebParams();
+    const url = serviceBaseUrl() + '/push/token' + sendWebParams();
     const body = { pt: Platform.OS === 'android' ? 'android' : 'ios', token, did: account.did };
     await serviceClient.post(url, body);
     if (!superseded()) account.fcmRetryTimer = null;

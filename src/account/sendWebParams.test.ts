@@ -1,8 +1,8 @@
-import { AccountManager } from './AccountManager';
-
 import { navigationRef, setRootLocalizations } from '@/core/Global';
 import { AppLocalizationsJa } from '@/core/l10n/AppLocalizationsJa';
 import { AppLocalizationsKo } from '@/core/l10n/AppLocalizationsKo';
+
+import { AccountManager } from './AccountManager';
 import * as query from './sendWebParams';
 
 const { sendWebParams } = query;

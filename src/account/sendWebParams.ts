@@ -1,11 +1,8 @@
+import { currentLgCode } from '@/core/languageCode';
+
 import { AccountManager } from './AccountManager';
 
-import { AppLocalizations } from '@/core/l10n/AppLocalizations';
-import { navigatorKey } from '@/core/Global';
-
-/** The language code sent before the first screen exists, then the resolved one. */
-export let lgCode = 'en';
-export let lgResolved = false;
+export { lgCode, lgResolved, resetLanguageForTests } from '@/core/languageCode';
 
 /**
  * The common query every service URL carries. Token and device id are encoded
@@ -13,27 +10,12 @@ export let lgResolved = false;
  * `moreParams` goes in exactly as the caller built it.
  */
 export function sendWebParams({ moreParams }: { moreParams?: string | null } = {}): string {
-  if (!lgResolved) {
-    const state = navigatorKey.currentState;
-    if (state) {
-      const strings = AppLocalizations.of(state.context);
-      if (strings) {
-        lgResolved = true;
-        lgCode = strings.lg;
-      }
-    }
-  }
+  const lg = currentLgCode();
   const account = AccountManager.instance;
   let q = '?';
   if (moreParams != null) q += moreParams + '&';
   q += 'access_token=' + encodeURIComponent(account.token);
-  q += '&lg=' + lgCode;
+  q += '&lg=' + lg;
   q += '&did=' + encodeURIComponent(account.did);
   return q;
-}
-
-/** Tests only: back to the state of a fresh run. */
-export function resetLanguageForTests(): void {
-  lgCode = 'en';
-  lgResolved = false;
 }

@@ -2,11 +2,11 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
 
+import { sendWebParams } from '@/account/sendWebParams';
+import { navigationRef } from '@/core/Global';
 import { messagingFake } from '@test/fakes/messaging';
 
-import { navigationRef } from '@/core/Global';
 import { Lumivo } from './Lumivo';
-import { sendWebParams } from '@/account/sendWebParams';
 
 jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
 jest.mock('@/platform/localization', () => {

@@ -4,11 +4,6 @@ import { useEffect, useMemo } from 'react';
 
 import { handleDeepLink, handlePushMessage } from '@/account/linkRouting';
 import { LumivoWebController } from '@/bridge/LumivoWebController';
-import { LumivoGallyController } from '@/gallery/LumivoGallyController';
-import { showBigImageOptions, ViewBigPictureWidget } from '@/gallery/ViewBigPictureWidget';
-import { useDeviceLocale } from '@/platform/localization';
-import { ToastHost } from '@/platform/toast';
-
 import { logUnhandledFailure } from '@/core/errorText';
 import { navigationRef, setRootLocalizations } from '@/core/Global';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
@@ -16,6 +11,10 @@ import { resolveLocale, type Locale } from '@/core/l10n/locale';
 import { LocalizationContext } from '@/core/localizationContext';
 import type { RootStackParamList } from '@/core/routes';
 import { navigationTheme } from '@/core/theme';
+import { LumivoGallyController } from '@/gallery/LumivoGallyController';
+import { showBigImageOptions, ViewBigPictureWidget } from '@/gallery/ViewBigPictureWidget';
+import { useDeviceLocale } from '@/platform/localization';
+import { ToastHost } from '@/platform/toast';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,8 @@
 import { AccountManager } from '@/account/AccountManager';
+import { ConstDatas } from '@/account/ConstDatas';
+import * as link from '@/account/pendingLink';
+import { setDebugLogSink } from '@/core/debugLog';
+import * as firebaseOptions from '@/core/firebaseOptions';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseFake } from '@test/fakes/firebaseApp';
 import { linkingFake } from '@test/fakes/linking';
@@ -7,11 +11,7 @@ import { orientationFake } from '@test/fakes/orientation';
 import { platformCalls, resetPlatformCalls } from '@test/fakes/platformCalls';
 import { prefsControl, resetPreferences } from '@test/fakes/preferences';
 
-import { ConstDatas } from '@/account/ConstDatas';
-import { setDebugLogSink } from '@/core/debugLog';
-import * as firebaseOptions from '@/core/firebaseOptions';
 import { _firebaseMessagingBackgroundHandler, main, parseLaunchLink } from './main';
-import * as link from '@/account/pendingLink';
 
 jest.mock('@/platform/preferences', () => {
   const fake = require('@test/fakes/preferences');

@@ -1,15 +1,15 @@
 import { AccountManager } from '@/account/AccountManager';
+import { ConstDatas } from '@/account/ConstDatas';
+import { setPendingLink } from '@/account/pendingLink';
+import { wireAccountOperations } from '@/account/wireAccountOperations';
+import { debugLog } from '@/core/debugLog';
+import { errorText, logUnhandledFailure } from '@/core/errorText';
+import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
 import { getInitialLink } from '@/platform/linking';
 import { registerBackgroundMessageHandler, type PushMessage } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
-
-import { ConstDatas } from '@/account/ConstDatas';
-import { debugLog } from '@/core/debugLog';
-import { errorText, logUnhandledFailure } from '@/core/errorText';
-import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
-import { setPendingLink } from '@/account/pendingLink';
 
 /** Runs for push messages that arrive while the app is not in the foreground. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -65,6 +65,7 @@ function started(step: () => Promise<unknown>): void {
  * frame. The toolkit binding and the background handler are the entry's.
  */
 export async function main(show: () => void): Promise<void> {
+  wireAccountOperations();
   await waited('orientation', lockPortrait);
   await waited('Firebase', () => initializeFirebase(DefaultFirebaseOptions.currentPlatform));
   started(initializeAds);

@@ -1,12 +1,13 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { View, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/core/routes';
 import { sendWebParams } from '@/account/sendWebParams';
+import type { RootStackParamList } from '@/core/routes';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 
 import { LoadingLine } from './LoadingLine';
 import { useServiceWebViewController } from './useServiceWebViewController';
+
+import type { StackScreenProps } from '@react-navigation/stack';
 
 /** The draw page's address: `url`, then the common query led by the encoded `more` value. */
 export function drawPageAddress(url: string, value: string): string {

@@ -3,10 +3,11 @@ import { Platform } from 'react-native';
 import { pickImageForFileInput } from '@/platform/fileChooser';
 import type { ChannelHandler } from '@/platform/webview/types';
 
-import type { AnswerSink } from './answer';
 import { makeCommandHandler } from './commandHandler';
 import { loggingNavigationDelegate } from './navigationLog';
 import { WebViewController, type CreationParams } from './WebViewController';
+
+import type { AnswerSink } from './answer';
 
 /** Builds every web view of the app the same way. */
 export class LumivoWebViewController {

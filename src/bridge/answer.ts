@@ -1,6 +1,7 @@
 import { debugLog } from '@/core/debugLog';
+import { originOf } from '@/core/origin';
 
-import { originOf, serviceOrigin } from './servicePeer';
+import { serviceOrigin } from './servicePeer';
 
 /** A command's answer as the page's callback receives it: "type", then "params". */
 export type Answer = { type: string; params?: unknown };

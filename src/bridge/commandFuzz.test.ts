@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import { AccountManager, tokenKey } from '@/account/AccountManager';
-import { saveImage } from './saveImage';
 import { ConstDatas } from '@/account/ConstDatas';
+import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { serviceBaseUrl } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/types';
 import { resetPreferences } from '@test/fakes/preferences';
 import { rewardedAdsFake } from '@test/fakes/rewardedAds';
@@ -15,7 +15,10 @@ import { shareFake } from '@test/fakes/share';
 import { commandTable } from './commands';
 import { LumivoWebViewController } from './LumivoWebViewController';
 import { loadAds, resetRewardedAdsForTests, rewardedAd } from './rewardedAds';
+import { saveImage } from './saveImage';
 import { serviceOrigin } from './servicePeer';
+
+beforeAll(wireAccountOperations);
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('./saveImage', () => ({ saveImage: jest.fn(async () => {}) }));
@@ -124,7 +127,7 @@ beforeAll(async () => {
   ran = [];
   setDebugLogSink((l) => lines.push(l));
   handler = new LumivoWebViewController()._handleWebEvents({
-    currentUrl: serviceBaseUrl + '/lumivo/account',
+    currentUrl: serviceBaseUrl() + '/lumivo/account',
     runJavaScript: (script: string) => void ran.push(script),
   } as never);
 });
@@ -144,7 +147,7 @@ it('10,000 bad messages: one "unknowEvent:" line each, no answer, nothing change
       await handler({
         message,
         origin: serviceOrigin,
-        url: serviceBaseUrl + '/lumivo/account',
+        url: serviceBaseUrl() + '/lumivo/account',
         isMainFrame: true,
       });
       expect(lines).toHaveLength(1);

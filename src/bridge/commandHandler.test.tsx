@@ -6,13 +6,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AccountManager, tokenKey } from '@/account/AccountManager';
-import { saveImage } from './saveImage';
 import { ConstDatas } from '@/account/ConstDatas';
+import { resetLanguageForTests } from '@/account/sendWebParams';
+import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
-import { resetLanguageForTests } from '@/account/sendWebParams';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
-import { settings } from '@/core/settings';
+import { serviceBaseUrl, settings } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/types';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseAuthFake, refusedCredentialText } from '@test/fakes/firebaseAuth';
@@ -25,8 +24,11 @@ import { toasts } from '@test/fakes/toast';
 
 import { LumivoWebViewController } from './LumivoWebViewController';
 import { loadAds, resetRewardedAdsForTests, rewardedAd } from './rewardedAds';
+import { saveImage } from './saveImage';
 import { serviceOrigin } from './servicePeer';
 import { ShareFunc } from './ShareFunc';
+
+beforeAll(wireAccountOperations);
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
@@ -37,7 +39,7 @@ jest.mock('./saveImage', () => ({ saveImage: jest.fn(() => new Promise<void>(() 
 
 /** The web view as the handler sees it: where it is, and what it was asked to run. */
 function fakeController(
-  currentUrl: string | null = serviceBaseUrl + '/lumivo/account?access_token=&lg=en&did=',
+  currentUrl: string | null = serviceBaseUrl() + '/lumivo/account?access_token=&lg=en&did=',
 ) {
   const ran: { script: string; onlyInOrigin?: string }[] = [];
   return {

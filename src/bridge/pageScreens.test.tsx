@@ -8,8 +8,8 @@ import { View } from 'react-native';
 import { AccountManager } from '@/account/AccountManager';
 import { navigationRef } from '@/core/Global';
 import type { RootStackParamList } from '@/core/routes';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
 import { SetOnce } from '@/core/setOnce';
+import { serviceBaseUrl } from '@/core/settings';
 import { webViews } from '@test/fakes/ServiceWebView';
 
 import { LumivoAccountController } from './LumivoAccountController';
@@ -17,7 +17,7 @@ import { drawPageAddress, LumivoWebController } from './LumivoWebController';
 
 jest.mock('./saveImage', () => ({ saveImage: async () => {} }));
 
-const draw = serviceBaseUrl + '/lumivo/draw.html';
+const draw = serviceBaseUrl() + '/lumivo/draw.html';
 
 beforeEach(() => {
   webViews.length = 0;
@@ -40,11 +40,11 @@ describe('page addresses', () => {
 describe('page screens', () => {
   it('the account page loads its address with the common query, once', async () => {
     AccountManager.instance.token = 't1';
-    const screen = await render(<LumivoAccountController url={serviceBaseUrl + '/lumivo/account'} />);
+    const screen = await render(<LumivoAccountController url={serviceBaseUrl() + '/lumivo/account'} />);
     AccountManager.instance.token = 't2';
-    await screen.rerender(<LumivoAccountController url={serviceBaseUrl + '/lumivo/account'} />);
+    await screen.rerender(<LumivoAccountController url={serviceBaseUrl() + '/lumivo/account'} />);
     expect(webViews.map((w) => w.loaded)).toEqual([
-      [`${serviceBaseUrl}/lumivo/account?access_token=t1&lg=en&did=d`],
+      [`${serviceBaseUrl()}/lumivo/account?access_token=t1&lg=en&did=d`],
     ]);
   });
 

@@ -1,19 +1,10 @@
 import { debugLog } from '@/core/debugLog';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { originOf } from '@/core/origin';
+import { serviceBaseUrl } from '@/core/settings';
 import type { ChannelMessage } from '@/platform/webview/types';
 
-/** The origin of the service's pages: scheme, host and port of `serviceBaseUrl`. */
-export const serviceOrigin = originOf(serviceBaseUrl);
-
-/** A URL's origin, or "null" when there is none to tell. */
-export function originOf(url: string | null | undefined): string {
-  if (!url) return 'null';
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
-}
+/** The origin of the service's pages: scheme, host and port of `serviceBaseUrl()`. */
+export const serviceOrigin = originOf(serviceBaseUrl());
 
 /**
  * Pages may navigate anywhere, but only the main frame of a service page may

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { SetOnce } from '@/core/setOnce';
 
 import { LumivoWebViewController } from './LumivoWebViewController';
+
 import type { WebViewController } from './WebViewController';
 
 /**

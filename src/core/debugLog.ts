@@ -1,10 +1,11 @@
 // One sink for diagnostic lines. Silent in release builds unless the build
 // asks for it (the web preview does, so its lines can be read in a browser).
 
+import { debugLogInRelease } from './settings';
+
 type Sink = (line: string) => void;
 
-const enabled =
-  (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG === '1';
+const enabled = (typeof __DEV__ !== 'undefined' && __DEV__) || debugLogInRelease;
 
 let sink: Sink | null = enabled ? (line) => console.log(line) : null;
 

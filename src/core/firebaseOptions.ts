@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import type { FirebaseOptions } from '@/platform/firebaseApp';
-
 import { settings } from './settings';
+
+import type { FirebaseOptions } from './settings';
 
 function unsupported(message: string): Error {
   const e = new Error(message);

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
+import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
 
 export const LocalizationContext = createContext<AppLocalizations>(new AppLocalizationsEn());
 

@@ -6,25 +6,22 @@ import { create, type AxiosInstance } from 'axios';
  */
 let client: AxiosInstance | null = null;
 
-export function getServiceClient(): AxiosInstance {
+function http(): AxiosInstance {
   client ??= create({ responseType: 'json' });
   return client;
 }
 
 export const serviceClient = {
-  get instance(): AxiosInstance {
-    return getServiceClient();
-  },
   /** The mutable header map that goes with every later request. */
   get defaultHeaders(): Record<string, unknown> {
-    return getServiceClient().defaults.headers.common as Record<string, unknown>;
+    return http().defaults.headers.common as Record<string, unknown>;
   },
   async get(url: string): Promise<{ status: number; data: unknown }> {
-    const res = await getServiceClient().get(url);
+    const res = await http().get(url);
     return { status: res.status, data: res.data };
   },
   async post(url: string, body?: Record<string, unknown>): Promise<{ status: number; data: unknown }> {
-    const res = await getServiceClient().post(url, body);
+    const res = await http().post(url, body);
     return { status: res.status, data: res.data };
   },
 };

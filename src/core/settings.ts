@@ -1,6 +1,15 @@
 import Constants from 'expo-constants';
 
-import type { FirebaseOptions } from '@/platform/firebaseApp';
+/** Firebase app options of one platform. */
+export type FirebaseOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+};
 
 /** Build settings, fixed when the app is built (see app.config.ts). */
 export type LumivoSettings = {
@@ -23,3 +32,23 @@ export function settings(): LumivoSettings {
   cached ??= readSettings();
   return cached;
 }
+
+// Expo inlines EXPO_PUBLIC_* variables only where they are written out in full.
+function readServiceBaseUrl(): string {
+  const fromEnv = process.env.EXPO_PUBLIC_SERVICE_BASE_URL;
+  const fromConfig = (Constants.expoConfig?.extra as { lumivo?: { serviceBaseUrl?: string } } | undefined)
+    ?.lumivo?.serviceBaseUrl;
+  const url = fromEnv || fromConfig || 'http://127.0.0.1:8787';
+  return url.replace(/\/+$/, '');
+}
+
+let baseUrl: string | null = null;
+
+/** Scheme and host of the service, no trailing slash; read once, on first use. */
+export function serviceBaseUrl(): string {
+  baseUrl ??= readServiceBaseUrl();
+  return baseUrl;
+}
+
+/** A release build writes debug lines only when built with EXPO_PUBLIC_LUMIVO_DEBUG_LOG=1 (the preview is). */
+export const debugLogInRelease: boolean = process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG === '1';

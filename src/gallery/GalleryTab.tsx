@@ -11,10 +11,11 @@ import {
 
 import { colors } from '@/core/theme';
 
-import { GalleryRefreshButton } from './GalleryRefreshButton';
 import { useGallery } from './galleryContext';
-import type { ItemMap } from './galleryPager';
+import { GalleryRefreshButton } from './GalleryRefreshButton';
 import { LumivoGallyWidget, tileHeight } from './LumivoGallyWidget';
+
+import type { ItemMap } from './galleryPager';
 
 const inset = 10;
 const rowSpacing = 20;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LumivoAccountController } from '@/bridge/LumivoAccountController';
 import { useStrings } from '@/core/localizationContext';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { serviceBaseUrl } from '@/core/settings';
 import { colors } from '@/core/theme';
 
 import { GalleryContext, type GalleryShared } from './galleryContext';
@@ -15,7 +15,7 @@ import { makeHomePager } from './homePager';
 type HomeTabs = { gallery: undefined; account: undefined };
 const Tab = createMaterialTopTabNavigator<HomeTabs>();
 
-const accountUrl = serviceBaseUrl + '/lumivo/account';
+const accountUrl = serviceBaseUrl() + '/lumivo/account';
 
 function AccountTab() {
   return <LumivoAccountController url={accountUrl} />;

@@ -8,11 +8,12 @@ import { Text } from 'react-native';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import type { RootStackParamList } from '@/core/routes';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { serviceBaseUrl } from '@/core/settings';
 
 import { columnWidth } from './GalleryTab';
-import type { ItemMap } from './galleryPager';
 import { LumivoGallyWidget, tileCaption } from './LumivoGallyWidget';
+
+import type { ItemMap } from './galleryPager';
 
 jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
 
@@ -64,7 +65,7 @@ describe('gallery tile', () => {
     expect(lines).toEqual([JSON.stringify(item)]);
     await act(async () => fireEvent.press(screen.getByTestId('tile-try')));
     expect(screen.getByTestId('draw').props.children).toBe(
-      serviceBaseUrl + '/lumivo/draw.html {"id":9,"image":"http://s/9.jpg","des":"d","style":"oil"}',
+      serviceBaseUrl() + '/lumivo/draw.html {"id":9,"image":"http://s/9.jpg","des":"d","style":"oil"}',
     );
     expect(screen.queryByTestId('viewer')).toBeNull();
   });

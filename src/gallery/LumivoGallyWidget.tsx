@@ -8,8 +8,9 @@ import { debugLog } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { useStrings } from '@/core/localizationContext';
 
-import type { ItemMap } from './galleryPager';
 import { RaisedButton } from './RaisedButton';
+
+import type { ItemMap } from './galleryPager';
 
 const placeholder = require('../../assets/images/d.png');
 

@@ -1,16 +1,17 @@
+import { Image } from 'expo-image';
+import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { saveImage } from '@/bridge/saveImage';
+import { useStrings } from '@/core/localizationContext';
+import type { RootStackParamList } from '@/core/routes';
+
+import { RaisedButton } from './RaisedButton';
+
 import type {
   StackCardInterpolationProps,
   StackNavigationOptions,
   StackScreenProps,
 } from '@react-navigation/stack';
-import { Image } from 'expo-image';
-import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-
-import { useStrings } from '@/core/localizationContext';
-import type { RootStackParamList } from '@/core/routes';
-
-import { RaisedButton } from './RaisedButton';
-import { saveImage } from '@/bridge/saveImage';
 
 const slide = {
   animation: 'timing',

@@ -4,14 +4,12 @@ import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
 import { serviceClient } from '@/core/serviceClient';
 import { toasts } from '@test/fakes/toast';
 
+import { makeHomePager } from './homePager';
 import { startService, type LumivoService } from '../../service/server';
 
-import { makeHomePager } from './homePager';
-
-jest.mock('@/core/serviceBaseUrl', () => ({
-  get serviceBaseUrl() {
-    return (globalThis as { __serviceUrl?: string }).__serviceUrl;
-  },
+jest.mock('@/core/settings', () => ({
+  ...jest.requireActual('@/core/settings'),
+  serviceBaseUrl: () => (globalThis as { __serviceUrl?: string }).__serviceUrl,
 }));
 
 let service: LumivoService;

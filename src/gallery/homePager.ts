@@ -1,14 +1,14 @@
-import { debugLog } from '@/core/debugLog';
 import { sendWebParams } from '@/account/sendWebParams';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { debugLog } from '@/core/debugLog';
 import { serviceClient } from '@/core/serviceClient';
+import { serviceBaseUrl } from '@/core/settings';
 import { showToast } from '@/platform/toast';
 
 import { GalleryPager } from './galleryPager';
 
 /** The gallery page request: GET through the shared client with the common query. */
 export function galleryPageUrl(page: number): string {
-  return serviceBaseUrl + '/lumivo/image_page' + sendWebParams({ moreParams: 'page=' + page });
+  return serviceBaseUrl() + '/lumivo/image_page' + sendWebParams({ moreParams: 'page=' + page });
 }
 
 export function makeHomePager(): GalleryPager {
@@ -19,15 +19,11 @@ export function makeHomePager(): GalleryPager {
     toast: showToast,
     log: debugLog,
   });
-  exposeForPreviewTests(pager);
+  // The preview's browser tests read what the grid holds through a probe; the
+  // condition is inlined at build time, so other bundles don't contain it.
+  if (process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./previewGalleryProbe') as typeof import('./previewGalleryProbe')).exposeGallery(pager);
+  }
   return pager;
-}
-
-// The preview (debug log on) lets browser tests read what the grid holds.
-function exposeForPreviewTests(pager: GalleryPager): void {
-  if (process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG !== '1' || typeof window === 'undefined') return;
-  (window as unknown as { __lumivoGallery?: unknown }).__lumivoGallery = {
-    ids: () => pager.imageList.map((item) => item['id']),
-    state: () => ({ page: pager.page, isFinished: pager.isFinished, isLoading: pager.isLoading }),
-  };
 }

@@ -1,14 +1,8 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 
-export type FirebaseOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  iosClientId?: string;
-  iosBundleId?: string;
-};
+import type { FirebaseOptions } from './firebaseApp.types';
+
+export type { FirebaseOptions } from './firebaseApp.types';
 
 /**
  * Brings up the default Firebase app. The native layer already configures it

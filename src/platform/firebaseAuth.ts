@@ -7,13 +7,9 @@ import {
   type User,
 } from '@react-native-firebase/auth';
 
-/** A credential for Firebase Authentication; opaque to the app. */
-export type FirebaseCredential = { readonly providerId: string };
+import type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
 
-export type FirebaseUser = {
-  /** The user's current ID token. */
-  getIdToken(forceRefresh: boolean): Promise<string | null>;
-};
+export type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
 
 /** A Google credential from the account's tokens; either may be absent. */
 export function googleCredential(tokens: {

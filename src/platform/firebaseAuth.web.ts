@@ -1,6 +1,6 @@
-import type { FirebaseCredential, FirebaseUser } from './firebaseAuth';
+import type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
 
-export type { FirebaseCredential, FirebaseUser } from './firebaseAuth';
+export type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
 
 export const noFirebaseAuthInPreview = 'Firebase Authentication is not available in the web preview';
 

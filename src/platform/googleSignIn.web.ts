@@ -1,11 +1,11 @@
-import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn';
+import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn.types';
 
 export type {
   GoogleAccount,
   GoogleAuthentication,
   GoogleSignInClient,
   GoogleSignInOptions,
-} from './googleSignIn';
+} from './googleSignIn.types';
 
 export const noGoogleSignInInPreview = 'Google sign-in is not available in the web preview';
 

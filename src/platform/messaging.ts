@@ -7,11 +7,9 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-export type PushMessage = {
-  messageId?: string;
-  data?: Record<string, unknown>;
-  notification?: object;
-};
+import type { PushMessage } from './messaging.types';
+
+export type { PushMessage } from './messaging.types';
 
 export function registerBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
   setBackgroundMessageHandler(getMessaging(), handler);

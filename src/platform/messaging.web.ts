@@ -1,5 +1,5 @@
 // The preview has no push facility: no token, and listeners that never fire.
-import type { PushMessage } from './messaging';
+import type { PushMessage } from './messaging.types';
 
 export type { PushMessage };
 

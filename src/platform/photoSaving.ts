@@ -3,8 +3,9 @@ import { Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
 import { openSettings, PERMISSIONS, request, RESULTS, type Permission } from 'react-native-permissions';
 
-export type GalleryPermission = 'photos' | 'storage' | 'photosAddOnly';
-export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
+import type { GalleryPermission, PermissionStatus } from './photoSaving.types';
+
+export type { GalleryPermission, PermissionStatus } from './photoSaving.types';
 
 /** The Android SDK level, or null off Android. */
 export function androidSdkLevel(): number | null {

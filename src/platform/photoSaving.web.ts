@@ -1,6 +1,6 @@
 // Preview: the browser's HTTP cache stands in for the image cache (the tile's
 // <img> already filled it), and "the gallery" is a download of the picture.
-import type { GalleryPermission, PermissionStatus } from './photoSaving';
+import type { GalleryPermission, PermissionStatus } from './photoSaving.types';
 
 export type { GalleryPermission, PermissionStatus };
 

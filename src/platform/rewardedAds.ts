@@ -1,20 +1,10 @@
 import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
+
 import { errorText } from '@/core/errorText';
 
-/** Texts the ad service passes on to the server-side verification callback. */
-export type ServerSideVerification = { userId: string; customData: string };
+import type { ServerSideVerification, RewardedAdHandle, RewardedAdLoadCallbacks } from './rewardedAds.types';
 
-/** One loaded rewarded ad. Its text form names the ad unit. */
-export type RewardedAdHandle = {
-  /** Shows the ad; `onEarnedReward` runs when the user has earned the reward. */
-  show(onEarnedReward: () => void): Promise<void>;
-  toString(): string;
-};
-
-export type RewardedAdLoadCallbacks = {
-  onAdLoaded(ad: RewardedAdHandle): void;
-  onAdFailedToLoad(errorText: string): void;
-};
+export type { ServerSideVerification, RewardedAdHandle, RewardedAdLoadCallbacks } from './rewardedAds.types';
 
 class LoadedRewardedAd implements RewardedAdHandle {
   private onEarnedReward: (() => void) | null = null;

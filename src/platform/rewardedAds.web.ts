@@ -1,6 +1,6 @@
-import type { RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds';
+import type { RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds.types';
 
-export type { RewardedAdHandle, RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds';
+export type { RewardedAdHandle, RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds.types';
 
 export const noAdsInPreview = 'rewarded ads are not available in the web preview';
 

@@ -1,7 +1,8 @@
-import type { ShareFacility } from './share';
 import { errorText } from '@/core/errorText';
 
-export type { ShareFacility } from './share';
+import type { ShareFacility } from './share.types';
+
+export type { ShareFacility } from './share.types';
 
 export const noSystemShareText = 'the system share sheet is not available in this browser';
 export const popupBlockedText = 'the share window was blocked';

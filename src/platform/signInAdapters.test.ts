@@ -1,6 +1,6 @@
 // The native sign-in adapters over stand-ins for the two libraries.
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as auth from '@react-native-firebase/auth';
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { googleCredential, signInWithCredential } from './firebaseAuth';
 import { createGoogleSignInClient } from './googleSignIn';

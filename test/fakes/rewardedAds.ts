@@ -1,5 +1,9 @@
 // Rewarded ads stand-in: each load waits until the test ends it.
-import type { RewardedAdHandle, RewardedAdLoadCallbacks, ServerSideVerification } from '@/platform/rewardedAds';
+import type {
+  RewardedAdHandle,
+  RewardedAdLoadCallbacks,
+  ServerSideVerification,
+} from '@/platform/rewardedAds';
 
 export class FakeRewardedAd implements RewardedAdHandle {
   shows = 0;

@@ -2,7 +2,10 @@
 export const secrets = new Map<string, string>();
 export const secureWrites: { key: string; value: string }[] = [];
 /** When set, the next write waits for this promise. */
-export const secureControl: { gate: Promise<void> | null; failWith: Error | null } = { gate: null, failWith: null };
+export const secureControl: { gate: Promise<void> | null; failWith: Error | null } = {
+  gate: null,
+  failWith: null,
+};
 
 export async function getSecret(key: string): Promise<string | null> {
   return secrets.get(key) ?? null;

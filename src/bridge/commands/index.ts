@@ -5,8 +5,9 @@ import { playRewardedAd } from './playRewardedAd';
 import { reloadRewardedAd } from './reloadRewardedAd';
 import { saveImage } from './saveImage';
 import { shareApp } from './shareApp';
-import type { Command } from './types';
 import { updateToken } from './updateToken';
+
+import type { Command } from './types';
 
 export type { BridgeCommand, Command, CommandScope } from './types';
 

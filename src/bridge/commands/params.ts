@@ -1,8 +1,8 @@
 // Readers for a command's "params"; a value of the wrong type is a failure.
 
-import type { BridgeCommand } from './types';
-
 import { isJsonObject, type JsonObject } from '@/core/jsonObject';
+
+import type { BridgeCommand } from './types';
 
 export { isJsonObject, type JsonObject };
 

@@ -1,9 +1,9 @@
 import { debugLog } from '@/core/debugLog';
+import { errorText } from '@/core/errorText';
 
 import { rewardedAd, setRewardedAd } from '../rewardedAds';
 
 import type { Command } from './types';
-import { errorText } from '@/core/errorText';
 
 /** Shows the loaded ad; the page is answered when the reward is earned. */
 export const playRewardedAd: Command = ({ type }, { answer }) => {

@@ -1,6 +1,6 @@
 import { loadAds } from '../rewardedAds';
-
 import { optionalText } from './params';
+
 import type { Command } from './types';
 
 /** Starts a load for the page's verification text; null or absent loads nothing. */

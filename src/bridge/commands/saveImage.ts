@@ -1,6 +1,7 @@
 import { saveImage as savePicture } from '@/bridge/saveImage';
 
 import { field, objectParams, optionalText } from './params';
+
 import type { Command } from './types';
 
 /** Starts saving the picture at "url"; a null or absent "url" saves nothing. */

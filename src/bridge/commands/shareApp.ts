@@ -1,8 +1,8 @@
 import { debugLog } from '@/core/debugLog';
 
 import { ShareFunc } from '../ShareFunc';
-
 import { field, objectParams, requireText } from './params';
+
 import type { Command } from './types';
 
 function textForm(value: unknown): string {

@@ -2,6 +2,7 @@ import { AccountManager } from '@/account/AccountManager';
 import { sendWebParams } from '@/account/sendWebParams';
 
 import { field, objectParams, requireText } from './params';
+
 import type { Command } from './types';
 
 /** Takes over the page's token and answers once it is stored. */

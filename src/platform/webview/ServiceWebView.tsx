@@ -1,13 +1,13 @@
+import { File } from 'expo-file-system';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { File } from 'expo-file-system';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
+import { originOf } from '@/core/origin';
 
 import { randomUUID } from '../crypto';
-
 import {
   argbToCss,
   channelBootstrap,
@@ -19,14 +19,6 @@ import {
   type BindableController,
   type FileChooserRequest,
 } from './types';
-
-function originOf(url: string | undefined): string {
-  try {
-    return url ? new URL(url).origin : 'null';
-  } catch {
-    return 'null';
-  }
-}
 
 /** Shows a controller's page in the platform web view. */
 export function ServiceWebView({ controller }: { controller: BindableController }) {

@@ -59,7 +59,10 @@ export class RewardedAd {
   }
 
   show(): Promise<void> {
-    if (!this.loaded) return Promise.reject(new Error('RewardedAd.show() The requested RewardedAd has not loaded and could not be shown.'));
+    if (!this.loaded)
+      return Promise.reject(
+        new Error('RewardedAd.show() The requested RewardedAd has not loaded and could not be shown.'),
+      );
     this.showCalls++;
     return Promise.resolve();
   }

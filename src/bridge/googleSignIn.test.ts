@@ -1,15 +1,12 @@
 /** @jest-environment node */
 // Sign-in against the real local service over HTTP; Google and Firebase are
 // stand-ins at the platform seam.
-import { serviceTokenFor } from '../../service/authFirebaseReply';
-import { startService, type LumivoService } from '../../service/server';
 
-import type * as AccountModule from './AccountManager';
-import type * as ConstDatasModule from './ConstDatas';
-import type * as LumivoWebViewControllerModule from '@/bridge/LumivoWebViewController';
-import type * as SendWebParamsModule from './sendWebParams';
+import type * as AccountModule from '@/account/AccountManager';
+import type * as ConstDatasModule from '@/account/ConstDatas';
+import type * as SendWebParamsModule from '@/account/sendWebParams';
+import { wireAccountOperations } from '@/account/wireAccountOperations';
 import type * as ServiceClientModule from '@/core/serviceClient';
-import type * as ServicePeerModule from '@/bridge/servicePeer';
 import { settings } from '@/core/settings';
 import type * as FirebaseAuthFake from '@test/fakes/firebaseAuth';
 import type * as GoogleFake from '@test/fakes/googleSignIn';
@@ -17,12 +14,20 @@ import type * as PreferencesFake from '@test/fakes/preferences';
 import type * as SecureStoreFake from '@test/fakes/secureStore';
 import type * as ToastFake from '@test/fakes/toast';
 
+import { serviceTokenFor } from '../../service/authFirebaseReply';
+import { startService, type LumivoService } from '../../service/server';
+
+import type * as LumivoWebViewControllerModule from './LumivoWebViewController';
+import type * as ServicePeerModule from './servicePeer';
+
+beforeAll(wireAccountOperations);
+
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
 jest.mock('@/platform/firebaseAuth', () => require('@test/fakes/firebaseAuth'));
 jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
-jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('./saveImage', () => ({ saveImage: async () => {} }));
 
 let service: LumivoService;
 // The app reads the service's address when its modules load, so they load
@@ -45,17 +50,16 @@ let app: {
 beforeAll(async () => {
   service = await startService({ port: 0, quiet: true });
   process.env.EXPO_PUBLIC_SERVICE_BASE_URL = service.url;
-  const account = require('./AccountManager') as typeof AccountModule;
+  const account = require('@/account/AccountManager') as typeof AccountModule;
   app = {
     AccountManager: account.AccountManager,
     tokenKey: account.tokenKey,
-    ConstDatas: (require('./ConstDatas') as typeof ConstDatasModule).ConstDatas,
-    LumivoWebViewController: (
-      require('@/bridge/LumivoWebViewController') as typeof LumivoWebViewControllerModule
-    ).LumivoWebViewController,
-    sendWebParams: (require('./sendWebParams') as typeof SendWebParamsModule).sendWebParams,
+    ConstDatas: (require('@/account/ConstDatas') as typeof ConstDatasModule).ConstDatas,
+    LumivoWebViewController: (require('./LumivoWebViewController') as typeof LumivoWebViewControllerModule)
+      .LumivoWebViewController,
+    sendWebParams: (require('@/account/sendWebParams') as typeof SendWebParamsModule).sendWebParams,
     serviceClient: (require('@/core/serviceClient') as typeof ServiceClientModule).serviceClient,
-    serviceOrigin: (require('@/bridge/servicePeer') as typeof ServicePeerModule).serviceOrigin,
+    serviceOrigin: (require('./servicePeer') as typeof ServicePeerModule).serviceOrigin,
     firebase: require('@test/fakes/firebaseAuth'),
     google: require('@test/fakes/googleSignIn'),
     prefs: require('@test/fakes/preferences'),

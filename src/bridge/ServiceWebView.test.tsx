@@ -1,16 +1,18 @@
-import { act, render } from '@testing-library/react-native';
 import { runInNewContext } from 'node:vm';
 
-import { LumivoWebViewController } from '@/bridge/LumivoWebViewController';
-import { serviceOrigin } from '@/bridge/servicePeer';
-import type { WebViewController } from '@/bridge/WebViewController';
+import { act, render } from '@testing-library/react-native';
+
 import { setDebugLogSink } from '@/core/debugLog';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { serviceBaseUrl } from '@/core/settings';
+import { ServiceWebView } from '@/platform/webview/ServiceWebView';
+import { scriptForOrigin } from '@/platform/webview/types';
 import { flush } from '@test/fakes/deferred';
 import { webViewFake } from '@test/fakes/libraries/reactNativeWebview';
 
-import { ServiceWebView } from './ServiceWebView';
-import { scriptForOrigin } from './types';
+import { LumivoWebViewController } from './LumivoWebViewController';
+import { serviceOrigin } from './servicePeer';
+
+import type { WebViewController } from './WebViewController';
 
 // The phone binding itself, over a stand-in for the native web view.
 jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
@@ -19,7 +21,7 @@ jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
 jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
 jest.mock('@/platform/firebaseAuth', () => require('@test/fakes/firebaseAuth'));
-jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('./saveImage', () => ({ saveImage: async () => {} }));
 
 type PageWindow = Record<string, unknown> & {
   LumivoCommand?: { postMessage(m: string): void };
@@ -49,7 +51,7 @@ function postFromPage(
   win.LumivoCommand!.postMessage(message);
   return delivered[0];
 }
-const accountUrl = serviceBaseUrl + '/lumivo/account?access_token=&lg=en&did=';
+const accountUrl = serviceBaseUrl() + '/lumivo/account?access_token=&lg=en&did=';
 const checkAnswer = 'LumivoCommandCallback({"type":"check_rewardedAd","params":0})';
 
 let lines: string[];

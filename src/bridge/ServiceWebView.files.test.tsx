@@ -1,18 +1,18 @@
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { LumivoWebViewController } from '@/bridge/LumivoWebViewController';
 import { setDebugLogSink } from '@/core/debugLog';
-import { serviceBaseUrl } from '@/core/serviceBaseUrl';
+import { serviceBaseUrl } from '@/core/settings';
+import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { flush } from '@test/fakes/deferred';
 import { webViewFake } from '@test/fakes/libraries/reactNativeWebview';
 
-import { ServiceWebView } from './ServiceWebView';
+import { LumivoWebViewController } from './LumivoWebViewController';
 
 // The phone binding's file inputs, over a stand-in for the native web view.
 jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
 jest.mock('react-native-webview', () => require('@test/fakes/libraries/reactNativeWebview'));
-jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('./saveImage', () => ({ saveImage: async () => {} }));
 jest.mock('expo-file-system', () => ({
   File: class {
     mockUri: string;
@@ -50,7 +50,7 @@ async function show(os: 'android' | 'ios') {
   mockChooser.calls = [];
   mockChooser.fail = null;
   const controller = new LumivoWebViewController().create();
-  controller.loadRequest(new URL(serviceBaseUrl + '/lumivo/draw.html?more='));
+  controller.loadRequest(new URL(serviceBaseUrl() + '/lumivo/draw.html?more='));
   await render(<ServiceWebView controller={controller} />);
   return webViewFake.props as {
     injectedJavaScriptBeforeContentLoaded: string;
@@ -61,7 +61,7 @@ async function show(os: 'android' | 'ios') {
 async function post(props: { onMessage: (e: unknown) => void }, data: unknown) {
   await act(async () => {
     props.onMessage({
-      nativeEvent: { data: JSON.stringify(data), url: serviceBaseUrl + '/lumivo/draw.html' },
+      nativeEvent: { data: JSON.stringify(data), url: serviceBaseUrl() + '/lumivo/draw.html' },
     });
     await flush(10);
   });

@@ -1,0 +1,5 @@
+export type PushMessage = {
+  messageId?: string;
+  data?: Record<string, unknown>;
+  notification?: object;
+};

@@ -1,0 +1,3 @@
+export type GalleryPermission = 'photos' | 'storage' | 'photosAddOnly';
+
+export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
