@@ -1,4 +1,3 @@
-
 import { lumivoExtra, readBuildSettings, reversedClientId } from './plugins/buildSettings';
 import { writeGoogleServicesFiles } from './plugins/googleServicesFiles';
 
@@ -37,10 +36,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       googleServicesFile: googleServicesFile.ios,
       associatedDomains: hosts.map((host) => `applinks:${host}`),
+      // Without both, iOS never hands out a push token (getToken rejects as "unregistered").
+      entitlements: { 'aps-environment': settings.apsEnvironment },
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
     },
     android: {
       package: settings.androidPackage,
-      // Nothing of the app's (device id, token store) goes to cloud backup or device transfer.
+      // Nothing of the app's (device id, token store) goes to cloud backup or device transfer:
+      // see plugins/withNoDataExtraction.js for Android 12+.
       allowBackup: false,
       googleServicesFile: googleServicesFile.android,
       permissions: ['android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES'],
@@ -89,10 +92,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       'expo-screen-orientation',
       ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
-      ['expo-secure-store', { faceIDPermission: false }],
+      // The app's own rules below exclude everything, the token store included.
+      ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
       ['expo-localization', { supportedLocales: { ios: APP_LANGUAGES } }],
       './plugins/withFirebaseAppDelegate',
       './plugins/withShareTargets',
+      './plugins/withNoDataExtraction',
     ],
     extra: {
       ...config.extra,

@@ -26,6 +26,7 @@ const path = require('node:path');
  * @property {{ androidAppId: string, iosAppId: string, androidRewardedUnitId: string, iosRewardedUnitId: string }} admob
  * @property {{ scheme: string, hosts: string[] }} links
  * @property {boolean} release Release builds refuse local addresses, placeholders and test ads.
+ * @property {'development' | 'production'} apsEnvironment The APNs environment iOS push tokens are for.
  */
 /**
  * What the app's code reads through expo-constants as `extra.lumivo`.
@@ -69,6 +70,9 @@ const DERIVED = Object.freeze({
 const FILE_SETTINGS = Object.freeze(['LUMIVO_GOOGLE_SERVICES_JSON', 'LUMIVO_GOOGLE_SERVICE_INFO_PLIST']);
 
 const RELEASE_SETTING = 'LUMIVO_RELEASE';
+const APS_SETTING = 'LUMIVO_APS_ENVIRONMENT';
+// Set by EAS for the build profile being built.
+const BUILD_PROFILE = 'EAS_BUILD_PROFILE';
 
 /** Every environment variable read here. */
 const SETTING_NAMES = Object.freeze([
@@ -76,6 +80,7 @@ const SETTING_NAMES = Object.freeze([
   ...Object.keys(DERIVED),
   ...FILE_SETTINGS,
   RELEASE_SETTING,
+  APS_SETTING,
 ]);
 
 class BuildSettingsError extends Error {
@@ -266,6 +271,27 @@ function readRelease(env, problems) {
 }
 
 /**
+ * Development builds are signed for the APNs sandbox; every other profile for production.
+ * @param {Env} env
+ * @param {boolean} release
+ * @param {string[]} problems
+ * @returns {'development' | 'production'}
+ */
+function readApsEnvironment(env, release, problems) {
+  const value = raw(env, APS_SETTING);
+  if (value === undefined) {
+    return !release && raw(env, BUILD_PROFILE) === 'development' ? 'development' : 'production';
+  }
+  if (value === 'development' || value === 'production') {
+    if (release && value === 'development')
+      problems.push(`${APS_SETTING}: a release build must use the production push environment`);
+    return value;
+  }
+  problems.push(`${APS_SETTING}: ${JSON.stringify(value)} is not one of development, production`);
+  return 'production';
+}
+
+/**
  * What only matters for a build that reaches users.
  * @param {Env} env
  * @param {BuildSettings} settings
@@ -364,6 +390,7 @@ function readBuildSettings(env, projectRoot = process.cwd()) {
     ios: readFilePath(env, 'LUMIVO_GOOGLE_SERVICE_INFO_PLIST', projectRoot, problems),
   };
   const release = readRelease(env, problems);
+  const apsEnvironment = readApsEnvironment(env, release, problems);
 
   /** @type {BuildSettings} */
   const settings = {
@@ -386,6 +413,7 @@ function readBuildSettings(env, projectRoot = process.cwd()) {
     admob,
     links,
     release,
+    apsEnvironment,
   };
   if (release) problems.push(...releaseProblems(env, settings));
   if (problems.length > 0) throw new BuildSettingsError(problems);

@@ -135,6 +135,7 @@ describe('overrides', () => {
       },
       links: { scheme: 'lumivo', hosts: ['lumivo.example', 'www.lumivo.example'] },
       release: false,
+      apsEnvironment: 'production',
     });
   });
 
@@ -288,6 +289,37 @@ describe('release builds', () => {
 
   it('accept a complete real configuration', () => {
     expect(readBuildSettings({ ...REAL, LUMIVO_RELEASE: '1' }).release).toBe(true);
+  });
+});
+
+describe('the iOS push environment', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['a local build', {}, 'production'],
+    ['the development profile', { EAS_BUILD_PROFILE: 'development' }, 'development'],
+    ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }, 'production'],
+    ['an explicit development', { LUMIVO_APS_ENVIRONMENT: 'development' }, 'development'],
+    [
+      'an explicit production on the development profile',
+      { EAS_BUILD_PROFILE: 'development', LUMIVO_APS_ENVIRONMENT: 'production' },
+      'production',
+    ],
+  ])('%s: %s', (_name, env, expected) => {
+    expect(readBuildSettings(env).apsEnvironment).toBe(expected);
+  });
+
+  it('a release build is production, even on the development profile, and refuses development', () => {
+    expect(
+      readBuildSettings({ ...REAL, LUMIVO_RELEASE: '1', EAS_BUILD_PROFILE: 'development' }).apsEnvironment,
+    ).toBe('production');
+    expect(problemsOf({ ...REAL, LUMIVO_RELEASE: '1', LUMIVO_APS_ENVIRONMENT: 'development' })).toEqual([
+      'LUMIVO_APS_ENVIRONMENT: a release build must use the production push environment',
+    ]);
+  });
+
+  it('refuses anything else', () => {
+    expect(problemsOf({ LUMIVO_APS_ENVIRONMENT: 'sandbox' })).toEqual([
+      'LUMIVO_APS_ENVIRONMENT: "sandbox" is not one of development, production',
+    ]);
   });
 });
 
