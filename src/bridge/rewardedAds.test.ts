@@ -1,13 +1,26 @@
 import { setDebugLogSink } from '@/core/debugLog';
 import { settings } from '@/core/settings';
 import { flush } from '@test/fakes/deferred';
-import { AdEventType, RewardedAd, RewardedAdEventType } from '@test/fakes/libraries/googleMobileAds';
+import { nativeAd, nativeRewarded } from '@test/fakes/native/googleMobileAds';
 
-import { adUnitId, adUnitIdFor, loadAds, resetRewardedAdsForTests, rewardedAd } from './rewardedAds';
+import { checkRewardedAd } from './commands/checkRewardedAd';
+import { playRewardedAd } from './commands/playRewardedAd';
+import {
+  adUnitId,
+  adUnitIdFor,
+  loadAds,
+  resetRewardedAdsForTests,
+  rewardedAd,
+  setRewardedAd,
+} from './rewardedAds';
 
-// The real adapter in src/platform, over a stand-in for the ad SDK.
+// The real adapter in src/platform over the ad library's own JavaScript; only
+// its native modules are stand-ins.
 jest.mock('@/platform/rewardedAds', () => jest.requireActual('@/platform/rewardedAds'));
-jest.mock('react-native-google-mobile-ads', () => require('@test/fakes/libraries/googleMobileAds'));
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => ({
+  get: (name: string) => require('@test/fakes/native/googleMobileAds').nativeModule(name),
+  getEnforcing: (name: string) => require('@test/fakes/native/googleMobileAds').nativeModule(name),
+}));
 
 let lines: string[];
 const ads = settings().ads;
@@ -16,13 +29,14 @@ const iosUnit = '---ios没有---' + ads.iosRewardedUnitId;
 beforeEach(() => {
   lines = [];
   setDebugLogSink((l) => lines.push(l));
-  RewardedAd.reset();
+  nativeRewarded.reset();
   resetRewardedAdsForTests();
 });
 
 afterEach(() => setDebugLogSink(null));
 
-const lastCreated = () => RewardedAd.created[RewardedAd.created.length - 1];
+const lastLoad = () => nativeRewarded.loads[nativeRewarded.loads.length - 1];
+const lastAd = () => nativeAd(lastLoad());
 
 describe('adUnitId', () => {
   it.each([
@@ -42,91 +56,138 @@ describe('adUnitId', () => {
 describe('loadAds', () => {
   it('loads with the default request and the page text as verification user id; the loaded ad fills the slot', () => {
     loadAds('user-A');
-    const sdkAd = lastCreated();
-    expect(sdkAd.adUnitId).toBe(iosUnit);
-    expect(sdkAd.requestOptions).toEqual({
+    const load = lastLoad();
+    expect(load.adUnitId).toBe(iosUnit);
+    expect(load.options).toMatchObject({
       serverSideVerificationOptions: { userId: 'user-A', customData: '' },
     });
-    expect(sdkAd.loadCalls).toBe(1);
+    expect(nativeRewarded.loads).toHaveLength(1);
     expect(rewardedAd).toBeNull();
-    sdkAd.emit(RewardedAdEventType.LOADED, { type: 'coins', amount: 5 });
+    lastAd().loaded();
     expect(lines).toEqual([`RewardedAd(${iosUnit}) loaded.`]);
     expect(rewardedAd).not.toBeNull();
   });
 
-  it('two loads that both succeed, the second first: the slot ends with the first one, carrying its own text', () => {
+  it('two loads that both succeed, the second first: the slot ends with the first one, and the second is destroyed', async () => {
     loadAds('A');
-    const a = lastCreated();
+    const a = lastLoad();
     loadAds('B');
-    const b = lastCreated();
-    b.emit(RewardedAdEventType.LOADED);
+    const b = lastLoad();
+    nativeAd(b).loaded();
     const fromB = rewardedAd;
-    a.emit(RewardedAdEventType.LOADED);
+    nativeAd(a).loaded();
     expect(rewardedAd).not.toBe(fromB);
     expect(lines).toHaveLength(2);
-    // The slot's ad is A's: showing it shows A's SDK ad, which went out with text A.
-    void rewardedAd!.show(() => {});
-    expect([a.showCalls, b.showCalls]).toEqual([1, 0]);
-    expect(a.requestOptions.serverSideVerificationOptions).toEqual({ userId: 'A', customData: '' });
+    expect(nativeRewarded.destroyed).toEqual([b.requestId]);
+    // The slot's ad is A's: showing it shows A's native ad, which went out with text A.
+    await rewardedAd!.show(() => {});
+    expect(nativeRewarded.shown).toEqual([a.requestId]);
+    expect(a.options).toMatchObject({ serverSideVerificationOptions: { userId: 'A', customData: '' } });
   });
 
   it('a failed load is one line and keeps the earlier ad', () => {
     loadAds('first');
-    lastCreated().emit(RewardedAdEventType.LOADED);
+    lastAd().loaded();
     const earlier = rewardedAd;
     lines.length = 0;
     loadAds('second');
-    lastCreated().emit(AdEventType.ERROR, new Error('[googleMobileAds/no-fill] No ad to show.'));
+    lastAd().failedToLoad('no-fill', 'No ad to show.');
     expect(lines).toEqual(['RewardedAd failed to load: [googleMobileAds/no-fill] No ad to show.']);
     expect(rewardedAd).toBe(earlier);
+    expect(nativeRewarded.destroyed).toEqual([]);
   });
 
-  it('an error after the load belongs to showing: no load failure line, the slot is kept', () => {
+  it('a request the library refuses to make ends in the failed callback, later', async () => {
     loadAds('x');
-    const sdkAd = lastCreated();
-    sdkAd.emit(RewardedAdEventType.LOADED);
-    const ad = rewardedAd;
-    lines.length = 0;
-    sdkAd.emit(AdEventType.ERROR, new Error('[googleMobileAds/internal-error] show failed'));
-    expect(lines).toEqual([]);
-    expect(rewardedAd).toBe(ad);
-    expect(sdkAd.listenerCount(AdEventType.ERROR)).toBe(0);
-  });
-
-  it('a request the SDK refuses to make ends in the failed callback, later', async () => {
-    RewardedAd.createFailure = new Error(
-      "RewardedAd.createForAdRequest(*) 'adUnitId' expected an string value.",
-    );
-    loadAds('x');
-    expect(lines).toEqual([]);
     await flush();
-    expect(lines).toEqual([
-      "RewardedAd failed to load: RewardedAd.createForAdRequest(*) 'adUnitId' expected an string value.",
-    ]);
-    expect(rewardedAd).toBeNull();
+    lines.length = 0;
+    // A unit id that is no text is refused before any native call.
+    const { loadRewardedAd } = jest.requireActual('@/platform/rewardedAds');
+    const failed: string[] = [];
+    loadRewardedAd(
+      42 as unknown as string,
+      { userId: 'x', customData: '' },
+      {
+        onAdLoaded: () => {},
+        onAdFailedToLoad: (t: string) => failed.push(t),
+      },
+    );
+    expect(failed).toEqual([]);
+    await flush();
+    expect(failed).toEqual(["RewardedAd.createForAdRequest(*) 'adUnitId' expected an string value."]);
   });
 });
 
 describe('a loaded ad', () => {
-  it('shows through the SDK and calls back on the earned reward only', async () => {
+  async function loaded() {
     loadAds('x');
-    const sdkAd = lastCreated();
-    sdkAd.emit(RewardedAdEventType.LOADED);
+    const load = lastLoad();
+    nativeAd(load).loaded();
+    return { load, native: nativeAd(load), ad: rewardedAd! };
+  }
+
+  it('shows through the native module and calls back on the earned reward only', async () => {
+    const { load, native, ad } = await loaded();
     const earned = jest.fn();
-    await rewardedAd!.show(earned);
-    expect(sdkAd.showCalls).toBe(1);
-    sdkAd.emit(AdEventType.OPENED);
+    await ad.show(earned);
+    expect(nativeRewarded.shown).toEqual([load.requestId]);
+    native.opened();
     expect(earned).not.toHaveBeenCalled();
-    sdkAd.emit(RewardedAdEventType.EARNED_REWARD, { type: 'coins', amount: 5 });
+    native.earnedReward();
     expect(earned).toHaveBeenCalledTimes(1);
   });
 
-  it('closed without the reward, a second show is refused by the SDK', async () => {
-    loadAds('x');
-    const sdkAd = lastCreated();
-    sdkAd.emit(RewardedAdEventType.LOADED);
-    await rewardedAd!.show(() => {});
-    sdkAd.emit(AdEventType.CLOSED);
-    await expect(rewardedAd!.show(() => {})).rejects.toThrow('has not loaded');
+  it.each([
+    ['closed without the reward', (n: ReturnType<typeof nativeAd>) => n.dismissed()],
+    ['closed after the reward', (n: ReturnType<typeof nativeAd>) => (n.earnedReward(), n.dismissed())],
+    ['failed to show', (n: ReturnType<typeof nativeAd>) => n.failedToShow('show failed')],
+  ])('%s: the slot is empty, the ad destroyed, and the next check answers 0', async (_name, finish) => {
+    const { load, native } = await loaded();
+    const answers: unknown[] = [];
+    playRewardedAd({ type: 'play_rewardedAd', params: null }, {
+      answer: (a: unknown) => answers.push(a),
+    } as never);
+    await flush();
+    native.opened();
+    expect(rewardedAd).not.toBeNull();
+    finish(native);
+    expect(rewardedAd).toBeNull();
+    expect(nativeRewarded.destroyed).toEqual([load.requestId]);
+    checkRewardedAd({ type: 'check_rewardedAd', params: null }, {
+      answer: (a: unknown) => answers.push(a),
+    } as never);
+    expect(answers[answers.length - 1]).toEqual({ type: 'check_rewardedAd', params: 0 });
+  });
+
+  it('an ad on screen that leaves the slot is destroyed only once it has closed, and still rewards', async () => {
+    const { load, native } = await loaded();
+    const answers: unknown[] = [];
+    playRewardedAd({ type: 'play_rewardedAd', params: null }, {
+      answer: (a: unknown) => answers.push(a),
+    } as never);
+    await flush();
+    // The page loads another ad while this one plays.
+    loadAds('y');
+    nativeAd(lastLoad()).loaded();
+    const fresh = rewardedAd;
+    expect(nativeRewarded.destroyed).toEqual([]);
+    native.earnedReward();
+    expect(answers).toEqual([{ type: 'play_rewardedAd' }]);
+    native.dismissed();
+    expect(nativeRewarded.destroyed).toEqual([load.requestId]);
+    expect(rewardedAd).toBe(fresh);
+  });
+
+  it('emptying the slot destroys the ad that was in it', async () => {
+    const { load } = await loaded();
+    setRewardedAd(null);
+    expect(nativeRewarded.destroyed).toEqual([load.requestId]);
+  });
+
+  it('a show the native side refuses is a failure of show, and the slot keeps the ad', async () => {
+    const { load, ad } = await loaded();
+    nativeRewarded.held.delete(load.requestId);
+    await expect(ad.show(() => {})).rejects.toThrow('not ready');
+    expect(rewardedAd).toBe(ad);
   });
 });

@@ -9,8 +9,11 @@ export type { RewardedAdHandle } from '@/platform/rewardedAds';
 /** The one loaded rewarded ad, or null. */
 export let rewardedAd: RewardedAdHandle | null = null;
 
+/** Fills or empties the slot; an ad that leaves it is destroyed (once it is off screen). */
 export function setRewardedAd(ad: RewardedAdHandle | null): void {
+  const previous = rewardedAd;
   rewardedAd = ad;
+  if (previous && previous !== ad) previous.destroy();
 }
 
 /** Android's unit from the settings; elsewhere a prefixed id that names no unit, so nothing is served. */
@@ -34,7 +37,7 @@ export function loadAds(text: string): void {
     {
       onAdLoaded(ad) {
         debugLog(String(ad) + ' loaded.');
-        rewardedAd = ad;
+        setRewardedAd(ad);
       },
       onAdFailedToLoad(errorText) {
         debugLog('RewardedAd failed to load: ' + errorText);

@@ -6,16 +6,64 @@ import type { ServerSideVerification, RewardedAdHandle, RewardedAdLoadCallbacks 
 
 export type { ServerSideVerification, RewardedAdHandle, RewardedAdLoadCallbacks } from './rewardedAds.types';
 
+// What the library does natively (Android's full-screen ad module, iOS alike):
+// - a shown ad is one-time: dismissing it (or a failed show) evicts the native
+//   ad and sends "closed" (or "error"); the JS object then counts as not loaded
+//   and a later show() is refused;
+// - destroy() releases the native ad and drops every JS listener, so a
+//   destroyed ad reports nothing more, not even a reward: an ad on screen is
+//   only destroyed once it has closed.
 class LoadedRewardedAd implements RewardedAdHandle {
   private onEarnedReward: (() => void) | null = null;
+  private onSpent: (() => void) | null = null;
+  private showing = false;
+  private destroyWanted = false;
+  private destroyed = false;
 
   constructor(private readonly ad: RewardedAd) {
     ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => this.onEarnedReward?.());
+    ad.addAdEventListener(AdEventType.CLOSED, () => this.spent());
+    ad.addAdEventListener(AdEventType.ERROR, () => {
+      if (this.showing) this.spent();
+    });
   }
 
-  show(onEarnedReward: () => void): Promise<void> {
+  private spent(): void {
+    this.showing = false;
+    const onSpent = this.onSpent;
+    this.onSpent = null;
+    onSpent?.();
+    if (this.destroyWanted) this.destroy();
+  }
+
+  show(onEarnedReward: () => void, onSpent?: () => void): Promise<void> {
+    if (this.destroyed) return Promise.reject(new Error(`${this} has been destroyed`));
     this.onEarnedReward = onEarnedReward;
-    return this.ad.show();
+    this.onSpent = onSpent ?? null;
+    this.showing = true;
+    const notShown = (e: unknown) => {
+      this.showing = false;
+      this.onSpent = null;
+      throw e;
+    };
+    try {
+      return this.ad.show().catch(notShown);
+    } catch (e) {
+      // The library throws at once for misuse rather than rejecting.
+      return Promise.resolve().then(() => notShown(e));
+    }
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    if (this.showing) {
+      this.destroyWanted = true;
+      return;
+    }
+    this.destroyed = true;
+    this.onEarnedReward = null;
+    this.onSpent = null;
+    this.ad.destroy();
   }
 
   toString(): string {

@@ -3,8 +3,13 @@ export type ServerSideVerification = { userId: string; customData: string };
 
 /** One loaded rewarded ad. Its text form names the ad unit. */
 export type RewardedAdHandle = {
-  /** Shows the ad; `onEarnedReward` runs when the user has earned the reward. */
-  show(onEarnedReward: () => void): Promise<void>;
+  /**
+   * Shows the ad; `onEarnedReward` runs when the user has earned the reward,
+   * `onSpent` once the ad has closed or failed to show: it can't be shown again.
+   */
+  show(onEarnedReward: () => void, onSpent?: () => void): Promise<void>;
+  /** Releases the ad and its listeners; an ad on screen goes once it has closed. */
+  destroy(): void;
   toString(): string;
 };
 

@@ -7,7 +7,9 @@ import type {
 
 export class FakeRewardedAd implements RewardedAdHandle {
   shows = 0;
+  destroyed = false;
   private onEarnedReward: (() => void) | null = null;
+  private onSpent: (() => void) | null = null;
   /** When set, show() rejects with it. */
   showFailure: Error | null = null;
 
@@ -16,15 +18,27 @@ export class FakeRewardedAd implements RewardedAdHandle {
     readonly verification: ServerSideVerification,
   ) {}
 
-  async show(onEarnedReward: () => void): Promise<void> {
+  async show(onEarnedReward: () => void, onSpent?: () => void): Promise<void> {
     if (this.showFailure) throw this.showFailure;
     this.shows++;
     this.onEarnedReward = onEarnedReward;
+    this.onSpent = onSpent ?? null;
   }
 
   /** The user watched to the end. */
   earnReward(): void {
     this.onEarnedReward?.();
+  }
+
+  /** The user closed the ad. */
+  close(): void {
+    const spent = this.onSpent;
+    this.onSpent = null;
+    spent?.();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
   }
 
   toString(): string {

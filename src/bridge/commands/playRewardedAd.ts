@@ -9,11 +9,18 @@ import type { Command } from './types';
 export const playRewardedAd: Command = ({ type }, { answer }) => {
   const ad = rewardedAd;
   if (!ad) return;
-  ad.show(() => {
-    // An ad loaded while this one was showing is a fresh one: it stays.
+  // An ad loaded while this one was showing is a fresh one: it stays.
+  const leaveSlot = () => {
     if (rewardedAd === ad) setRewardedAd(null);
-    answer({ type });
-  }).catch((e: unknown) => {
+  };
+  ad.show(
+    () => {
+      leaveSlot();
+      answer({ type });
+    },
+    // A shown ad can't play again, reward or not: the page is told so by the next check.
+    leaveSlot,
+  ).catch((e: unknown) => {
     debugLog('RewardedAd failed to show: ' + errorText(e));
   });
 };
