@@ -115,6 +115,19 @@ describe('handlePushMessage', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    ['not JSON', '{"key":', /^Unhandled failure: .*JSON/],
+    ['no JSON object', '[1]', /^Unhandled failure: link message is not a JSON object: \[1\]$/],
+  ])('a link whose message is %s opens nothing and logs one unhandled failure', async (_n, text, line) => {
+    const link = 'lumivo://open?message=' + encodeURIComponent(text);
+    messagingFake.launchMessage = { messageId: 'bad-' + text, data: { json_str: link } };
+    await handlePushMessage();
+    await flush(10);
+    expect(pushed).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+  });
+
   it('json_str that is not text fails that routing', async () => {
     messagingFake.launchMessage = { messageId: 'e', data: { json_str: 7 } };
     await expect(handlePushMessage()).rejects.toThrow('json_str is not text');

@@ -1,3 +1,4 @@
+import { logUnhandledFailure } from '@/core/errorText';
 import { currentScreenContext } from '@/core/Global';
 import { getLaunchNotification } from '@/platform/messaging';
 
@@ -47,5 +48,6 @@ export async function handlePushMessage(): Promise<void> {
     link = null;
   }
   setPendingLink(link);
-  void handleDeepLink();
+  // Not waited for, as on the app-link path: a bad message ends in the log.
+  handleDeepLink().catch(logUnhandledFailure);
 }
