@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { mkdtemp, mkdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

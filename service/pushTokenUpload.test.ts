@@ -1,5 +1,3 @@
-/** @jest-environment node */
-import { nodeFetch } from './nodeFetch';
 import { startService, type LumivoService } from './server';
 
 let service: LumivoService;
@@ -11,7 +9,7 @@ afterAll(() => service.close());
 beforeEach(() => service.reset());
 
 const upload = (body: string) =>
-  nodeFetch(`${service.url}/push/token?access_token=tok&lg=en&did=dev-1`, {
+  fetch(`${service.url}/push/token?access_token=tok&lg=en&did=dev-1`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body,
