@@ -1,0 +1,55 @@
+import type { ServerResponse } from 'node:http';
+
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import type { Context, MiddlewareHandler } from 'hono';
+
+import type { ServiceEnv } from './env';
+import type { FaultRules } from './faultRules';
+import { jsonReply } from './reply';
+
+// Invalid JSON on purpose: the reply starts like a gallery page and breaks off.
+export const DEFAULT_MALFORMED_BODY = '{"code":0,"meesage":"","data":{"pageInfo":null,"list":[{"id":1,"ima';
+
+/** Settles once the connection of this answer is gone: the client left, a drop, or the service closing. */
+function whenClosed(outgoing: ServerResponse): Promise<void> {
+  if (outgoing.destroyed) return Promise.resolve();
+  return new Promise((resolve) => outgoing.once('close', () => resolve()));
+}
+
+function pause(ms: number, cutShort: Promise<void>): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))), cutShort]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+/** Applies the first matching fault rule to each request that `applies` accepts. */
+export function faultMiddleware(
+  faults: FaultRules,
+  applies: (c: Context<ServiceEnv>) => boolean,
+): MiddlewareHandler<ServiceEnv> {
+  return async (c, next) => {
+    if (!applies(c)) return next();
+    const rule = faults.take(c.req.method, new URL(c.req.url).pathname);
+    if (!rule) return next();
+    const outgoing = c.env.outgoing;
+    const closed = whenClosed(outgoing);
+    if (rule.delayMs !== undefined && rule.delayMs > 0) await pause(rule.delayMs, closed);
+    // Nobody is left to answer.
+    if (outgoing.destroyed) return RESPONSE_ALREADY_SENT;
+    if (rule.drop) {
+      c.set('closedByService', true);
+      c.env.incoming.socket.destroy();
+      return RESPONSE_ALREADY_SENT;
+    }
+    if (rule.status !== undefined) return jsonReply(c, rule.status, { error: 'injected fault', status: rule.status });
+    if (rule.code !== undefined) return jsonReply(c, 200, { code: rule.code, meesage: rule.meesage ?? '' });
+    if (rule.malformed) {
+      return c.body(rule.body ?? DEFAULT_MALFORMED_BODY, 200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+    }
+    return next();
+  };
+}
