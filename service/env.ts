@@ -1,13 +1,9 @@
 import type { HttpBindings } from '@hono/node-server';
 
-import type { RequestLogEntry } from './requestLog';
-
-/** What every handler of the service can reach: Node's request and response, and per-request notes. */
+/** What every handler of the service can reach: Node's request and response, and a per-request note. */
 export type ServiceEnv = {
   Bindings: HttpBindings;
   Variables: {
-    /** The request's log entry, when it is logged. */
-    logEntry: RequestLogEntry | undefined;
     /** The service itself cut the connection (a drop fault), so the client did not abort. */
     closedByService: boolean;
   };

@@ -23,6 +23,24 @@ function pause(ms: number, cutShort: Promise<void>): Promise<void> {
   );
 }
 
+/**
+ * The real answer, cut short: its status, its headers (with the full Content-Length) and the first
+ * `limit` bytes of its body, at most all but the last so the body can never complete. The body
+ * then waits for more that never comes, until the connection closes.
+ */
+async function stalled(res: Response, limit: number): Promise<Response> {
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const sent = bytes.subarray(0, Math.min(limit, Math.max(bytes.length - 1, 0)));
+  const headers = new Headers(res.headers);
+  if (res.status !== 204 && res.status !== 304) headers.set('Content-Length', String(bytes.length));
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (sent.length > 0) controller.enqueue(sent);
+    },
+  });
+  return new Response(body, { status: res.status, headers });
+}
+
 /** Applies the first matching fault rule to each request that `applies` accepts. */
 export function faultMiddleware(
   faults: FaultRules,
@@ -42,6 +60,10 @@ export function faultMiddleware(
       c.env.incoming.socket.destroy();
       return RESPONSE_ALREADY_SENT;
     }
+    if (rule.hang) {
+      await closed;
+      return RESPONSE_ALREADY_SENT;
+    }
     if (rule.status !== undefined) return jsonReply(c, rule.status, { error: 'injected fault', status: rule.status });
     if (rule.code !== undefined) return jsonReply(c, 200, { code: rule.code, meesage: rule.meesage ?? '' });
     if (rule.malformed) {
@@ -50,6 +72,7 @@ export function faultMiddleware(
         'Cache-Control': 'no-store',
       });
     }
-    return next();
+    await next();
+    if (rule.stallAfterBytes !== undefined) c.res = await stalled(c.res, rule.stallAfterBytes);
   };
 }

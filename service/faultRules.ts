@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 export const MAX_FAULT_DELAY_MS = 600_000;
 
-const EFFECTS = ['status', 'code', 'malformed', 'drop'] as const;
+const EFFECTS = ['status', 'code', 'malformed', 'drop', 'hang', 'stallAfterBytes'] as const;
 
 const faultRuleFields = z.strictObject(
   {
@@ -29,6 +29,10 @@ const faultRuleFields = z.strictObject(
     body: z.string().optional(),
     /** Destroy the connection without answering. */
     drop: z.boolean().optional(),
+    /** Never answer (no status, no headers) until the client closes the connection. */
+    hang: z.boolean().optional(),
+    /** Send the real status, headers and first N bytes of the real body, then nothing more until the client closes. */
+    stallAfterBytes: z.int().min(0).optional(),
   },
   {
     error: (issue) => {
@@ -54,6 +58,8 @@ const FIELD_ERRORS: Record<string, string> = {
   malformed: '"malformed" must be true or false',
   body: '"body" must be text',
   drop: '"drop" must be true or false',
+  hang: '"hang" must be true or false',
+  stallAfterBytes: '"stallAfterBytes" must be a whole number of bytes, 0 or more',
 };
 
 export const faultRuleSchema = faultRuleFields
@@ -67,7 +73,7 @@ export const faultRuleSchema = faultRuleFields
   // A switch set to false is the same as no switch.
   .transform((rule) => {
     const out = { ...rule };
-    for (const key of ['malformed', 'drop'] as const) if (out[key] === false) delete out[key];
+    for (const key of ['malformed', 'drop', 'hang'] as const) if (out[key] === false) delete out[key];
     return out;
   });
 

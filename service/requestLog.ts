@@ -23,6 +23,11 @@ export interface RequestLogEntry {
   body: string;
   /** The body parsed as JSON, present only when it parses. */
   json?: unknown;
+  /**
+   * Set (true) once the client closed the connection before the answer was complete,
+   * e.g. a client that gave up on a hung or stalled request. Absent otherwise.
+   */
+  closedByClient?: true;
 }
 
 export interface RequestLog {
@@ -104,7 +109,11 @@ export function createRequestLogger(
       body,
       ...(json.ok ? { json: json.value } : {}),
     });
-    c.set('logEntry', entry);
+    const outgoing = c.env.outgoing;
+    // "close" comes after "finish" for an answer that was sent whole; before it, the connection was cut.
+    outgoing.once('close', () => {
+      if (!outgoing.writableFinished && !c.get('closedByService') && !options.closing()) entry.closedByClient = true;
+    });
   };
   return {
     middleware: async (c, next) => {

@@ -38,6 +38,19 @@ describe('with testControl', () => {
     expect((await fetch(`${service.url}/lumivo/image_page?page=1`)).status).toBe(200);
   });
 
+  test('a hang rule over HTTP holds the request; the client giving up shows in the log read over HTTP', async () => {
+    const added = await post('/__test/faults', JSON.stringify({ path: '/lumivo/image_page', hang: true, times: 1 }));
+    expect((await added.json()).rule).toEqual({ path: '/lumivo/image_page', hang: true, times: 1 });
+    const gaveUp = new AbortController();
+    const stuck = fetch(`${service.url}/lumivo/image_page?page=1`, { signal: gaveUp.signal });
+    const logged = async () => (await (await fetch(`${service.url}/__test/requests`)).json()) as { closedByClient?: boolean }[];
+    while ((await logged()).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect((await logged())[0]).not.toHaveProperty('closedByClient');
+    gaveUp.abort();
+    await expect(stuck).rejects.toThrow();
+    while ((await logged())[0].closedByClient !== true) await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+
   test('push uploads can be read back; the wrong method is refused', async () => {
     await post('/push/token', JSON.stringify({ pt: 'ios', token: 'fcm-9', did: 'd' }));
     const tokens = await (await fetch(`${service.url}/__test/push-tokens`)).json();
