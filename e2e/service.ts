@@ -11,6 +11,8 @@ export type LoggedRequest = {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: string;
+  /** Present once the client closed the connection before the answer was complete. */
+  closedByClient?: true;
 };
 
 export async function serviceRequests(path?: string): Promise<LoggedRequest[]> {

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import {

@@ -1,6 +1,4 @@
-/** @jest-environment node */
 import { serviceTokenFor } from './authFirebaseReply';
-import { nodeFetch } from './nodeFetch';
 import { startService, type LumivoService } from './server';
 
 let service: LumivoService;
@@ -13,15 +11,15 @@ afterAll(() => service.close());
 const exchangeUrl = () => `${service.url}/auth/firebase?access_token=&lg=en&did=dev-1`;
 
 test('a Bearer ID token is exchanged for a service token derived from it', async () => {
-  const res = await nodeFetch(exchangeUrl(), { method: 'POST', headers: { Authorization: 'Bearer id-token-A' } });
+  const res = await fetch(exchangeUrl(), { method: 'POST', headers: { Authorization: 'Bearer id-token-A' } });
   expect(res.status).toBe(200);
   const body = await res.json();
   expect(Object.keys(body)).toEqual(['access_token']);
   expect(body.access_token).toMatch(/^lumivo-[0-9a-f]{16}$/);
   expect(body.access_token).toBe(serviceTokenFor('id-token-A'));
-  const again = await nodeFetch(exchangeUrl(), { method: 'POST', headers: { Authorization: 'Bearer id-token-A' } });
+  const again = await fetch(exchangeUrl(), { method: 'POST', headers: { Authorization: 'Bearer id-token-A' } });
   expect((await again.json()).access_token).toBe(body.access_token);
-  const other = await nodeFetch(exchangeUrl(), { method: 'POST', headers: { Authorization: 'Bearer id-token-B' } });
+  const other = await fetch(exchangeUrl(), { method: 'POST', headers: { Authorization: 'Bearer id-token-B' } });
   expect((await other.json()).access_token).not.toBe(body.access_token);
 });
 
@@ -32,7 +30,7 @@ test.each([
   ['token without scheme', 'id-token-A'],
 ])('%s gets 401 with a JSON error', async (_name, authorization) => {
   const headers: Record<string, string> = authorization === undefined ? {} : { Authorization: authorization };
-  const res = await nodeFetch(exchangeUrl(), { method: 'POST', headers });
+  const res = await fetch(exchangeUrl(), { method: 'POST', headers });
   expect(res.status).toBe(401);
   expect(res.headers.get('www-authenticate')).toBe('Bearer');
   const body = await res.json();
@@ -41,6 +39,6 @@ test.each([
 });
 
 test('GET is not the exchange', async () => {
-  const res = await nodeFetch(exchangeUrl(), { headers: { Authorization: 'Bearer x' } });
+  const res = await fetch(exchangeUrl(), { headers: { Authorization: 'Bearer x' } });
   expect(res.status).toBe(405);
 });

@@ -1,93 +1,100 @@
 // Faults that tests switch on to see how the app copes with a misbehaving service.
-
-export interface FaultRule {
-  /** HTTP method to match (any case); any method when absent. */
-  method?: string;
-  /** Exact pathname to match, e.g. "/lumivo/image_page". */
-  path: string;
-  /** Number of matching requests the rule applies to; until cleared when absent. */
-  times?: number;
-  /** Wait this long, then answer normally or with the effect below. */
-  delayMs?: number;
-  /** Answer this HTTP status with a small JSON body. */
-  status?: number;
-  /** Answer 200 with {"code": code, "meesage": meesage}. */
-  code?: number;
-  meesage?: string;
-  /** Answer 200 with a body that is not what the client expects; `body` gives the exact text. */
-  malformed?: boolean;
-  body?: string;
-  /** Destroy the connection without answering. */
-  drop?: boolean;
-}
+import { z } from 'zod';
 
 export const MAX_FAULT_DELAY_MS = 600_000;
 
-const KNOWN_KEYS = new Set(['method', 'path', 'times', 'delayMs', 'status', 'code', 'meesage', 'malformed', 'body', 'drop']);
-const EFFECTS = ['status', 'code', 'malformed', 'drop'] as const;
+const EFFECTS = ['status', 'code', 'malformed', 'drop', 'hang', 'stallAfterBytes'] as const;
 
-function fail(text: string): never {
-  throw new Error(`bad fault rule: ${text}`);
+const faultRuleFields = z.strictObject(
+  {
+    /** HTTP method to match (any case); any method when absent. */
+    method: z
+      .string()
+      .regex(/^[A-Za-z]+$/)
+      .transform((name) => name.toUpperCase())
+      .optional(),
+    /** Exact pathname to match, e.g. "/lumivo/image_page". */
+    path: z.string().startsWith('/'),
+    /** Number of matching requests the rule applies to; until cleared when absent. */
+    times: z.int().min(1).optional(),
+    /** Wait this long, then answer normally or with the effect below. */
+    delayMs: z.number().min(0).max(MAX_FAULT_DELAY_MS).optional(),
+    /** Answer this HTTP status with a small JSON body. */
+    status: z.int().min(200).max(599).optional(),
+    /** Answer 200 with {"code": code, "meesage": meesage}. */
+    code: z.number().optional(),
+    meesage: z.string().optional(),
+    /** Answer 200 with a body that is not what the client expects; `body` gives the exact text. */
+    malformed: z.boolean().optional(),
+    body: z.string().optional(),
+    /** Destroy the connection without answering. */
+    drop: z.boolean().optional(),
+    /** Never answer (no status, no headers) until the client closes the connection. */
+    hang: z.boolean().optional(),
+    /** Send the real status, headers and first N bytes of the real body, then nothing more until the client closes. */
+    stallAfterBytes: z.int().min(0).optional(),
+  },
+  {
+    error: (issue) => {
+      if (issue.code === 'unrecognized_keys') {
+        return issue.keys
+          .map((key) => (key === 'message' ? 'unknown key "message" (the wire field is spelt "meesage")' : `unknown key "${key}"`))
+          .join(', ');
+      }
+      if (issue.code === 'invalid_type') return 'expected a JSON object';
+      return undefined;
+    },
+  },
+);
+
+const FIELD_ERRORS: Record<string, string> = {
+  method: '"method" must be a method name',
+  path: '"path" must be a pathname starting with "/"',
+  times: '"times" must be a positive integer',
+  delayMs: `"delayMs" must be a number from 0 to ${MAX_FAULT_DELAY_MS}`,
+  status: '"status" must be an integer from 200 to 599',
+  code: '"code" must be a number',
+  meesage: '"meesage" must be text',
+  malformed: '"malformed" must be true or false',
+  body: '"body" must be text',
+  drop: '"drop" must be true or false',
+  hang: '"hang" must be true or false',
+  stallAfterBytes: '"stallAfterBytes" must be a whole number of bytes, 0 or more',
+};
+
+export const faultRuleSchema = faultRuleFields
+  .superRefine((rule, ctx) => {
+    const effects = EFFECTS.filter((key) => rule[key] !== undefined && rule[key] !== false);
+    if (effects.length > 1) ctx.addIssue({ code: 'custom', message: `choose one of ${EFFECTS.join(', ')} (got ${effects.join(' and ')})` });
+    if (rule.meesage !== undefined && rule.code === undefined) ctx.addIssue({ code: 'custom', message: '"meesage" goes with "code"' });
+    if (rule.body !== undefined && rule.malformed !== true) ctx.addIssue({ code: 'custom', message: '"body" goes with "malformed": true' });
+    if (effects.length === 0 && rule.delayMs === undefined) ctx.addIssue({ code: 'custom', message: 'the rule has no effect' });
+  })
+  // A switch set to false is the same as no switch.
+  .transform((rule) => {
+    const out = { ...rule };
+    for (const key of ['malformed', 'drop', 'hang'] as const) if (out[key] === false) delete out[key];
+    return out;
+  });
+
+/** A rule as callers write it. */
+export type FaultRule = z.input<typeof faultRuleSchema>;
+/** A checked rule: method in upper case, switches that are off left out. */
+export type CheckedFaultRule = z.output<typeof faultRuleSchema>;
+
+function issueText(issue: z.core.$ZodIssue): string {
+  const field = issue.path[0];
+  if (issue.code !== 'custom' && issue.code !== 'unrecognized_keys' && typeof field === 'string' && FIELD_ERRORS[field]) {
+    return FIELD_ERRORS[field];
+  }
+  return issue.message;
 }
 
 /** Checks an untrusted value (e.g. a JSON body) and returns it as a rule, or throws a clear error. */
-export function parseFaultRule(value: unknown): FaultRule {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail('expected a JSON object');
-  const input = value as Record<string, unknown>;
-  for (const key of Object.keys(input)) {
-    if (!KNOWN_KEYS.has(key)) {
-      fail(key === 'message' ? 'unknown key "message" (the wire field is spelt "meesage")' : `unknown key "${key}"`);
-    }
-  }
-  const { method, path, times, delayMs, status, code, meesage, malformed, body, drop } = input;
-  if (typeof path !== 'string' || !path.startsWith('/')) fail('"path" must be a pathname starting with "/"');
-  const rule: FaultRule = { path };
-  if (method !== undefined) {
-    if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) fail('"method" must be a method name');
-    rule.method = method.toUpperCase();
-  }
-  if (times !== undefined) {
-    if (!Number.isInteger(times) || (times as number) < 1) fail('"times" must be a positive integer');
-    rule.times = times as number;
-  }
-  if (delayMs !== undefined) {
-    if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_FAULT_DELAY_MS)) {
-      fail(`"delayMs" must be a number from 0 to ${MAX_FAULT_DELAY_MS}`);
-    }
-    rule.delayMs = delayMs;
-  }
-  const effects = EFFECTS.filter((key) => input[key] !== undefined && input[key] !== false);
-  if (effects.length > 1) fail(`choose one of ${EFFECTS.join(', ')} (got ${effects.join(' and ')})`);
-  if (status !== undefined) {
-    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
-      fail('"status" must be an integer from 200 to 599');
-    }
-    rule.status = status as number;
-  }
-  if (code !== undefined) {
-    if (typeof code !== 'number' || !Number.isFinite(code)) fail('"code" must be a number');
-    rule.code = code;
-  }
-  if (meesage !== undefined) {
-    if (rule.code === undefined) fail('"meesage" goes with "code"');
-    if (typeof meesage !== 'string') fail('"meesage" must be text');
-    rule.meesage = meesage;
-  }
-  if (malformed !== undefined) {
-    if (typeof malformed !== 'boolean') fail('"malformed" must be true or false');
-    if (malformed) rule.malformed = true;
-  }
-  if (body !== undefined) {
-    if (!rule.malformed) fail('"body" goes with "malformed": true');
-    if (typeof body !== 'string') fail('"body" must be text');
-    rule.body = body;
-  }
-  if (drop !== undefined) {
-    if (typeof drop !== 'boolean') fail('"drop" must be true or false');
-    if (drop) rule.drop = true;
-  }
-  if (effects.length === 0 && rule.delayMs === undefined) fail('the rule has no effect');
-  return rule;
+export function parseFaultRule(value: unknown): CheckedFaultRule {
+  const parsed = faultRuleSchema.safeParse(value);
+  if (!parsed.success) throw new Error(`bad fault rule: ${parsed.error.issues.map(issueText).join('; ')}`);
+  return parsed.data;
 }
 
 export interface FaultRules {
@@ -95,11 +102,11 @@ export interface FaultRules {
   add(rule: FaultRule): void;
   clear(): void;
   /** The first rule matching the request, counting one use of it; undefined when none. */
-  take(method: string, path: string): FaultRule | undefined;
+  take(method: string, path: string): CheckedFaultRule | undefined;
 }
 
 export function createFaultRules(): FaultRules {
-  let rules: { rule: FaultRule; left: number }[] = [];
+  let rules: { rule: CheckedFaultRule; left: number }[] = [];
   return {
     add(rule) {
       const checked = parseFaultRule(rule);

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { get } from 'node:http';
 
 import {
@@ -8,7 +7,6 @@ import {
   PAGE_SIZE,
   SAMPLE_COUNT,
 } from './catalogue';
-import { nodeFetch } from './nodeFetch';
 import { startService, type LumivoService } from './server';
 
 let service: LumivoService;
@@ -22,7 +20,7 @@ beforeEach(() => service.reset());
 const query = (page: string) => `?page=${page}&access_token=tok1234&lg=en&did=dev-1`;
 
 async function getPage(page: string, init?: RequestInit): Promise<any> {
-  const res = await nodeFetch(`${service.url}/lumivo/image_page${query(page)}`, init);
+  const res = await fetch(`${service.url}/lumivo/image_page${query(page)}`, init);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/^application\/json/);
   return res.json();
@@ -60,7 +58,7 @@ test.each(['0', '-1', 'abc', '1.5', '', '+2', '0x2', '1e1'])('page %p is refused
 });
 
 test('a missing page parameter is refused', async () => {
-  const res = await nodeFetch(`${service.url}/lumivo/image_page?access_token=&lg=en&did=d`);
+  const res = await fetch(`${service.url}/lumivo/image_page?access_token=&lg=en&did=d`);
   expect(await res.json()).toEqual({ code: 1, meesage: 'bad page' });
 });
 
@@ -79,7 +77,7 @@ test('items carry id, an absolute picture URL on this server, and a caption', as
     if (LONG_DES_IDS.includes(id)) expect((item.des as string).length).toBeGreaterThan(300);
   }
   expect(items.some((item) => 'style' in item)).toBe(true);
-  const picture = await nodeFetch(items[0].image as string);
+  const picture = await fetch(items[0].image as string);
   expect(picture.status).toBe(200);
   expect(picture.headers.get('content-type')).toBe('image/jpeg');
 });
@@ -107,7 +105,7 @@ test('picture URLs follow a loopback Host name of this server, and nothing else'
 });
 
 test('the wrong method is refused', async () => {
-  const res = await nodeFetch(`${service.url}/lumivo/image_page${query('1')}`, { method: 'POST' });
+  const res = await fetch(`${service.url}/lumivo/image_page${query('1')}`, { method: 'POST' });
   expect(res.status).toBe(405);
   expect(res.headers.get('allow')).toBe('GET');
 });

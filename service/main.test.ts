@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { mkdtemp, mkdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,3 +28,20 @@ test('./dist is used when it exists; --dist names another folder; --test-control
   expect(cli.distDir).toBe(path.join(cwd, 'web'));
   expect(cli.testControl).toBe(true);
 });
+
+test.each([[['--nope']], [['--port']], [['stray']], [['--port', 'abc']], [['--quiet=yes']]])(
+  '%j stops with the usage line and exit code 2',
+  (argv) => {
+    const exit = jest.spyOn(process, 'exit').mockImplementation((code) => {
+      throw new Error(`exit ${code}`);
+    });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => parseCli(argv, {}, cwd)).toThrow('exit 2');
+      expect(error.mock.calls[0][0]).toMatch(/\nusage: tsx service\/main\.ts/);
+    } finally {
+      exit.mockRestore();
+      error.mockRestore();
+    }
+  },
+);

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { startService } from './server';
 
@@ -22,30 +23,32 @@ function parsePort(text: string): number {
   return Number(text);
 }
 
-export function parseCli(argv: string[], env: Readonly<Record<string, string | undefined>>, cwd: string): CliOptions {
-  let port: number | undefined;
-  let dist: string | undefined;
-  let testControl = false;
-  let quiet = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const [name, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
-    const value = (): string => {
-      const next = inline ?? argv[++i];
-      if (next === undefined) usage(`${name} needs a value`);
-      return next;
-    };
-    if (name === '--port') port = parsePort(value());
-    else if (name === '--dist') dist = value();
-    else if (name === '--test-control') testControl = true;
-    else if (name === '--quiet') quiet = true;
-    else usage(`unknown argument: ${arg}`);
+function readArgs(argv: string[]) {
+  try {
+    return parseArgs({
+      args: argv,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        dist: { type: 'string' },
+        'test-control': { type: 'boolean', default: false },
+        quiet: { type: 'boolean', default: false },
+      },
+    }).values;
+  } catch (error) {
+    // Unknown options, a missing value, stray words: parseArgs says which.
+    usage((error as Error).message);
   }
-  if (port === undefined) port = env.PORT ? parsePort(env.PORT) : DEFAULT_PORT;
+}
+
+export function parseCli(argv: string[], env: Readonly<Record<string, string | undefined>>, cwd: string): CliOptions {
+  const values = readArgs(argv);
+  const port = values.port !== undefined ? parsePort(values.port) : env.PORT ? parsePort(env.PORT) : DEFAULT_PORT;
   let distDir: string | undefined;
-  if (dist !== undefined) distDir = path.resolve(cwd, dist);
+  if (values.dist !== undefined) distDir = path.resolve(cwd, values.dist);
   else if (existsSync(path.join(cwd, 'dist'))) distDir = path.join(cwd, 'dist');
-  return { port, distDir, testControl, quiet };
+  return { port, distDir, testControl: values['test-control'], quiet: values.quiet };
 }
 
 async function main(): Promise<void> {

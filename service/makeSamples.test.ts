@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,7 +6,6 @@ import sharp from 'sharp';
 
 import { LANDSCAPE_IDS, SAMPLE_COUNT, sampleCatalogue } from './catalogue';
 import { isJpeg, makeSamples } from './makeSamples';
-import { nodeFetch } from './nodeFetch';
 import { startService, type LumivoService } from './server';
 
 let service: LumivoService;
@@ -20,7 +18,7 @@ afterAll(() => service.close());
 test('served samples are real JPEG rasters of their catalogue size', async () => {
   const means = new Set<string>();
   for (const id of [1, 2, LANDSCAPE_IDS[0], SAMPLE_COUNT]) {
-    const res = await nodeFetch(`${service.url}/samples/${id}.jpg`);
+    const res = await fetch(`${service.url}/samples/${id}.jpg`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     const bytes = Buffer.from(await res.arrayBuffer());
@@ -38,12 +36,12 @@ test('served samples are real JPEG rasters of their catalogue size', async () =>
 });
 
 test('samples carry an ETag and Cache-Control, and a matching If-None-Match gets 304', async () => {
-  const first = await nodeFetch(`${service.url}/samples/4.jpg`);
+  const first = await fetch(`${service.url}/samples/4.jpg`);
   const etag = first.headers.get('etag');
   expect(etag).toMatch(/^".+"$/);
   expect(first.headers.get('cache-control')).toMatch(/max-age=\d+/);
   await first.arrayBuffer();
-  const second = await nodeFetch(`${service.url}/samples/4.jpg`, { headers: { 'If-None-Match': etag! } });
+  const second = await fetch(`${service.url}/samples/4.jpg`, { headers: { 'If-None-Match': etag! } });
   expect(second.status).toBe(304);
   expect((await second.arrayBuffer()).byteLength).toBe(0);
 });
@@ -51,7 +49,7 @@ test('samples carry an ETag and Cache-Control, and a matching If-None-Match gets
 test.each(['/samples/0.jpg', `/samples/${SAMPLE_COUNT + 1}.jpg`, '/samples/1.png', '/samples/abc.jpg'])(
   '%s is not found',
   async (pathname) => {
-    const res = await nodeFetch(service.url + pathname);
+    const res = await fetch(service.url + pathname);
     expect(res.status).toBe(404);
   },
 );

@@ -1,5 +1,3 @@
-/** @jest-environment node */
-import { nodeFetch } from './nodeFetch';
 import { BRIDGE_COMMANDS } from './pageHtml';
 import { startService, type LumivoService } from './server';
 
@@ -17,7 +15,7 @@ test.each([
   ['/lumivo/account', `?${common}`],
   ['/lumivo/draw.html', `?more=${hostile}&${common}`],
 ])('%s is a self-contained page with the callback and every command', async (pathname, search) => {
-  const res = await nodeFetch(service.url + pathname + search);
+  const res = await fetch(service.url + pathname + search);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
   expect(res.headers.get('referrer-policy')).toBe('no-referrer');
@@ -44,14 +42,14 @@ test.each([
 });
 
 test('only the draw page has the "more" block', async () => {
-  const draw = await (await nodeFetch(`${service.url}/lumivo/draw.html?more=&${common}`)).text();
-  const account = await (await nodeFetch(`${service.url}/lumivo/account?${common}`)).text();
+  const draw = await (await fetch(`${service.url}/lumivo/draw.html?more=&${common}`)).text();
+  const account = await (await fetch(`${service.url}/lumivo/account?${common}`)).text();
   expect(draw).toContain('data-testid="more"');
   expect(account).not.toContain('data-testid="more"');
 });
 
 test('the page script renders outside values with textContent only', async () => {
-  const html = await (await nodeFetch(`${service.url}/lumivo/draw.html?more=&${common}`)).text();
+  const html = await (await fetch(`${service.url}/lumivo/draw.html?more=&${common}`)).text();
   const script = html.slice(html.indexOf('<script>'), html.lastIndexOf('</script>'));
   expect(script).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write|eval\(/);
   expect(script).toContain('textContent');

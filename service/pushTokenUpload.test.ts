@@ -1,5 +1,5 @@
-/** @jest-environment node */
-import { nodeFetch } from './nodeFetch';
+import { Agent, request } from 'node:http';
+
 import { startService, type LumivoService } from './server';
 
 let service: LumivoService;
@@ -11,7 +11,7 @@ afterAll(() => service.close());
 beforeEach(() => service.reset());
 
 const upload = (body: string) =>
-  nodeFetch(`${service.url}/push/token?access_token=tok&lg=en&did=dev-1`, {
+  fetch(`${service.url}/push/token?access_token=tok&lg=en&did=dev-1`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body,
@@ -52,4 +52,35 @@ test('an oversized body gets 413, records nothing, and the service carries on', 
   expect(service.pushTokens()).toEqual([]);
   const next = await upload(JSON.stringify({ pt: 'ios', token: 'small', did: 'd' }));
   expect(next.status).toBe(200);
+});
+
+// One kept-alive connection: the refused upload must not spoil the next request on it.
+test.each([
+  ['with its length given', true],
+  ['streamed in chunks', false],
+])('an oversized body %s gets 413, and the next request from the same client is answered', async (_name, withLength) => {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const send = (method: string, path: string, chunks: Buffer[]) =>
+    new Promise<number>((resolve, reject) => {
+      const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+      const headers = withLength && method === 'POST' ? { 'Content-Length': String(length) } : undefined;
+      const req = request(service.url + path, { method, agent, headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      for (const chunk of chunks) req.write(chunk);
+      req.end();
+    });
+  try {
+    const chunks = Array.from({ length: 32 }, () => Buffer.alloc(64 * 1024, 'x'));
+    expect(await send('POST', '/push/token', chunks)).toBe(413);
+    expect(await send('GET', '/lumivo/image_page?page=1', [])).toBe(200);
+    expect(service.requests().map((entry) => [entry.path, entry.body])).toEqual([
+      ['/push/token', ''],
+      ['/lumivo/image_page', ''],
+    ]);
+  } finally {
+    agent.destroy();
+  }
 });

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 export interface PushTokenRecord {
   pt: string;
   token: string;
@@ -8,6 +10,16 @@ export interface PushTokenRecord {
 
 export type PushTokenParse = { ok: true; value: Omit<PushTokenRecord, 'time'> } | { ok: false; error: string };
 
+// The device id may still be empty on a first start; a push token never is.
+const pushTokenUploadSchema = z.object(
+  {
+    pt: z.string({ error: '"pt" must be text' }).min(1, { error: '"pt" is empty' }),
+    token: z.string({ error: '"token" must be text' }).min(1, { error: '"token" is empty' }),
+    did: z.string({ error: '"did" must be text' }),
+  },
+  { error: 'body is not a JSON object' },
+);
+
 /** Checks the body of POST /push/token: a JSON object with text "pt", "token" and "did". */
 export function parsePushTokenUpload(text: string): PushTokenParse {
   let value: unknown;
@@ -16,15 +28,7 @@ export function parsePushTokenUpload(text: string): PushTokenParse {
   } catch {
     return { ok: false, error: 'body is not JSON' };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { ok: false, error: 'body is not a JSON object' };
-  }
-  const { pt, token, did } = value as Record<string, unknown>;
-  for (const [name, field] of [['pt', pt], ['token', token], ['did', did]] as const) {
-    if (typeof field !== 'string') return { ok: false, error: `"${name}" must be text` };
-  }
-  // The device id may still be empty on a first start; a push token never is.
-  if ((token as string).length === 0) return { ok: false, error: '"token" is empty' };
-  if ((pt as string).length === 0) return { ok: false, error: '"pt" is empty' };
-  return { ok: true, value: { pt: pt as string, token: token as string, did: did as string } };
+  const parsed = pushTokenUploadSchema.safeParse(value);
+  if (!parsed.success) return { ok: false, error: parsed.error.issues.map((issue) => issue.message).join('; ') };
+  return { ok: true, value: parsed.data };
 }

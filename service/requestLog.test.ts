@@ -1,9 +1,7 @@
-/** @jest-environment node */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { nodeFetch } from './nodeFetch';
 import { createRequestLog } from './requestLog';
 import { startService, type LumivoService } from './server';
 
@@ -23,7 +21,7 @@ beforeEach(() => service.reset());
 
 test('a GET is logged with its query as an object and as raw text, and its headers', async () => {
   const before = Date.now();
-  await nodeFetch(`${service.url}/lumivo/image_page?page=2&access_token=tok%2Fen&lg=ja&did=dev-1`, {
+  await fetch(`${service.url}/lumivo/image_page?page=2&access_token=tok%2Fen&lg=ja&did=dev-1`, {
     headers: { Authorization: 'Bearer id-token-9', 'X-Extra': 'yes' },
   });
   const [entry] = service.requests();
@@ -42,8 +40,8 @@ test('a GET is logged with its query as an object and as raw text, and its heade
 
 test('a POST body is logged as text, and parsed when it is JSON', async () => {
   const body = JSON.stringify({ pt: 'ios', token: 'fcm-1', did: 'dev-1' });
-  await nodeFetch(`${service.url}/push/token?access_token=&lg=en&did=dev-1`, { method: 'POST', body });
-  await nodeFetch(`${service.url}/push/token`, { method: 'POST', body: 'not json' });
+  await fetch(`${service.url}/push/token?access_token=&lg=en&did=dev-1`, { method: 'POST', body });
+  await fetch(`${service.url}/push/token`, { method: 'POST', body: 'not json' });
   const [json, text] = service.requests();
   expect(json.body).toBe(body);
   expect(json.json).toEqual({ pt: 'ios', token: 'fcm-1', did: 'dev-1' });
@@ -53,18 +51,18 @@ test('a POST body is logged as text, and parsed when it is JSON', async () => {
 
 test('picture downloads and faulted requests are logged; preview files and control routes are not', async () => {
   service.addFault({ path: '/lumivo/account', status: 500 });
-  await nodeFetch(`${service.url}/samples/1.jpg`);
-  await nodeFetch(`${service.url}/samples/1.jpg`);
-  await nodeFetch(`${service.url}/lumivo/account`);
-  await nodeFetch(`${service.url}/`);
-  await nodeFetch(`${service.url}/some/app/route`);
-  await nodeFetch(`${service.url}/__test/requests`);
+  await fetch(`${service.url}/samples/1.jpg`);
+  await fetch(`${service.url}/samples/1.jpg`);
+  await fetch(`${service.url}/lumivo/account`);
+  await fetch(`${service.url}/`);
+  await fetch(`${service.url}/some/app/route`);
+  await fetch(`${service.url}/__test/requests`);
   expect(service.requests().map((e) => e.path)).toEqual(['/samples/1.jpg', '/samples/1.jpg', '/lumivo/account']);
   expect(service.requests().map((e) => e.seq)).toEqual([...service.requests().map((e) => e.seq)].sort((a, b) => a - b));
 });
 
 test('clearLog empties the log', async () => {
-  await nodeFetch(`${service.url}/lumivo/account`);
+  await fetch(`${service.url}/lumivo/account`);
   service.clearLog();
   expect(service.requests()).toEqual([]);
 });

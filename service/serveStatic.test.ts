@@ -1,10 +1,8 @@
-/** @jest-environment node */
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { nodeFetch } from './nodeFetch';
 import { startService, type LumivoService } from './server';
 import { PREVIEW_NOT_BUILT } from './serveStatic';
 
@@ -54,26 +52,26 @@ test.each([
   ['/assets/style.css', 'text/css; charset=utf-8', 'body{margin:0}'],
   ['/docs/', 'text/html; charset=utf-8', '<p>docs</p>'],
 ])('%s is served with its content type', async (pathname, type, body) => {
-  const res = await nodeFetch(service.url + pathname);
+  const res = await fetch(service.url + pathname);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe(type);
   expect(await res.text()).toBe(body);
 });
 
 test('a picture is served as bytes with an image type', async () => {
-  const res = await nodeFetch(`${service.url}/assets/d.png`);
+  const res = await fetch(`${service.url}/assets/d.png`);
   expect(res.headers.get('content-type')).toBe('image/png');
   expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 });
 
 test.each(['/gallery', '/draw/deep/route', '/%E4%BD%A0%E5%A5%BD'])('unknown path %s without extension gets index.html', async (pathname) => {
-  const res = await nodeFetch(service.url + pathname);
+  const res = await fetch(service.url + pathname);
   expect(res.status).toBe(200);
   expect(await res.text()).toBe(INDEX);
 });
 
 test.each(['/missing.js', '/assets/missing.png'])('unknown file %s is not found', async (pathname) => {
-  const res = await nodeFetch(service.url + pathname);
+  const res = await fetch(service.url + pathname);
   expect(res.status).toBe(404);
 });
 
@@ -94,10 +92,10 @@ test.each([
 });
 
 test('an unchanged file answers 304 to its ETag', async () => {
-  const first = await nodeFetch(`${service.url}/assets/style.css`);
+  const first = await fetch(`${service.url}/assets/style.css`);
   const etag = first.headers.get('etag')!;
   await first.text();
-  const again = await nodeFetch(`${service.url}/assets/style.css`, { headers: { 'If-None-Match': etag } });
+  const again = await fetch(`${service.url}/assets/style.css`, { headers: { 'If-None-Match': etag } });
   expect(again.status).toBe(304);
 });
 
@@ -113,11 +111,11 @@ test.each([
   const own = await startService({ port: 0, quiet: true, distDir });
   try {
     for (const pathname of ['/', '/gallery']) {
-      const res = await nodeFetch(own.url + pathname);
+      const res = await fetch(own.url + pathname);
       expect(res.status).toBe(503);
       expect(await res.text()).toBe(PREVIEW_NOT_BUILT);
     }
-    expect((await nodeFetch(`${own.url}/lumivo/image_page?page=1`)).status).toBe(200);
+    expect((await fetch(`${own.url}/lumivo/image_page?page=1`)).status).toBe(200);
   } finally {
     await own.close();
   }
@@ -125,7 +123,7 @@ test.each([
 
 test('service paths are not swallowed by the fallback', async () => {
   for (const pathname of ['/lumivo/unknown', '/auth/other', '/samples/x']) {
-    const res = await nodeFetch(service.url + pathname);
+    const res = await fetch(service.url + pathname);
     expect(res.status).toBe(404);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
   }

@@ -1,20 +1,27 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { etag } from 'hono/etag';
+import { HTTPException } from 'hono/http-exception';
 
 import { authFirebaseReply } from './authFirebaseReply';
+import { isServicePath, TEST_CONTROL_PREFIX, type ServiceEnv } from './env';
+import { faultMiddleware } from './faultMiddleware';
 import { createFaultRules, type FaultRule } from './faultRules';
 import { imagePageReply } from './imagePageReply';
 import { pageHtml, type PageKind } from './pageHtml';
 import { parsePushTokenUpload, type PushTokenRecord } from './pushTokenUpload';
-import { readBody } from './readBody';
-import { createRequestLog, type RequestLogEntry } from './requestLog';
-import { sendJson, sendRaw } from './respond';
+import { htmlReply, jsonReply } from './reply';
+import { createRequestLog, createRequestLogger, type RequestLogEntry } from './requestLog';
 import { loadSampleStore, type SampleStore } from './sampleStore';
-import { serveStatic } from './serveStatic';
-import { handleTestControl, TEST_CONTROL_PREFIX } from './testControl';
+import { servePreview } from './serveStatic';
+import { testControlRoutes } from './testControl';
 
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+export { DEFAULT_MALFORMED_BODY } from './faultMiddleware';
 export type { FaultRule } from './faultRules';
 export type { PushTokenRecord } from './pushTokenUpload';
 export type { RequestLogEntry } from './requestLog';
@@ -38,7 +45,7 @@ export interface LumivoService {
   /** e.g. "http://127.0.0.1:43123", no trailing slash. */
   url: string;
   port: number;
-  /** Stops listening and ends every open connection, keep-alive ones included. */
+  /** Stops listening and ends every open connection, keep-alive and hung ones included. */
   close(): Promise<void>;
   requests(): RequestLogEntry[];
   clearLog(): void;
@@ -51,45 +58,22 @@ export interface LumivoService {
   reset(): void;
 }
 
-// Invalid JSON on purpose: the reply starts like a gallery page and breaks off.
-export const DEFAULT_MALFORMED_BODY = '{"code":0,"meesage":"","data":{"pageInfo":null,"list":[{"id":1,"ima';
-
+export const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_PUSH_TOKENS = 1000;
-const SERVICE_PREFIXES = ['/lumivo/', '/auth/', '/push/', '/samples/', TEST_CONTROL_PREFIX];
 const PAGES: Record<string, PageKind> = { '/lumivo/account': 'account', '/lumivo/draw.html': 'draw' };
-const ROUTE_METHODS: Record<string, string> = {
-  '/lumivo/image_page': 'GET',
-  '/lumivo/account': 'GET',
-  '/lumivo/draw.html': 'GET',
-  '/auth/firebase': 'POST',
-  '/push/token': 'POST',
-};
 
-function isServicePath(pathname: string): boolean {
-  return SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix));
-}
+const wrongMethod = (allowed: string) => (c: Context<ServiceEnv>) =>
+  jsonReply(c, 405, { error: `use ${allowed}` }, { Allow: allowed });
+const notFound = (c: Context<ServiceEnv>) => jsonReply(c, 404, { error: 'not found' });
 
-function headerMap(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(req.headers)) {
-    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return out;
-}
-
-function firstValues(params: URLSearchParams): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of params) if (!(key in out)) out[key] = value;
-  return out;
-}
-
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  if (text === '') return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
 }
 
 export async function startService(options: StartServiceOptions = {}): Promise<LumivoService> {
@@ -99,8 +83,6 @@ export async function startService(options: StartServiceOptions = {}): Promise<L
   const faults = createFaultRules();
   let pushTokens: PushTokenRecord[] = [];
   let closing = false;
-  const sleepers = new Set<{ timer: NodeJS.Timeout; wake: () => void }>();
-  let port = 0;
   let url = '';
   let knownHosts = new Set<string>();
 
@@ -110,177 +92,102 @@ export async function startService(options: StartServiceOptions = {}): Promise<L
     pushTokens = [];
   };
 
-  const sleep = (ms: number): Promise<void> =>
-    new Promise((resolve) => {
-      const sleeper = {
-        wake: () => {
-          clearTimeout(sleeper.timer);
-          sleepers.delete(sleeper);
-          resolve();
-        },
-        timer: setTimeout(() => sleeper.wake(), ms),
-      };
-      sleepers.add(sleeper);
-    });
+  const isControl = (c: Context<ServiceEnv>): boolean =>
+    options.testControl === true && c.req.path.startsWith(TEST_CONTROL_PREFIX);
+  // Preview files and control routes stay out of the log; everything else is kept.
+  const isLogged = (c: Context<ServiceEnv>): boolean =>
+    !isControl(c) && !((c.req.method === 'GET' || c.req.method === 'HEAD') && !isServicePath(c.req.path));
+  const logger = createRequestLogger(log, { logged: isLogged, closing: () => closing });
 
   // Picture URLs follow the Host the client used (so "localhost" stays same-origin),
   // but only loopback names of this very server; anything else gets the bound address.
-  const originFor = (req: IncomingMessage): string => {
-    const hostHeader = req.headers.host;
+  const originFor = (c: Context<ServiceEnv>): string => {
+    const hostHeader = c.req.header('host');
     return hostHeader !== undefined && knownHosts.has(hostHeader.toLowerCase()) ? `http://${hostHeader}` : url;
   };
 
-  /** Returns true when the fault answered (or dropped) the request itself. */
-  const applyFault = async (rule: FaultRule, req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
-    if (rule.delayMs !== undefined && rule.delayMs > 0) await sleep(rule.delayMs);
-    if (closing || req.socket.destroyed) return true;
-    if (rule.drop) {
-      req.socket.destroy();
-      return true;
-    }
-    if (rule.status !== undefined) {
-      sendJson(res, rule.status, { error: 'injected fault', status: rule.status });
-      return true;
-    }
-    if (rule.code !== undefined) {
-      sendJson(res, 200, { code: rule.code, meesage: rule.meesage ?? '' });
-      return true;
-    }
-    if (rule.malformed) {
-      sendRaw(res, 200, rule.body ?? DEFAULT_MALFORMED_BODY, {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
-      return true;
-    }
-    return false;
-  };
-
-  const route = async (
-    req: IncomingMessage,
-    res: ServerResponse,
-    method: string,
-    pathname: string,
-    query: URLSearchParams,
-    body: string,
-  ): Promise<void> => {
-    const isGet = method === 'GET' || method === 'HEAD';
-    const allowed = ROUTE_METHODS[pathname];
-    if (allowed !== undefined && method !== allowed && !(allowed === 'GET' && isGet)) {
-      sendJson(res, 405, { error: `use ${allowed}` }, { Allow: allowed });
-      return;
-    }
-    if (pathname === '/lumivo/image_page') {
-      sendJson(res, 200, imagePageReply(query.get('page'), originFor(req)));
-      return;
-    }
-    const page = PAGES[pathname];
-    if (page !== undefined) {
-      sendRaw(res, 200, pageHtml(page), {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': 'no-store',
-        // The page URL carries the service token: keep it out of Referer headers.
-        'Referrer-Policy': 'no-referrer',
-      });
-      return;
-    }
-    if (pathname === '/auth/firebase') {
-      const reply = authFirebaseReply(req.headers.authorization);
-      sendJson(res, reply.status, reply.body, reply.headers);
-      return;
-    }
-    if (pathname === '/push/token') {
-      const parsed = parsePushTokenUpload(body);
-      if (!parsed.ok) {
-        sendJson(res, 400, { error: parsed.error });
-        return;
-      }
-      pushTokens.push({ ...parsed.value, time: Date.now() });
-      if (pushTokens.length > MAX_PUSH_TOKENS) pushTokens.splice(0, pushTokens.length - MAX_PUSH_TOKENS);
-      sendJson(res, 200, { code: 0 });
-      return;
-    }
-    const sample = /^\/samples\/([1-9][0-9]{0,5})\.jpg$/.exec(pathname);
-    if (sample && isGet) {
-      const picture = samples.get(Number(sample[1]));
-      if (picture) {
-        const headers = { 'Content-Type': 'image/jpeg', 'Cache-Control': 'public, max-age=3600', ETag: picture.etag };
-        const fresh = req.headers['if-none-match'] === picture.etag;
-        sendRaw(res, fresh ? 304 : 200, fresh ? '' : picture.bytes, headers);
-        return;
-      }
-    }
-    if (isServicePath(pathname) || !isGet) {
-      sendJson(res, 404, { error: 'not found' });
-      return;
-    }
-    await serveStatic(req, res, options.distDir, pathname);
-  };
-
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const time = Date.now();
-    const method = (req.method ?? 'GET').toUpperCase();
-    let parsedUrl: URL;
-    try {
-      parsedUrl = new URL(req.url ?? '/', 'http://service.invalid');
-    } catch {
-      sendJson(res, 400, { error: 'bad request target' });
-      return;
-    }
-    const { pathname, searchParams } = parsedUrl;
-    const { text: body, tooLarge } = await readBody(req);
-    if (options.testControl && pathname.startsWith(TEST_CONTROL_PREFIX)) {
-      handleTestControl(res, method, pathname, searchParams, body, {
-        log,
-        faults,
-        pushTokens: () => pushTokens.slice(),
-        reset,
-      });
-      return;
-    }
-    const isPreviewFile = (method === 'GET' || method === 'HEAD') && !isServicePath(pathname) && pathname !== '';
-    if (!isPreviewFile) {
-      const json = parseJson(body);
-      log.add({
-        time,
-        method,
-        path: pathname,
-        query: firstValues(searchParams),
-        rawQuery: parsedUrl.search.replace(/^\?/, ''),
-        headers: headerMap(req),
-        body,
-        ...(json.ok ? { json: json.value } : {}),
-      });
-    }
-    if (tooLarge) {
-      sendJson(res, 413, { error: 'request body too large' });
-      return;
-    }
-    const fault = faults.take(method, pathname);
-    if (fault && (await applyFault(fault, req, res))) return;
-    await route(req, res, method, pathname, searchParams, body);
-  };
-
-  const server = createServer((req, res) => {
-    if (!options.quiet) {
+  const app = new Hono<ServiceEnv>();
+  if (!options.quiet) {
+    app.use(async (c, next) => {
       // Path only: the query carries the service token.
-      res.on('finish', () => console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`));
-    }
-    handle(req, res).catch((error: unknown) => {
-      console.error('lumivo service: request failed:', error);
-      if (!res.headersSent && !res.destroyed) sendJson(res, 500, { error: 'internal error' });
-      else res.destroy();
+      const { incoming, outgoing } = c.env;
+      outgoing.once('finish', () => console.log(`${incoming.method} ${(incoming.url ?? '').split('?')[0]} ${outgoing.statusCode}`));
+      await next();
+    });
+  }
+  app.use(async (c, next) => {
+    c.header('X-Content-Type-Options', 'nosniff');
+    await next();
+  });
+  app.use(
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => {
+        logger.logWithoutBody(c);
+        // The rest of the body is not read, so the connection cannot carry another request.
+        return jsonReply(c, 413, { error: 'request body too large' }, { Connection: 'close' });
+      },
+    }),
+  );
+  app.use(logger.middleware);
+  app.use(faultMiddleware(faults, (c) => !isControl(c)));
+
+  if (options.testControl) {
+    app.route(
+      TEST_CONTROL_PREFIX.slice(0, -1),
+      testControlRoutes({ log, faults, pushTokens: () => pushTokens.slice(), reset }),
+    );
+  }
+
+  app.get('/lumivo/image_page', (c) => jsonReply(c, 200, imagePageReply(c.req.query('page') ?? null, originFor(c))));
+  app.all('/lumivo/image_page', wrongMethod('GET'));
+
+  for (const [pagePath, kind] of Object.entries(PAGES)) {
+    // The page URL carries the service token: keep it out of Referer headers.
+    app.get(pagePath, (c) => htmlReply(c, 200, pageHtml(kind), { 'Referrer-Policy': 'no-referrer' }));
+    app.all(pagePath, wrongMethod('GET'));
+  }
+
+  app.post('/auth/firebase', (c) => {
+    const reply = authFirebaseReply(c.req.header('authorization'));
+    return jsonReply(c, reply.status, reply.body, reply.headers);
+  });
+  app.all('/auth/firebase', wrongMethod('POST'));
+
+  app.post('/push/token', async (c) => {
+    const parsed = parsePushTokenUpload(await c.req.text());
+    if (!parsed.ok) return jsonReply(c, 400, { error: parsed.error });
+    pushTokens.push({ ...parsed.value, time: Date.now() });
+    if (pushTokens.length > MAX_PUSH_TOKENS) pushTokens.splice(0, pushTokens.length - MAX_PUSH_TOKENS);
+    return jsonReply(c, 200, { code: 0 });
+  });
+  app.all('/push/token', wrongMethod('POST'));
+
+  app.use('/samples/*', etag());
+  app.get('/samples/:file{[1-9][0-9]{0,5}\\.jpg}', (c, next) => {
+    const picture = samples.get(parseInt(c.req.param('file'), 10));
+    if (!picture) return next();
+    return c.body(new Uint8Array(picture.bytes), 200, {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'public, max-age=3600',
+      ETag: picture.etag,
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+  app.all('*', (c, next) => (isServicePath(c.req.path) ? notFound(c) : next()));
+  for (const handler of servePreview(options.distDir)) app.get('*', handler);
+  app.notFound(notFound);
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error('lumivo service: request failed:', error);
+    return jsonReply(c, 500, { error: 'internal error' });
   });
-  port = (server.address() as AddressInfo).port;
+
+  // The adapter swaps in its own light Request and Response globals (its default); Hono's
+  // bodyLimit re-wraps a streamed body with `new Request(...)`, which needs them.
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  await listen(server, options.port ?? 0, host);
+  const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
   url = `http://${urlHost}:${port}`;
   knownHosts = new Set([`${urlHost}:${port}`, `127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
@@ -292,9 +199,9 @@ export async function startService(options: StartServiceOptions = {}): Promise<L
     close() {
       if (!closed) {
         closing = true;
-        for (const sleeper of [...sleepers]) sleeper.wake();
         closed = new Promise<void>((resolve) => {
           server.close(() => resolve());
+          // Delayed, hung and stalled answers wait on their connection, so ending it ends them.
           server.closeAllConnections();
         });
       }

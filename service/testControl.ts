@@ -1,13 +1,12 @@
+import { Hono, type Context } from 'hono';
 
 import { parseFaultRule, type FaultRules } from './faultRules';
-import { sendJson, sendRaw } from './respond';
-import { testPage, TEST_PAGES_PREFIX } from './testPages';
+import { htmlReply, jsonReply } from './reply';
+import { testPage } from './testPages';
 
+import type { ServiceEnv } from './env';
 import type { PushTokenRecord } from './pushTokenUpload';
 import type { RequestLog } from './requestLog';
-import type { ServerResponse } from 'node:http';
-
-export const TEST_CONTROL_PREFIX = '/__test/';
 
 export interface TestControlContext {
   log: RequestLog;
@@ -16,56 +15,46 @@ export interface TestControlContext {
   reset(): void;
 }
 
-const ROUTES: Record<string, string> = {
-  '/__test/requests': 'GET',
-  '/__test/push-tokens': 'GET',
-  '/__test/faults': 'POST, DELETE',
-  '/__test/reset': 'POST',
-};
+const wrongMethod = (allowed: string) => (c: Context<ServiceEnv>) =>
+  jsonReply(c, 405, { error: `use ${allowed}` }, { Allow: allowed });
 
-/** Control routes for browser tests running in another process; only mounted on request. */
-export function handleTestControl(
-  res: ServerResponse,
-  method: string,
-  pathname: string,
-  query: URLSearchParams,
-  body: string,
-  ctx: TestControlContext,
-): void {
-  if (pathname.startsWith(TEST_PAGES_PREFIX) && (method === 'GET' || method === 'HEAD')) {
-    const found = testPage(pathname, query);
-    if (found) {
-      sendRaw(res, found.status, found.html, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      return;
-    }
-  }
-  const allowed = ROUTES[pathname];
-  if (allowed === undefined) {
-    sendJson(res, 404, { error: 'no such test-control route' });
-    return;
-  }
-  if (!allowed.split(', ').includes(method)) {
-    sendJson(res, 405, { error: `use ${allowed}` }, { Allow: allowed });
-    return;
-  }
-  if (pathname === '/__test/requests') {
-    sendJson(res, 200, ctx.log.entries(query.get('path') ?? undefined));
-  } else if (pathname === '/__test/push-tokens') {
-    sendJson(res, 200, ctx.pushTokens());
-  } else if (pathname === '/__test/reset') {
+/** Control routes for browser tests running in another process, to mount at /__test; only mounted on request. */
+export function testControlRoutes(ctx: TestControlContext): Hono<ServiceEnv> {
+  const routes = new Hono<ServiceEnv>();
+
+  routes.get('/pages/:name', (c, next) => {
+    const found = testPage(new URL(c.req.url).pathname, new URL(c.req.url).searchParams);
+    return found ? htmlReply(c, found.status, found.html) : next();
+  });
+
+  routes.get('/requests', (c) => jsonReply(c, 200, ctx.log.entries(c.req.query('path'))));
+  routes.all('/requests', wrongMethod('GET'));
+
+  routes.get('/push-tokens', (c) => jsonReply(c, 200, ctx.pushTokens()));
+  routes.all('/push-tokens', wrongMethod('GET'));
+
+  routes.post('/reset', (c) => {
     ctx.reset();
-    sendJson(res, 200, { ok: true });
-  } else if (method === 'DELETE') {
-    ctx.faults.clear();
-    sendJson(res, 200, { ok: true });
-  } else {
+    return jsonReply(c, 200, { ok: true });
+  });
+  routes.all('/reset', wrongMethod('POST'));
+
+  routes.post('/faults', async (c) => {
     try {
-      const rule = parseFaultRule(JSON.parse(body));
+      const rule = parseFaultRule(JSON.parse(await c.req.text()));
       ctx.faults.add(rule);
-      sendJson(res, 200, { ok: true, rule });
+      return jsonReply(c, 200, { ok: true, rule });
     } catch (error) {
       const text = error instanceof SyntaxError ? 'bad fault rule: body is not JSON' : String((error as Error).message);
-      sendJson(res, 400, { error: text });
+      return jsonReply(c, 400, { error: text });
     }
-  }
+  });
+  routes.delete('/faults', (c) => {
+    ctx.faults.clear();
+    return jsonReply(c, 200, { ok: true });
+  });
+  routes.all('/faults', wrongMethod('POST, DELETE'));
+
+  routes.all('*', (c) => jsonReply(c, 404, { error: 'no such test-control route' }));
+  return routes;
 }

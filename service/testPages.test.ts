@@ -1,5 +1,3 @@
-/** @jest-environment node */
-import { nodeFetch } from './nodeFetch';
 import { startService, type LumivoService } from './server';
 import { frameableUrl } from './testPages';
 
@@ -12,7 +10,7 @@ describe('test pages', () => {
 
   it('the frame host embeds the given loopback page, escaped', async () => {
     const child = `http://localhost:${service.port}/__test/pages/poster?a=1&b="x"`;
-    const res = await nodeFetch(`${service.url}/__test/pages/frame-host?child=${encodeURIComponent(child)}`);
+    const res = await fetch(`${service.url}/__test/pages/frame-host?child=${encodeURIComponent(child)}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await res.text();
@@ -28,16 +26,16 @@ describe('test pages', () => {
   );
 
   it('a refused child is a 400 page; the poster is a page; other names are not found', async () => {
-    expect((await nodeFetch(`${service.url}/__test/pages/frame-host?child=https%3A%2F%2Fevil.example`)).status).toBe(400);
-    const poster = await nodeFetch(`${service.url}/__test/pages/poster`);
+    expect((await fetch(`${service.url}/__test/pages/frame-host?child=https%3A%2F%2Fevil.example`)).status).toBe(400);
+    const poster = await fetch(`${service.url}/__test/pages/poster`);
     expect([poster.status, (await poster.text()).includes('id="attempts"')]).toEqual([200, true]);
-    expect((await nodeFetch(`${service.url}/__test/pages/other`)).status).toBe(404);
+    expect((await fetch(`${service.url}/__test/pages/other`)).status).toBe(404);
   });
 
   it('without testControl there are no test pages', async () => {
     const plain = await startService({ port: 0, quiet: true });
     try {
-      expect((await nodeFetch(`${plain.url}/__test/pages/poster`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/__test/pages/poster`)).status).toBe(404);
     } finally {
       await plain.close();
     }
