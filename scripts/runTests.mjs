@@ -1,4 +1,4 @@
-// npm test: type check, lint, unit/integration tests, browser tests; then one
+// npm test: dependency check, type check, lint, unit/integration tests, browser tests; then one
 // closing line with the totals of both test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -17,6 +17,15 @@ function run(title, cmd, args, env = {}) {
 }
 
 const steps = [];
+// Native module versions must be the ones the Expo SDK was built with. Offline, the
+// check reads the map shipped in the installed expo package, so it never waits on a network.
+steps.push([
+  'expo install --check',
+  run('dependencies match the Expo SDK', 'npx', ['expo', 'install', '--check'], {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  }),
+]);
 steps.push(['typecheck', run('typecheck', 'npx', ['tsc', '--noEmit'])]);
 steps.push(['lint', run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])]);
 steps.push(['jest', run('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`])]);
