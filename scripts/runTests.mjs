@@ -1,5 +1,5 @@
-// npm test: type check, lint, unit/integration tests, browser tests; then one
-// closing line with the totals of both test runners.
+// npm test: dependency check, type check, lint, script tests, unit/integration tests,
+// browser tests; then one closing line with the totals of the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ rmSync(tmp, { recursive: true, force: true });
 mkdirSync(tmp, { recursive: true });
 const jestJson = join(tmp, 'jest.json');
 const pwJson = join(tmp, 'playwright.json');
+const nodeTap = join(tmp, 'node-test.tap');
 
 function run(title, cmd, args, env = {}) {
   console.log(`\n== ${title}`);
@@ -17,12 +18,36 @@ function run(title, cmd, args, env = {}) {
 }
 
 const steps = [];
+// Native module versions must be the ones the Expo SDK was built with. Offline, the
+// check reads the map shipped in the installed expo package, so it never waits on a network.
+steps.push([
+  'expo install --check',
+  run('dependencies match the Expo SDK', 'npx', ['expo', 'install', '--check'], {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  }),
+]);
 steps.push(['typecheck', run('typecheck', 'npx', ['tsc', '--noEmit'])]);
 steps.push(['lint', run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])]);
+// The scripts' own tests, in node:test: what they test runs before any dependency may.
+steps.push([
+  'script tests',
+  run('script tests', process.execPath, [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${nodeTap}`,
+    'scripts/**/*.check.mjs',
+  ]),
+]);
 steps.push(['jest', run('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`])]);
 steps.push([
   'browser',
-  run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson, LUMIVO_PW_JSON: '1' }),
+  run('browser tests', 'npx', ['playwright', 'test'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+    LUMIVO_PW_JSON: '1',
+  }),
 ]);
 
 let passed = 0;
@@ -33,6 +58,14 @@ if (existsSync(jestJson)) {
   passed += j.numPassedTests;
   failed += j.numFailedTests;
   skipped += j.numPendingTests + (j.numTodoTests ?? 0);
+}
+if (existsSync(nodeTap)) {
+  // The TAP stream closes with the run's totals: "# pass N", "# fail N", ...
+  const tap = readFileSync(nodeTap, 'utf8');
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') + count('cancelled');
+  skipped += count('skipped') + count('todo');
 }
 if (existsSync(pwJson)) {
   const s = JSON.parse(readFileSync(pwJson, 'utf8')).stats ?? {};

@@ -1,19 +1,22 @@
 #!/usr/bin/env node
-// Generates both native projects from build settings alone, in a throwaway
-// copy of the project, and checks what the app relies on in the generated
-// AndroidManifest.xml / Info.plist / AppDelegate / entitlements / Google
-// services files; then exports the Hermes bundles for Android and iOS.
+// A node:test suite. Generates both native projects from build settings alone,
+// in a throwaway copy of the project, and checks what the app relies on in the
+// generated AndroidManifest.xml / Info.plist / AppDelegate / entitlements /
+// Google services files; then exports the Hermes bundles for Android and iOS.
+// Each expo command runs once, in the `before` of the group that reads it.
 //
 //   node scripts/verifyNative.mjs [--keep] [--stub-entry-if-missing]
 //
 //   --keep                   leave the temporary folder in place and print its path
 //   --stub-entry-if-missing  when the app's entry file does not exist yet, put a
 //                            minimal one into the temporary copy (never into the repo)
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,24 +86,6 @@ const SKIP_TOP_LEVEL = new Set([
   'bench',
 ]);
 
-let failures = 0;
-let passes = 0;
-
-function check(label, ok, detail = '') {
-  if (ok) {
-    passes += 1;
-    console.log(`  ✔ ${label}`);
-  } else {
-    failures += 1;
-    console.log(`  ✘ ${label}${detail ? `: ${detail}` : ''}`);
-  }
-}
-
-function checkEqual(label, actual, expected) {
-  const same = JSON.stringify(actual) === JSON.stringify(expected);
-  check(label, same, same ? '' : `expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-}
-
 function seconds(since) {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }
@@ -124,32 +109,46 @@ function childEnv() {
   };
 }
 
+// Runs one expo command; resolves with its stdout, rejects with the tail of
+// its output so the failing group shows why.
 function run(label, cwd, cliArgs, logDir) {
   const started = Date.now();
   const logFile = path.join(logDir, `${label.replace(/[^a-z0-9]+/gi, '-')}.log`);
   const outFile = `${logFile}.stdout`;
   const log = fs.openSync(logFile, 'w');
   const out = fs.openSync(outFile, 'w');
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [expoCli, ...cliArgs], {
       cwd,
       env: childEnv(),
       stdio: ['ignore', out, log],
     });
-    child.on('close', (code, signal) => {
+    // A child that cannot start reports 'error' and may still report 'close'.
+    let open = true;
+    const closeFiles = () => {
+      if (!open) return false;
+      open = false;
       fs.closeSync(log);
       fs.closeSync(out);
+      return true;
+    };
+    child.on('error', (error) => {
+      if (closeFiles()) reject(new Error(`did not start: ${error.message}`));
+    });
+    child.on('close', (code, signal) => {
+      if (!closeFiles()) return;
       fs.appendFileSync(logFile, fs.readFileSync(outFile));
-      const ok = code === 0;
-      console.log(`${ok ? '✔' : '✘'} ${label} (${seconds(started)})`);
-      if (!ok) {
-        failures += 1;
-        const text = fs.readFileSync(logFile, 'utf8').split('\n').slice(-60).join('\n');
-        console.log(
-          `  exited with ${signal ?? code}; last lines of its output:\n${text.replace(/^/gm, '    | ')}`,
-        );
+      if (code === 0) {
+        console.log(`${label} (${seconds(started)})`);
+        resolve(fs.readFileSync(outFile, 'utf8'));
+        return;
       }
-      resolve({ ok, output: fs.readFileSync(outFile, 'utf8') });
+      const text = fs.readFileSync(logFile, 'utf8').split('\n').slice(-60).join('\n');
+      reject(
+        new Error(
+          `exited with ${signal ?? code}; last lines of its output:\n${text.replace(/^/gm, '    | ')}`,
+        ),
+      );
     });
   });
 }
@@ -180,374 +179,423 @@ function copyProject(target) {
   }
 }
 
-// ---------------------------------------------------------------- Android
-
-async function checkAndroid(project) {
-  console.log('Android');
-  const android = path.join(project, 'android');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(android, 'app/src/main/AndroidManifest.xml'),
-  );
-  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
-
-  const appGradle = readText(path.join(android, 'app/build.gradle')) ?? '';
-  check(
-    'applicationId from LUMIVO_ANDROID_PACKAGE',
-    appGradle.includes(`applicationId '${ENV.LUMIVO_ANDROID_PACKAGE}'`),
-  );
-  check(
-    'Google services Gradle plugin applied',
-    /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appGradle),
-  );
-  check(
-    'Google services classpath',
-    (readText(path.join(android, 'build.gradle')) ?? '').includes('com.google.gms:google-services'),
-  );
-  const gradleProps = readText(path.join(android, 'gradle.properties')) ?? '';
-  check('new architecture on', /^newArchEnabled=true$/m.test(gradleProps));
-  check('Hermes on', /^hermesEnabled=true$/m.test(gradleProps));
-
-  checkEqual('main activity portrait', activity.$['android:screenOrientation'], 'portrait');
-
-  // Release configuration: what ships is not debuggable, sends nothing in clear
-  // text (only the debug variants may reach the local service), backs nothing up.
-  checkEqual('release: no cloud backup', application.$['android:allowBackup'], 'false');
-  check('release: no clear-text traffic', application.$['android:usesCleartextTraffic'] !== 'true');
-  check('release: not debuggable', application.$['android:debuggable'] !== 'true');
-  const debugManifest = readText(path.join(android, 'app/src/debug/AndroidManifest.xml')) ?? '';
-  check('development: clear text to the local service', debugManifest.includes('android:usesCleartextTraffic="true"'));
-
-  const permissions = manifest.manifest['uses-permission'] ?? [];
-  const kept = (name) =>
-    permissions.find((p) => p.$['android:name'] === name && p.$['tools:node'] !== 'remove');
-  for (const name of ['android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES']) {
-    check(`permission ${name}`, Boolean(kept(name)));
-  }
-  for (const name of [
-    'android.permission.WRITE_EXTERNAL_STORAGE',
-    'android.permission.READ_EXTERNAL_STORAGE',
-  ]) {
-    const entry = kept(name);
-    check(
-      `permission ${name} only up to SDK 32`,
-      entry?.$['android:maxSdkVersion'] === '32',
-      entry ? `maxSdkVersion ${entry.$['android:maxSdkVersion']}` : 'missing',
-    );
-  }
-  for (const name of BLOCKED) {
-    const removed = permissions.some((p) => p.$['android:name'] === name && p.$['tools:node'] === 'remove');
-    check(`permission ${name} blocked`, removed && !kept(name));
-  }
-
-  const metaData = application['meta-data'] ?? [];
-  const adsAppId = metaData.find((m) => m.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
-  checkEqual('AdMob app id meta-data', adsAppId?.$['android:value'], ENV.LUMIVO_ADMOB_ANDROID_APP_ID);
-
-  const filters = activity['intent-filter'] ?? [];
-  const names = (items) => (items ?? []).map((i) => i.$['android:name']);
-  const appLinks = filters.find((f) => f.$?.['android:autoVerify'] === 'true');
-  check('app-link intent filter with autoVerify', Boolean(appLinks));
-  if (appLinks) {
-    check(
-      'app-link filter: VIEW, BROWSABLE, DEFAULT',
-      names(appLinks.action).includes('android.intent.action.VIEW') &&
-        names(appLinks.category).includes('android.intent.category.BROWSABLE') &&
-        names(appLinks.category).includes('android.intent.category.DEFAULT'),
-    );
-    const data = (appLinks.data ?? []).map((d) => `${d.$['android:scheme']}://${d.$['android:host']}`);
-    checkEqual(
-      'app-link filter hosts from LUMIVO_LINK_HOSTS',
-      [...data].sort(),
-      HOSTS.map((h) => `https://${h}`).sort(),
-    );
-  }
-  const schemeFilter = filters.find((f) =>
-    (f.data ?? []).some((d) => d.$['android:scheme'] === ENV.LUMIVO_LINK_SCHEME),
-  );
-  check(
-    'custom scheme intent filter from LUMIVO_LINK_SCHEME',
-    Boolean(schemeFilter) && names(schemeFilter.category).includes('android.intent.category.BROWSABLE'),
-  );
-
-  const queried = (manifest.manifest.queries ?? []).flatMap((q) =>
-    (q.package ?? []).map((p) => p.$['android:name']),
-  );
-  for (const pkg of ['com.facebook.katana', 'com.whatsapp', 'org.telegram.messenger'])
-    check(`package visible: ${pkg}`, queried.includes(pkg));
-
-  const servicesText = readText(path.join(android, 'app/google-services.json'));
-  check('google-services.json present', servicesText !== null);
-  if (servicesText) {
-    const services = JSON.parse(servicesText);
-    const client = services.client?.[0];
-    checkEqual(
-      'google-services.json project number',
-      services.project_info?.project_number,
-      ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID,
-    );
-    checkEqual(
-      'google-services.json project id',
-      services.project_info?.project_id,
-      ENV.LUMIVO_FIREBASE_PROJECT_ID,
-    );
-    checkEqual(
-      'google-services.json storage bucket',
-      services.project_info?.storage_bucket,
-      ENV.LUMIVO_FIREBASE_STORAGE_BUCKET,
-    );
-    checkEqual(
-      'google-services.json app id',
-      client?.client_info?.mobilesdk_app_id,
-      ENV.LUMIVO_FIREBASE_ANDROID_APP_ID,
-    );
-    checkEqual(
-      'google-services.json package',
-      client?.client_info?.android_client_info?.package_name,
-      ENV.LUMIVO_ANDROID_PACKAGE,
-    );
-    checkEqual(
-      'google-services.json API key',
-      client?.api_key?.[0]?.current_key,
-      ENV.LUMIVO_FIREBASE_ANDROID_API_KEY,
-    );
-    checkEqual('google-services.json web client', client?.oauth_client?.[0], {
-      client_id: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID,
-      client_type: 3,
-    });
-  }
-}
-
-// ---------------------------------------------------------------- iOS
-
-async function checkIos(project) {
-  console.log('iOS');
-  const ios = path.join(project, 'ios');
-  const app = path.join(ios, 'Lumivo');
-  const infoText = readText(path.join(app, 'Info.plist'));
-  check('Info.plist present', infoText !== null);
-  const info = infoText ? plist.parse(infoText) : {};
-
-  const ats = info.NSAppTransportSecurity ?? {};
-  check('release: no arbitrary loads', ats.NSAllowsArbitraryLoads !== true);
-
-  const pbxproj = readText(path.join(ios, 'Lumivo.xcodeproj/project.pbxproj')) ?? '';
-  const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
-  check(
-    'bundle identifier from LUMIVO_IOS_BUNDLE_ID',
-    bundleIds.length > 0 && bundleIds.every((id) => id === ENV.LUMIVO_IOS_BUNDLE_ID),
-    JSON.stringify(bundleIds),
-  );
-  check('GoogleService-Info.plist in the Xcode project', pbxproj.includes('GoogleService-Info.plist'));
-
-  const orientations = info.UISupportedInterfaceOrientations ?? [];
-  check(
-    'portrait only',
-    orientations.includes('UIInterfaceOrientationPortrait') &&
-      orientations.every((o) => PORTRAIT.includes(o)),
-    JSON.stringify(orientations),
-  );
-  const ipad = info['UISupportedInterfaceOrientations~ipad'];
-  check(
-    'no landscape on iPad either',
-    ipad === undefined || ipad.every((o) => PORTRAIT.includes(o)),
-    JSON.stringify(ipad),
-  );
-
-  checkEqual('GADApplicationIdentifier', info.GADApplicationIdentifier, ENV.LUMIVO_ADMOB_IOS_APP_ID);
-  for (const key of ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']) {
-    check(`${key} set`, typeof info[key] === 'string' && info[key].length > 0);
-  }
-  for (const key of IOS_BLOCKED_KEYS) check(`no ${key}`, !(key in info));
-
-  const schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
-  check(
-    'URL scheme from LUMIVO_LINK_SCHEME',
-    schemes.includes(ENV.LUMIVO_LINK_SCHEME),
-    JSON.stringify(schemes),
-  );
-  const reversed = reversedClientId(ENV.LUMIVO_FIREBASE_IOS_CLIENT_ID);
-  check(
-    'Google Sign-In URL scheme (reversed iOS client id), once',
-    schemes.filter((s) => s === reversed).length === 1,
-    JSON.stringify(schemes),
-  );
-  const queried = info.LSApplicationQueriesSchemes ?? [];
-  for (const scheme of ['fb', 'whatsapp', 'tg'])
-    check(`URL scheme queryable: ${scheme}`, queried.includes(scheme));
-
-  const entitlementsText = readText(path.join(app, 'Lumivo.entitlements'));
-  const entitlements = entitlementsText ? plist.parse(entitlementsText) : {};
-  checkEqual(
-    'associated domains from LUMIVO_LINK_HOSTS',
-    entitlements['com.apple.developer.associated-domains'],
-    HOSTS.map((h) => `applinks:${h}`),
-  );
-
-  const delegate = readText(path.join(app, 'AppDelegate.swift')) ?? '';
-  check('AppDelegate imports FirebaseCore', /^\s*import FirebaseCore\s*$/m.test(delegate));
-  const calls = delegate.match(/FirebaseApp\.configure\(\)/g) ?? [];
-  const launch = delegate.indexOf('didFinishLaunchingWithOptions');
-  const call = delegate.indexOf('FirebaseApp.configure()');
-  const superCall = delegate.indexOf('return super.application(', launch);
-  check(
-    'FirebaseApp.configure() once, in didFinishLaunching before super',
-    calls.length === 1 && launch >= 0 && call > launch && call < superCall,
-    `${calls.length} call(s)`,
-  );
-
-  const serviceText = readText(path.join(app, 'GoogleService-Info.plist'));
-  check('GoogleService-Info.plist present', serviceText !== null);
-  if (serviceText) {
-    const service = plist.parse(serviceText);
-    checkEqual(
-      'GoogleService-Info.plist GOOGLE_APP_ID',
-      service.GOOGLE_APP_ID,
-      ENV.LUMIVO_FIREBASE_IOS_APP_ID,
-    );
-    checkEqual('GoogleService-Info.plist API_KEY', service.API_KEY, ENV.LUMIVO_FIREBASE_IOS_API_KEY);
-    checkEqual(
-      'GoogleService-Info.plist GCM_SENDER_ID',
-      service.GCM_SENDER_ID,
-      ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID,
-    );
-    checkEqual('GoogleService-Info.plist PROJECT_ID', service.PROJECT_ID, ENV.LUMIVO_FIREBASE_PROJECT_ID);
-    checkEqual('GoogleService-Info.plist BUNDLE_ID', service.BUNDLE_ID, ENV.LUMIVO_IOS_BUNDLE_ID);
-    checkEqual('GoogleService-Info.plist CLIENT_ID', service.CLIENT_ID, ENV.LUMIVO_FIREBASE_IOS_CLIENT_ID);
-    checkEqual('GoogleService-Info.plist REVERSED_CLIENT_ID', service.REVERSED_CLIENT_ID, reversed);
-  }
-
-  const podfile = readText(path.join(ios, 'Podfile')) ?? '';
-  const setup = /setup_permissions\(\[([^\]]*)\]\)/.exec(podfile);
-  const podPermissions = setup ? [...setup[1].matchAll(/'(\w+)'/g)].map((m) => m[1]).sort() : null;
-  // The save asks for add-only access; no other handler is linked.
-  checkEqual('react-native-permissions: photo library add-only handler only', podPermissions, [
-    'PhotoLibraryAddOnly',
-  ]);
-}
-
-// ---------------------------------------------------------------- runtime settings
-
-function checkExtra(configOutput) {
-  console.log('Runtime settings (extra.lumivo)');
-  let lumivo;
-  try {
-    lumivo = JSON.parse(configOutput).extra?.lumivo;
-  } catch (error) {
-    check('expo config prints JSON', false, String(error));
-    return;
-  }
-  const ios = {
-    apiKey: ENV.LUMIVO_FIREBASE_IOS_API_KEY,
-    appId: ENV.LUMIVO_FIREBASE_IOS_APP_ID,
-    messagingSenderId: ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID,
-    projectId: ENV.LUMIVO_FIREBASE_PROJECT_ID,
-    storageBucket: ENV.LUMIVO_FIREBASE_STORAGE_BUCKET,
-    iosClientId: ENV.LUMIVO_FIREBASE_IOS_CLIENT_ID,
-    iosBundleId: ENV.LUMIVO_IOS_BUNDLE_ID,
-  };
-  checkEqual('extra.lumivo', lumivo, {
-    serviceBaseUrl: 'https://service.verify.example',
-    firebase: {
-      android: {
-        apiKey: ENV.LUMIVO_FIREBASE_ANDROID_API_KEY,
-        appId: ENV.LUMIVO_FIREBASE_ANDROID_APP_ID,
-        messagingSenderId: ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID,
-        projectId: ENV.LUMIVO_FIREBASE_PROJECT_ID,
-        storageBucket: ENV.LUMIVO_FIREBASE_STORAGE_BUCKET,
-      },
-      ios,
-      macos: ios,
-    },
-    ads: {
-      androidRewardedUnitId: ENV.LUMIVO_ADMOB_ANDROID_REWARDED_UNIT_ID,
-      iosRewardedUnitId: ENV.LUMIVO_ADMOB_IOS_REWARDED_UNIT_ID,
-    },
-    links: { scheme: ENV.LUMIVO_LINK_SCHEME, hosts: HOSTS },
-    google: { webClientId: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID },
+// Runs a group's set-up once. A failure there fails each test of the group
+// (a throwing `before` would only cancel them, and the summary would read "fail 0").
+function prepare(label, fn) {
+  let failure = null;
+  before(async () => {
+    try {
+      await fn();
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+      console.log(`✘ ${label}: ${failure}`);
+    }
+  });
+  beforeEach(() => {
+    if (failure !== null) throw new Error(`${label}: ${failure.split('\n')[0]}`);
   });
 }
 
-// ---------------------------------------------------------------- bundles
-
-function checkBundles(exportDir) {
-  console.log('Hermes bundles');
-  for (const platform of ['android', 'ios']) {
-    const dir = path.join(exportDir, '_expo/static/js', platform);
-    const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
-    check(
-      `${platform}: Hermes bytecode bundle`,
-      bundles.length > 0,
-      `nothing in ${path.relative(exportDir, dir)}`,
-    );
-    for (const bundle of bundles) {
-      const file = path.join(dir, bundle);
-      // Hermes bytecode starts with the magic number 0x1F1903C103BC1FC6 (little-endian).
-      const magic = fs.readFileSync(file).subarray(0, 8).toString('hex');
-      check(`${platform}: ${bundle} is Hermes bytecode`, magic === 'c61fbc03c103191f', `header ${magic}`);
-      console.log(`    ${platform}/${bundle}: ${(fs.statSync(file).size / 1024 / 1024).toFixed(2)} MB`);
-    }
-  }
+// assert.ok with the detail only when there is one, so the default message stays otherwise.
+function ok(value, detail = '') {
+  assert.ok(value, detail || undefined);
 }
 
-// ---------------------------------------------------------------- main
-
-async function main() {
-  const started = Date.now();
+describe('verify:native', () => {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivo-verify-native-'));
   const project = path.join(temp, 'project');
   const logs = path.join(temp, 'logs');
-  fs.mkdirSync(project);
-  fs.mkdirSync(logs);
   const cleanUp = () => {
     if (!keep) fs.rmSync(temp, { recursive: true, force: true });
   };
-  process.on('SIGINT', () => {
-    cleanUp();
-    process.exit(130);
-  });
-  try {
+
+  prepare('copying the project', () => {
+    process.on('SIGINT', () => {
+      cleanUp();
+      process.exit(130);
+    });
+    fs.mkdirSync(project);
+    fs.mkdirSync(logs);
     console.log(`verify:native in ${keep ? temp : 'a temporary copy'}`);
     copyProject(project);
+  });
 
-    const config = await run('expo config', project, ['config', '--json', '--type', 'public'], logs);
-    if (!config.ok) throw new Error('the app config does not evaluate with the verification settings');
-    checkExtra(config.output);
-
-    const android = await run(
-      'prebuild android',
-      project,
-      ['prebuild', '--platform', 'android', '--no-install', '--clean'],
-      logs,
-    );
-    if (android.ok) await checkAndroid(project);
-    const ios = await run(
-      'prebuild ios',
-      project,
-      ['prebuild', '--platform', 'ios', '--no-install', '--clean'],
-      logs,
-    );
-    if (ios.ok) await checkIos(project);
-
-    const exportDir = path.join(temp, 'export');
-    const exported = await run(
-      'export android + ios',
-      project,
-      ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir],
-      logs,
-    );
-    if (exported.ok) checkBundles(exportDir);
-  } catch (error) {
-    failures += 1;
-    console.log(`✘ ${error instanceof Error ? error.message : String(error)}`);
-  } finally {
+  after(() => {
     cleanUp();
-  }
-  const verdict = failures === 0 ? 'PASS' : 'FAIL';
-  console.log(
-    `\nverify:native ${verdict}: ${passes} checks passed, ${failures} failed (${seconds(started)})${keep ? `; kept ${temp}` : ''}`,
-  );
-  process.exitCode = failures === 0 ? 0 : 1;
-}
+    if (keep) console.log(`kept ${temp}`);
+  });
 
-await main();
+  // -------------------------------------------------------------- runtime settings
+
+  describe('runtime settings (extra.lumivo)', () => {
+    let lumivo;
+
+    prepare('expo config', async () => {
+      const output = await run('expo config', project, ['config', '--json', '--type', 'public'], logs);
+      let config;
+      try {
+        config = JSON.parse(output);
+      } catch (error) {
+        throw new Error(`expo config did not print JSON: ${error}`);
+      }
+      lumivo = config.extra?.lumivo;
+    });
+
+    test('extra.lumivo', () => {
+      const ios = {
+        apiKey: ENV.LUMIVO_FIREBASE_IOS_API_KEY,
+        appId: ENV.LUMIVO_FIREBASE_IOS_APP_ID,
+        messagingSenderId: ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID,
+        projectId: ENV.LUMIVO_FIREBASE_PROJECT_ID,
+        storageBucket: ENV.LUMIVO_FIREBASE_STORAGE_BUCKET,
+        iosClientId: ENV.LUMIVO_FIREBASE_IOS_CLIENT_ID,
+        iosBundleId: ENV.LUMIVO_IOS_BUNDLE_ID,
+      };
+      assert.deepStrictEqual(lumivo, {
+        serviceBaseUrl: 'https://service.verify.example',
+        firebase: {
+          android: {
+            apiKey: ENV.LUMIVO_FIREBASE_ANDROID_API_KEY,
+            appId: ENV.LUMIVO_FIREBASE_ANDROID_APP_ID,
+            messagingSenderId: ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID,
+            projectId: ENV.LUMIVO_FIREBASE_PROJECT_ID,
+            storageBucket: ENV.LUMIVO_FIREBASE_STORAGE_BUCKET,
+          },
+          ios,
+          macos: ios,
+        },
+        ads: {
+          androidRewardedUnitId: ENV.LUMIVO_ADMOB_ANDROID_REWARDED_UNIT_ID,
+          iosRewardedUnitId: ENV.LUMIVO_ADMOB_IOS_REWARDED_UNIT_ID,
+        },
+        links: { scheme: ENV.LUMIVO_LINK_SCHEME, hosts: HOSTS },
+        google: { webClientId: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID },
+      });
+    });
+  });
+
+  // -------------------------------------------------------------- Android
+
+  describe('Android', () => {
+    const android = path.join(project, 'android');
+    let manifest;
+    let application;
+    let activity;
+    let appGradle;
+    let gradleProps;
+    let permissions;
+    let filters;
+    let servicesText;
+
+    prepare('prebuild android', async () => {
+      await run(
+        'prebuild android',
+        project,
+        ['prebuild', '--platform', 'android', '--no-install', '--clean'],
+        logs,
+      );
+      manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(android, 'app/src/main/AndroidManifest.xml'),
+      );
+      application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      appGradle = readText(path.join(android, 'app/build.gradle')) ?? '';
+      gradleProps = readText(path.join(android, 'gradle.properties')) ?? '';
+      permissions = manifest.manifest['uses-permission'] ?? [];
+      filters = activity['intent-filter'] ?? [];
+      servicesText = readText(path.join(android, 'app/google-services.json'));
+    });
+
+    const names = (items) => (items ?? []).map((i) => i.$['android:name']);
+    const kept = (name) =>
+      permissions.find((p) => p.$['android:name'] === name && p.$['tools:node'] !== 'remove');
+    const appLinks = () => filters.find((f) => f.$?.['android:autoVerify'] === 'true');
+
+    describe('build', () => {
+      test('applicationId from LUMIVO_ANDROID_PACKAGE', () => {
+        ok(appGradle.includes(`applicationId '${ENV.LUMIVO_ANDROID_PACKAGE}'`));
+      });
+      test('Google services Gradle plugin applied', () => {
+        ok(/apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appGradle));
+      });
+      test('Google services classpath', () => {
+        ok((readText(path.join(android, 'build.gradle')) ?? '').includes('com.google.gms:google-services'));
+      });
+      test('new architecture on', () => ok(/^newArchEnabled=true$/m.test(gradleProps)));
+      test('Hermes on', () => ok(/^hermesEnabled=true$/m.test(gradleProps)));
+    });
+
+    describe('manifest', () => {
+      test('main activity portrait', () => {
+        assert.deepStrictEqual(activity.$['android:screenOrientation'], 'portrait');
+      });
+
+      // Release configuration: what ships is not debuggable, sends nothing in clear
+      // text (only the debug variants may reach the local service), backs nothing up.
+      test('release: no cloud backup', () => {
+        assert.deepStrictEqual(application.$['android:allowBackup'], 'false');
+      });
+      test('release: no clear-text traffic', () =>
+        ok(application.$['android:usesCleartextTraffic'] !== 'true'));
+      test('release: not debuggable', () => ok(application.$['android:debuggable'] !== 'true'));
+      test('development: clear text to the local service', () => {
+        const debugManifest = readText(path.join(android, 'app/src/debug/AndroidManifest.xml')) ?? '';
+        ok(debugManifest.includes('android:usesCleartextTraffic="true"'));
+      });
+
+      test('AdMob app id meta-data', () => {
+        const metaData = application['meta-data'] ?? [];
+        const adsAppId = metaData.find(
+          (m) => m.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+        );
+        assert.deepStrictEqual(adsAppId?.$['android:value'], ENV.LUMIVO_ADMOB_ANDROID_APP_ID);
+      });
+    });
+
+    describe('permissions', () => {
+      for (const name of ['android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES']) {
+        test(`permission ${name}`, () => ok(Boolean(kept(name))));
+      }
+      for (const name of [
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+      ]) {
+        test(`permission ${name} only up to SDK 32`, () => {
+          const entry = kept(name);
+          ok(
+            entry?.$['android:maxSdkVersion'] === '32',
+            entry ? `maxSdkVersion ${entry.$['android:maxSdkVersion']}` : 'missing',
+          );
+        });
+      }
+      for (const name of BLOCKED) {
+        test(`permission ${name} blocked`, () => {
+          const removed = permissions.some(
+            (p) => p.$['android:name'] === name && p.$['tools:node'] === 'remove',
+          );
+          ok(removed && !kept(name));
+        });
+      }
+    });
+
+    describe('links and sharing', () => {
+      test('app-link intent filter with autoVerify', () => ok(Boolean(appLinks())));
+      test('app-link filter: VIEW, BROWSABLE, DEFAULT', (t) => {
+        const filter = appLinks();
+        if (!filter) return t.skip('no app-link filter');
+        ok(
+          names(filter.action).includes('android.intent.action.VIEW') &&
+            names(filter.category).includes('android.intent.category.BROWSABLE') &&
+            names(filter.category).includes('android.intent.category.DEFAULT'),
+        );
+      });
+      test('app-link filter hosts from LUMIVO_LINK_HOSTS', (t) => {
+        const filter = appLinks();
+        if (!filter) return t.skip('no app-link filter');
+        const data = (filter.data ?? []).map((d) => `${d.$['android:scheme']}://${d.$['android:host']}`);
+        assert.deepStrictEqual([...data].sort(), HOSTS.map((h) => `https://${h}`).sort());
+      });
+      test('custom scheme intent filter from LUMIVO_LINK_SCHEME', () => {
+        const schemeFilter = filters.find((f) =>
+          (f.data ?? []).some((d) => d.$['android:scheme'] === ENV.LUMIVO_LINK_SCHEME),
+        );
+        ok(
+          Boolean(schemeFilter) && names(schemeFilter.category).includes('android.intent.category.BROWSABLE'),
+        );
+      });
+      for (const pkg of ['com.facebook.katana', 'com.whatsapp', 'org.telegram.messenger']) {
+        test(`package visible: ${pkg}`, () => {
+          const queried = (manifest.manifest.queries ?? []).flatMap((q) =>
+            (q.package ?? []).map((p) => p.$['android:name']),
+          );
+          ok(queried.includes(pkg));
+        });
+      }
+    });
+
+    describe('google-services.json', () => {
+      test('google-services.json present', () => ok(servicesText !== null));
+      const services = (t) => {
+        if (servicesText === null) {
+          t.skip('no google-services.json');
+          return null;
+        }
+        return JSON.parse(servicesText);
+      };
+      const cases = [
+        ['project number', (s) => s.project_info?.project_number, ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID],
+        ['project id', (s) => s.project_info?.project_id, ENV.LUMIVO_FIREBASE_PROJECT_ID],
+        ['storage bucket', (s) => s.project_info?.storage_bucket, ENV.LUMIVO_FIREBASE_STORAGE_BUCKET],
+        ['app id', (s) => s.client?.[0]?.client_info?.mobilesdk_app_id, ENV.LUMIVO_FIREBASE_ANDROID_APP_ID],
+        [
+          'package',
+          (s) => s.client?.[0]?.client_info?.android_client_info?.package_name,
+          ENV.LUMIVO_ANDROID_PACKAGE,
+        ],
+        ['API key', (s) => s.client?.[0]?.api_key?.[0]?.current_key, ENV.LUMIVO_FIREBASE_ANDROID_API_KEY],
+        [
+          'web client',
+          (s) => s.client?.[0]?.oauth_client?.[0],
+          { client_id: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID, client_type: 3 },
+        ],
+      ];
+      for (const [label, read, expected] of cases) {
+        test(`google-services.json ${label}`, (t) => {
+          const parsed = services(t);
+          if (parsed) assert.deepStrictEqual(read(parsed), expected);
+        });
+      }
+    });
+  });
+
+  // -------------------------------------------------------------- iOS
+
+  describe('iOS', () => {
+    const ios = path.join(project, 'ios');
+    const app = path.join(ios, 'Lumivo');
+    let infoText;
+    let info;
+    let pbxproj;
+    let schemes;
+    const reversed = reversedClientId(ENV.LUMIVO_FIREBASE_IOS_CLIENT_ID);
+
+    prepare('prebuild ios', async () => {
+      await run('prebuild ios', project, ['prebuild', '--platform', 'ios', '--no-install', '--clean'], logs);
+      infoText = readText(path.join(app, 'Info.plist'));
+      info = infoText ? plist.parse(infoText) : {};
+      pbxproj = readText(path.join(ios, 'Lumivo.xcodeproj/project.pbxproj')) ?? '';
+      schemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+    });
+
+    describe('Info.plist and Xcode project', () => {
+      test('Info.plist present', () => ok(infoText !== null));
+      test('release: no arbitrary loads', () => {
+        const ats = info.NSAppTransportSecurity ?? {};
+        ok(ats.NSAllowsArbitraryLoads !== true);
+      });
+      test('bundle identifier from LUMIVO_IOS_BUNDLE_ID', () => {
+        const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+          (m) => m[1],
+        );
+        ok(
+          bundleIds.length > 0 && bundleIds.every((id) => id === ENV.LUMIVO_IOS_BUNDLE_ID),
+          JSON.stringify(bundleIds),
+        );
+      });
+      test('GoogleService-Info.plist in the Xcode project', () =>
+        ok(pbxproj.includes('GoogleService-Info.plist')));
+      test('portrait only', () => {
+        const orientations = info.UISupportedInterfaceOrientations ?? [];
+        ok(
+          orientations.includes('UIInterfaceOrientationPortrait') &&
+            orientations.every((o) => PORTRAIT.includes(o)),
+          JSON.stringify(orientations),
+        );
+      });
+      test('no landscape on iPad either', () => {
+        const ipad = info['UISupportedInterfaceOrientations~ipad'];
+        ok(ipad === undefined || ipad.every((o) => PORTRAIT.includes(o)), JSON.stringify(ipad));
+      });
+      test('GADApplicationIdentifier', () => {
+        assert.deepStrictEqual(info.GADApplicationIdentifier, ENV.LUMIVO_ADMOB_IOS_APP_ID);
+      });
+      for (const key of ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+        test(`${key} set`, () => ok(typeof info[key] === 'string' && info[key].length > 0));
+      }
+      for (const key of IOS_BLOCKED_KEYS) test(`no ${key}`, () => ok(!(key in info)));
+    });
+
+    describe('links and sharing', () => {
+      test('URL scheme from LUMIVO_LINK_SCHEME', () => {
+        ok(schemes.includes(ENV.LUMIVO_LINK_SCHEME), JSON.stringify(schemes));
+      });
+      test('Google Sign-In URL scheme (reversed iOS client id), once', () => {
+        ok(schemes.filter((s) => s === reversed).length === 1, JSON.stringify(schemes));
+      });
+      for (const scheme of ['fb', 'whatsapp', 'tg']) {
+        test(`URL scheme queryable: ${scheme}`, () =>
+          ok((info.LSApplicationQueriesSchemes ?? []).includes(scheme)));
+      }
+      test('associated domains from LUMIVO_LINK_HOSTS', () => {
+        const entitlementsText = readText(path.join(app, 'Lumivo.entitlements'));
+        const entitlements = entitlementsText ? plist.parse(entitlementsText) : {};
+        assert.deepStrictEqual(
+          entitlements['com.apple.developer.associated-domains'],
+          HOSTS.map((h) => `applinks:${h}`),
+        );
+      });
+    });
+
+    describe('Firebase', () => {
+      const delegate = () => readText(path.join(app, 'AppDelegate.swift')) ?? '';
+      test('AppDelegate imports FirebaseCore', () => ok(/^\s*import FirebaseCore\s*$/m.test(delegate())));
+      test('FirebaseApp.configure() once, in didFinishLaunching before super', () => {
+        const text = delegate();
+        const calls = text.match(/FirebaseApp\.configure\(\)/g) ?? [];
+        const launch = text.indexOf('didFinishLaunchingWithOptions');
+        const call = text.indexOf('FirebaseApp.configure()');
+        const superCall = text.indexOf('return super.application(', launch);
+        ok(calls.length === 1 && launch >= 0 && call > launch && call < superCall, `${calls.length} call(s)`);
+      });
+
+      const serviceText = () => readText(path.join(app, 'GoogleService-Info.plist'));
+      test('GoogleService-Info.plist present', () => ok(serviceText() !== null));
+      const cases = [
+        ['GOOGLE_APP_ID', ENV.LUMIVO_FIREBASE_IOS_APP_ID],
+        ['API_KEY', ENV.LUMIVO_FIREBASE_IOS_API_KEY],
+        ['GCM_SENDER_ID', ENV.LUMIVO_FIREBASE_MESSAGING_SENDER_ID],
+        ['PROJECT_ID', ENV.LUMIVO_FIREBASE_PROJECT_ID],
+        ['BUNDLE_ID', ENV.LUMIVO_IOS_BUNDLE_ID],
+        ['CLIENT_ID', ENV.LUMIVO_FIREBASE_IOS_CLIENT_ID],
+        ['REVERSED_CLIENT_ID', reversed],
+      ];
+      for (const [key, expected] of cases) {
+        test(`GoogleService-Info.plist ${key}`, (t) => {
+          const text = serviceText();
+          if (text === null) return t.skip('no GoogleService-Info.plist');
+          assert.deepStrictEqual(plist.parse(text)[key], expected);
+        });
+      }
+    });
+
+    test('react-native-permissions: photo library add-only handler only', () => {
+      const podfile = readText(path.join(ios, 'Podfile')) ?? '';
+      const setup = /setup_permissions\(\[([^\]]*)\]\)/.exec(podfile);
+      const podPermissions = setup ? [...setup[1].matchAll(/'(\w+)'/g)].map((m) => m[1]).sort() : null;
+      // The save asks for add-only access; no other handler is linked.
+      assert.deepStrictEqual(podPermissions, ['PhotoLibraryAddOnly']);
+    });
+  });
+
+  // -------------------------------------------------------------- bundles
+
+  describe('Hermes bundles', () => {
+    const exportDir = path.join(temp, 'export');
+
+    prepare('export', async () => {
+      await run(
+        'export android + ios',
+        project,
+        ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir],
+        logs,
+      );
+    });
+
+    for (const platform of ['android', 'ios']) {
+      test(`${platform}: Hermes bytecode bundle`, async (t) => {
+        const dir = path.join(exportDir, '_expo/static/js', platform);
+        const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+        ok(bundles.length > 0, `nothing in ${path.relative(exportDir, dir)}`);
+        for (const bundle of bundles) {
+          await t.test(`${platform}: ${bundle} is Hermes bytecode`, (st) => {
+            const file = path.join(dir, bundle);
+            // Hermes bytecode starts with the magic number 0x1F1903C103BC1FC6 (little-endian).
+            const magic = fs.readFileSync(file).subarray(0, 8).toString('hex');
+            ok(magic === 'c61fbc03c103191f', `header ${magic}`);
+            st.diagnostic(`${platform}/${bundle}: ${(fs.statSync(file).size / 1024 / 1024).toFixed(2)} MB`);
+          });
+        }
+      });
+    }
+  });
+});
