@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const plist = createRequire(require.resolve('expo/package.json'))('@expo/plist').default;
 const { SETTING_NAMES, reversedClientId } = require('./plugins/buildSettings.js');
@@ -51,6 +51,7 @@ const ENV = {
   LUMIVO_ADMOB_IOS_REWARDED_UNIT_ID: 'ca-app-pub-1111111111111111/4444444444',
   LUMIVO_LINK_SCHEME: 'lumivoverify',
   LUMIVO_LINK_HOSTS: 'links.verify.example, www.verify.example',
+  LUMIVO_APS_ENVIRONMENT: 'development',
 };
 const HOSTS = ['links.verify.example', 'www.verify.example'];
 const BLOCKED = [
@@ -151,6 +152,25 @@ function run(label, cwd, cliArgs, logDir) {
       );
     });
   });
+}
+
+// Every storage domain of the data extraction rules (no path: the whole domain).
+const ALL_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+async function readXml(file) {
+  const text = readText(file);
+  assert.ok(text !== null, `${file} is missing`);
+  return XML.parseXMLAsync(text);
 }
 
 function readText(file) {
@@ -338,6 +358,35 @@ describe('verify:native', () => {
       test('release: no clear-text traffic', () =>
         ok(application.$['android:usesCleartextTraffic'] !== 'true'));
       test('release: not debuggable', () => ok(application.$['android:debuggable'] !== 'true'));
+      // allowBackup="false" no longer covers device-to-device transfer from Android 12 on.
+      test('no cloud backup or device transfer of any domain (Android 12+ rules)', async () => {
+        assert.deepStrictEqual(
+          application.$['android:dataExtractionRules'],
+          '@xml/lumivo_data_extraction_rules',
+        );
+        const rules = await readXml(
+          path.join(android, 'app/src/main/res/xml/lumivo_data_extraction_rules.xml'),
+        );
+        for (const part of ['cloud-backup', 'device-transfer']) {
+          const section = rules['data-extraction-rules'][part][0];
+          ok(section.include === undefined, `${part} includes something`);
+          assert.deepStrictEqual(
+            section.exclude.map((e) => [e.$.domain, e.$.path]),
+            ALL_DOMAINS.map((d) => [d, undefined]),
+            part,
+          );
+        }
+      });
+      test('no full backup of any domain (older Android rules)', async () => {
+        assert.deepStrictEqual(application.$['android:fullBackupContent'], '@xml/lumivo_full_backup_rules');
+        const rules = await readXml(path.join(android, 'app/src/main/res/xml/lumivo_full_backup_rules.xml'));
+        const section = rules['full-backup-content'];
+        ok(section.include === undefined, 'full backup includes something');
+        assert.deepStrictEqual(
+          section.exclude.map((e) => e.$.domain),
+          ALL_DOMAINS.filter((d) => !d.startsWith('device_')),
+        );
+      });
       test('development: clear text to the local service', () => {
         const debugManifest = readText(path.join(android, 'app/src/debug/AndroidManifest.xml')) ?? '';
         ok(debugManifest.includes('android:usesCleartextTraffic="true"'));
@@ -526,6 +575,21 @@ describe('verify:native', () => {
       });
     });
 
+    // Without both, iOS hands out no push token.
+    describe('push', () => {
+      test('aps-environment entitlement from LUMIVO_APS_ENVIRONMENT', () => {
+        const entitlementsText = readText(path.join(app, 'Lumivo.entitlements'));
+        const entitlements = entitlementsText ? plist.parse(entitlementsText) : {};
+        assert.deepStrictEqual(entitlements['aps-environment'], ENV.LUMIVO_APS_ENVIRONMENT);
+      });
+      test('remote-notification background mode', () => {
+        ok(
+          (info.UIBackgroundModes ?? []).includes('remote-notification'),
+          JSON.stringify(info.UIBackgroundModes),
+        );
+      });
+    });
+
     describe('Firebase', () => {
       const delegate = () => readText(path.join(app, 'AppDelegate.swift')) ?? '';
       test('AppDelegate imports FirebaseCore', () => ok(/^\s*import FirebaseCore\s*$/m.test(delegate())));
@@ -593,6 +657,9 @@ describe('verify:native', () => {
             const magic = fs.readFileSync(file).subarray(0, 8).toString('hex');
             ok(magic === 'c61fbc03c103191f', `header ${magic}`);
             st.diagnostic(`${platform}/${bundle}: ${(fs.statSync(file).size / 1024 / 1024).toFixed(2)} MB`);
+          });
+          await t.test(`${platform}: ${bundle} holds no preview test probe`, () => {
+            ok(!fs.readFileSync(path.join(dir, bundle)).includes('__lumivoGallery'));
           });
         }
       });
