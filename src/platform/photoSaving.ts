@@ -11,12 +11,24 @@
 //   Both copy the file, so the copy handed over can go once create returns.
 // - expo-file-system: copy fails when the target exists; delete fails when the
 //   file is missing; the app's cache folder is readable and writable on both.
-// - react-native-permissions: see requestGalleryPermission.
+// - react-native-permissions: iOS check answers "denied" while the user has not
+//   been asked and "blocked" once refused; request shows the dialog only while not
+//   asked and then answers the new status, so a refusal made now is "blocked" too.
+//   Android check answers only "granted" or "denied"; request answers "denied" for
+//   a refusal the system will still ask again about, "blocked" once it won't.
 import { File, FileMode, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
-import { openSettings, PERMISSIONS, request, RESULTS, type Permission } from 'react-native-permissions';
+import {
+  check,
+  openSettings,
+  PERMISSIONS,
+  request,
+  RESULTS,
+  type Permission,
+  type PermissionStatus as LibraryStatus,
+} from 'react-native-permissions';
 
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
@@ -37,8 +49,7 @@ const permissions: Record<GalleryPermission, Permission> = {
   photosAddOnly: PERMISSIONS.IOS.PHOTO_LIBRARY_ADD_ONLY,
 };
 
-export async function requestGalleryPermission(kind: GalleryPermission): Promise<PermissionStatus> {
-  const status = await request(permissions[kind]);
+function statusOf(status: LibraryStatus): PermissionStatus {
   switch (status) {
     case RESULTS.GRANTED:
       return 'granted';
@@ -51,6 +62,16 @@ export async function requestGalleryPermission(kind: GalleryPermission): Promise
     default:
       return 'denied';
   }
+}
+
+/** The permission's status now, without asking the user. */
+export async function checkGalleryPermission(kind: GalleryPermission): Promise<PermissionStatus> {
+  return statusOf(await check(permissions[kind]));
+}
+
+/** Asks for the permission (the system shows its dialog only when it still may). */
+export async function requestGalleryPermission(kind: GalleryPermission): Promise<PermissionStatus> {
+  return statusOf(await request(permissions[kind]));
 }
 
 export function openAppSettings(): Promise<void> {
