@@ -1,4 +1,6 @@
+import { debugLog } from '@/core/debugLog';
 import { currentScreenContext } from '@/core/Global';
+import { parseLink } from '@/core/uri';
 import { getLaunchNotification } from '@/platform/messaging';
 
 import { linkDelayMs, readDrawRequest } from './drawRequest';
@@ -40,12 +42,8 @@ export async function handlePushMessage(): Promise<void> {
   const value = message.data?.['json_str'];
   if (value === undefined || value === null) return;
   if (typeof value !== 'string') throw new Error('json_str is not text: ' + JSON.stringify(value));
-  let link: URL | null = null;
-  try {
-    link = new URL(value);
-  } catch {
-    link = null;
-  }
+  const link = parseLink(value);
+  if (!link && value) debugLog('launch notification link is no URI: ' + value.slice(0, 300));
   setPendingLink(link);
   void handleDeepLink();
 }

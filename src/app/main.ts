@@ -5,6 +5,7 @@ import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { debugLog } from '@/core/debugLog';
 import { errorText, logUnhandledFailure } from '@/core/errorText';
 import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
+import { parseLink } from '@/core/uri';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
 import { getInitialLink } from '@/platform/linking';
@@ -33,12 +34,9 @@ export function registerBackgroundHandler(): void {
 
 /** Turns a launching link's text into a URL; text that is no URI gives none. */
 export function parseLaunchLink(text: string | null): URL | null {
-  if (!text) return null;
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
+  const link = parseLink(text);
+  if (!link && text) debugLog('launch link is no URI: ' + text.slice(0, 300));
+  return link;
 }
 
 // A waited step that fails is logged and start-up goes on: the user should
