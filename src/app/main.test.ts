@@ -1,4 +1,4 @@
-import { AccountManager } from '@/account/AccountManager';
+import { AccountManager, deviceIdKey, tokenKey } from '@/account/AccountManager';
 import { ConstDatas } from '@/account/ConstDatas';
 import * as link from '@/account/pendingLink';
 import { setDebugLogSink } from '@/core/debugLog';
@@ -9,7 +9,8 @@ import { linkingFake } from '@test/fakes/linking';
 import { messagingFake } from '@test/fakes/messaging';
 import { orientationFake } from '@test/fakes/orientation';
 import { platformCalls, resetPlatformCalls } from '@test/fakes/platformCalls';
-import { prefsControl, resetPreferences } from '@test/fakes/preferences';
+import { prefsControl, prefsData, resetPreferences } from '@test/fakes/preferences';
+import { resetSecureStore, secrets } from '@test/fakes/secureStore';
 import { withPhoneUrl } from '@test/phoneUrl';
 
 import { _firebaseMessagingBackgroundHandler, main, parseLaunchLink } from './main';
@@ -27,6 +28,7 @@ jest.mock('@/platform/preferences', () => {
 });
 
 let lines: string[] = [];
+let loadSpy: jest.SpyInstance;
 
 // Launch links are read with the URL class the phones have.
 withPhoneUrl();
@@ -34,6 +36,7 @@ withPhoneUrl();
 beforeEach(() => {
   resetPlatformCalls();
   resetPreferences();
+  resetSecureStore();
   messagingFake.reset();
   Object.assign(orientationFake, { gate: null, failWith: null });
   Object.assign(firebaseFake, { gate: null, failWith: null, initialisedWith: [] });
@@ -50,9 +53,8 @@ beforeEach(() => {
     projectId: 'p',
     storageBucket: 'b',
   });
-  jest.spyOn(AccountManager.prototype, 'tryToGetToken').mockImplementation(async () => {
+  loadSpy = jest.spyOn(AccountManager.prototype, 'tryToGetToken').mockImplementation(async () => {
     platformCalls.push('tryToGetToken');
-    await new Promise(() => {});
   });
   jest.spyOn(AccountManager.prototype, 'registerNotification').mockImplementation(async () => {
     platformCalls.push('registerNotification');
@@ -118,6 +120,49 @@ describe('start-up', () => {
     let seen: string | null | undefined;
     await main(() => (seen = link.pendingLink?.toString() ?? null));
     expect(seen).toBe(expected);
+  });
+});
+
+describe('the account load at start-up', () => {
+  it('later start: the root appears once the stored token and device id are in', async () => {
+    loadSpy.mockRestore();
+    prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
+    secrets.set(tokenKey, 'tok-1');
+    const read = deferred();
+    prefsControl.readGate = read.promise;
+    let seen: string[] | null = null;
+    const run = main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
+    await flush(30);
+    expect(seen).toBeNull();
+    read.resolve();
+    await run;
+    expect(seen).toEqual(['11111111-2222-4333-8444-555555555555', 'tok-1']);
+  });
+
+  it('a load that fails is logged and the root appears with the values empty', async () => {
+    loadSpy.mockRestore();
+    prefsData.set(deviceIdKey, 42);
+    secrets.set(tokenKey, 'tok-1');
+    let seen: string[] | null = null;
+    await main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
+    expect(seen).toEqual(['', '']);
+    expect(lines).toEqual([`Unhandled failure: preference ${deviceIdKey} does not hold text`]);
+  });
+
+  it('waits for the load after the initial link, without holding the push registration', async () => {
+    const load = deferred();
+    loadSpy.mockImplementation(async () => {
+      platformCalls.push('tryToGetToken');
+      await load.promise;
+    });
+    const show = jest.fn();
+    const run = main(show);
+    await flush(30);
+    expect(platformCalls).toEqual(order);
+    expect(show).not.toHaveBeenCalled();
+    load.resolve();
+    await run;
+    expect(show).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -49,12 +49,17 @@ async function waited(name: string, step: () => Promise<unknown>): Promise<void>
   }
 }
 
-// Started, not waited: its failure only reaches the debug log.
-function started(step: () => Promise<unknown>): void {
+// Started, not waited: its failure only reaches the debug log. What it
+// returns settles once the step has, however it ended.
+function started(step: () => Promise<unknown>): Promise<void> {
   try {
-    step().catch((e) => debugLog('Unhandled failure: ' + errorText(e)));
+    return step().then(
+      () => {},
+      (e) => logUnhandledFailure(e),
+    );
   } catch (e) {
     logUnhandledFailure(e);
+    return Promise.resolve();
   }
 }
 
@@ -66,13 +71,17 @@ export async function main(show: () => void): Promise<void> {
   wireAccountOperations();
   await waited('orientation', lockPortrait);
   await waited('Firebase', () => initializeFirebase(DefaultFirebaseOptions.currentPlatform));
-  started(initializeAds);
+  void started(initializeAds);
   await waited('preferences', () => ConstDatas.instance.initData());
   const account = AccountManager.instance;
-  started(() => account.tryToGetToken());
-  started(() => account.registerNotification());
+  const accountLoaded = started(() => account.tryToGetToken());
+  void started(() => account.registerNotification());
   await waited('initial link', async () => {
     setPendingLink(parseLaunchLink(await getInitialLink()));
   });
+  // The first screens' requests must carry the stored token and device id; the
+  // load is a local read, so the root frame waits for it (a failure is logged
+  // and the frame shows with the values empty).
+  await accountLoaded;
   show();
 }
