@@ -85,3 +85,21 @@ export async function main(show: () => void): Promise<void> {
   await accountLoaded;
   show();
 }
+
+let startUpRun: Promise<void> | null = null;
+
+/**
+ * Start-up runs once per process. Android can recreate the activity while the
+ * JavaScript runtime lives on: the root then mounts again, and shows the frame
+ * once that one run has, without running it again.
+ */
+export async function startUpOnce(show: () => void): Promise<void> {
+  startUpRun ??= main(() => {});
+  await startUpRun;
+  show();
+}
+
+/** Tests only: a fresh process. */
+export function resetStartUpForTests(): void {
+  startUpRun = null;
+}
