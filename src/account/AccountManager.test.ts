@@ -1,7 +1,7 @@
 import { navigationRef } from '@/core/Global';
 import { deferred, flush } from '@test/fakes/deferred';
 import { prefsControl, prefsData, prefsEvents, resetPreferences } from '@test/fakes/preferences';
-import { resetSecureStore, secrets, secureControl } from '@test/fakes/secureStore';
+import { resetSecureStore, secrets, secureControl, secureWrites } from '@test/fakes/secureStore';
 
 import { AccountManager, deviceIdKey, tokenKey } from './AccountManager';
 import { ConstDatas } from './ConstDatas';
@@ -47,6 +47,23 @@ describe('AccountManager', () => {
     expect(sendWebParams()).toBe(`?access_token=&lg=en&did=${a.did}`);
   });
 
+  it('first start after a reinstall: a token left in the secure store is removed, not used', async () => {
+    secrets.set(tokenKey, 'earlier-install');
+    const a = AccountManager.instance;
+    await a.tryToGetToken();
+    expect(a.token).toBe('');
+    expect(secrets.has(tokenKey)).toBe(false);
+    expect(sendWebParams()).toBe(`?access_token=&lg=en&did=${a.did}`);
+  });
+
+  it('first start: a failed removal ends the load before a device id is written', async () => {
+    secrets.set(tokenKey, 'earlier-install');
+    secureControl.failWith = new Error('keychain: interaction not allowed');
+    await expect(AccountManager.instance.tryToGetToken()).rejects.toThrow('interaction not allowed');
+    expect(prefsData.has(deviceIdKey)).toBe(false);
+    expect(AccountManager.instance.token).toBe('');
+  });
+
   it('later start: the stored id and token are reused, nothing is written', async () => {
     prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
     secrets.set(tokenKey, 'tok-1');
@@ -54,6 +71,7 @@ describe('AccountManager', () => {
     await a.tryToGetToken();
     expect([a.did, a.token]).toEqual(['11111111-2222-4333-8444-555555555555', 'tok-1']);
     expect(prefsEvents).toEqual([]);
+    expect(secureWrites).toEqual([]);
   });
 
   it('a stored id that is not text fails the load and leaves the fields as they were', async () => {
@@ -75,11 +93,13 @@ describe('AccountManager', () => {
   });
 
   it('the empty text is a token like any other and loads back on the next start', async () => {
+    prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
     secrets.set(tokenKey, 'old');
     await AccountManager.instance.saveTokenFromWeb('');
     AccountManager.resetForTests();
     await AccountManager.instance.tryToGetToken();
     expect(AccountManager.instance.token).toBe('');
+    expect(secrets.get(tokenKey)).toBe('');
   });
 
   it('the token never lands in the plain preferences store', async () => {

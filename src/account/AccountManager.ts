@@ -1,5 +1,5 @@
 import { randomUUID } from '@/platform/crypto';
-import { getSecret, setSecret } from '@/platform/secureStore';
+import { deleteSecret, getSecret, setSecret } from '@/platform/secureStore';
 
 import { ConstDatas } from './ConstDatas';
 
@@ -62,12 +62,17 @@ export class AccountManager {
     // The token is a secret: it lives in the platform's secure storage.
     const [storedToken, storedId] = await Promise.all([getSecret(tokenKey), prefs.getString(deviceIdKey)]);
     if (storedId === null) {
+      // First start of this install. On iOS the keychain outlives the app's
+      // removal while the preferences don't: a token still there belongs to an
+      // earlier install and goes, before the new id is written (so a failed
+      // removal is tried again next start).
+      await deleteSecret(tokenKey);
       const id = randomUUID();
       await prefs.setString(deviceIdKey, id);
       this.did = id;
-    } else {
-      this.did = storedId;
+      return;
     }
+    this.did = storedId;
     if (storedToken !== null) this.token = storedToken;
   }
 

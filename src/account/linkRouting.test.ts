@@ -3,6 +3,7 @@ import { navigationRef } from '@/core/Global';
 import { serviceBaseUrl } from '@/core/settings';
 import { flush } from '@test/fakes/deferred';
 import { messagingFake } from '@test/fakes/messaging';
+import { withPhoneUrl } from '@test/phoneUrl';
 
 import { forgetRoutedLaunches, handleDeepLink, handlePushMessage, routing } from './linkRouting';
 import { pendingLink, setPendingLink } from './pendingLink';
@@ -98,21 +99,33 @@ describe('handleDeepLink', () => {
 });
 
 describe('handlePushMessage', () => {
+  withPhoneUrl();
   const good =
     'lumivo://open?message=' + encodeURIComponent('{"key":"app_goto","value":{"page":"draw","value":"n"}}');
 
-  it.each<[string, unknown, number]>([
-    ['no launch notification', null, 0],
-    ['no json_str', { messageId: 'a', data: {} }, 0],
-    ['json_str null', { messageId: 'b', data: { json_str: null } }, 0],
-    ['json_str no valid URI', { messageId: 'c', data: { json_str: 'not a uri' } }, 0],
-    ['a valid link', { messageId: 'd', data: { json_str: good } }, 1],
-  ])('%s', async (_n, message, pages) => {
+  it.each<[string, unknown, number, string[]]>([
+    ['no launch notification', null, 0, []],
+    ['no json_str', { messageId: 'a', data: {} }, 0, []],
+    ['json_str null', { messageId: 'b', data: { json_str: null } }, 0, []],
+    [
+      'json_str no valid URI',
+      { messageId: 'c', data: { json_str: 'not a uri' } },
+      0,
+      ['launch notification link is no URI: not a uri'],
+    ],
+    [
+      'json_str no URI, though with a message',
+      { messageId: 'c2', data: { json_str: good.slice(9) } },
+      0,
+      ['launch notification link is no URI: ' + good.slice(9)],
+    ],
+    ['a valid link', { messageId: 'd', data: { json_str: good } }, 1, []],
+  ])('%s', async (_n, message, pages, logged) => {
     messagingFake.launchMessage = message as never;
     await handlePushMessage();
     await flush(10);
     expect(pushed).toHaveLength(pages);
-    expect(lines).toEqual([]);
+    expect(lines).toEqual(logged);
   });
 
   it.each([

@@ -1,5 +1,7 @@
+import { debugLog } from '@/core/debugLog';
 import { logUnhandledFailure } from '@/core/errorText';
 import { currentScreenContext } from '@/core/Global';
+import { parseLink } from '@/core/uri';
 import { getLaunchNotification } from '@/platform/messaging';
 
 import { linkDelayMs, readDrawRequest } from './drawRequest';
@@ -41,12 +43,8 @@ export async function handlePushMessage(): Promise<void> {
   const value = message.data?.['json_str'];
   if (value === undefined || value === null) return;
   if (typeof value !== 'string') throw new Error('json_str is not text: ' + JSON.stringify(value));
-  let link: URL | null = null;
-  try {
-    link = new URL(value);
-  } catch {
-    link = null;
-  }
+  const link = parseLink(value);
+  if (!link && value) debugLog('launch notification link is no URI: ' + value.slice(0, 300));
   setPendingLink(link);
   // Not waited for, as on the app-link path: a bad message ends in the log.
   handleDeepLink().catch(logUnhandledFailure);

@@ -13,10 +13,13 @@ function navigatorReady(ready: boolean) {
 
 beforeEach(() => {
   query.resetLanguageForTests();
+  setRootLocalizations(null);
   AccountManager.resetForTests();
   AccountManager.instance.did = 'd-1';
-  setRootLocalizations(new AppLocalizationsJa());
 });
+
+// The root frame reports its strings while it renders.
+const rootFrameShown = () => setRootLocalizations(new AppLocalizationsJa());
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -26,28 +29,31 @@ describe('sendWebParams', () => {
     ['page=3', 'page=3', '?page=3&access_token=&lg=ja&did=d-1'],
     ['empty moreParams', '', '?&access_token=&lg=ja&did=d-1'],
   ])('%s', (_name, moreParams, expected) => {
-    navigatorReady(true);
+    rootFrameShown();
     expect(sendWebParams(moreParams === undefined ? undefined : { moreParams })).toBe(expected);
   });
 
-  it('before the navigator exists it sends the unresolved code and stays unresolved', () => {
-    navigatorReady(false);
+  it('before the root frame has its strings it sends the unresolved code and stays unresolved', () => {
+    navigatorReady(true);
     expect(sendWebParams()).toBe('?access_token=&lg=en&did=d-1');
     expect(query.lgResolved).toBe(false);
-    navigatorReady(true);
-    expect(sendWebParams()).toContain('&lg=ja&');
+  });
+
+  it("the root frame's strings resolve it, before the navigator is ready", () => {
+    navigatorReady(false);
+    rootFrameShown();
     expect(query.lgResolved).toBe(true);
+    expect(sendWebParams()).toContain('&lg=ja&');
   });
 
   it('keeps the first resolved language when the device language changes', () => {
-    navigatorReady(true);
-    sendWebParams();
+    rootFrameShown();
     setRootLocalizations(new AppLocalizationsKo());
     expect(sendWebParams()).toContain('&lg=ja&');
   });
 
   it('encodes a token with reserved characters so it cannot add parameters', () => {
-    navigatorReady(true);
+    rootFrameShown();
     AccountManager.instance.token = 'a&lg=xx#b+c=';
     const q = sendWebParams({ moreParams: 'page=1' });
     expect(q).toBe('?page=1&access_token=a%26lg%3Dxx%23b%2Bc%3D&lg=ja&did=d-1');
@@ -57,7 +63,7 @@ describe('sendWebParams', () => {
   });
 
   it('reads the token at the moment of each call', () => {
-    navigatorReady(true);
+    rootFrameShown();
     AccountManager.instance.token = 'one';
     expect(sendWebParams()).toContain('access_token=one&');
     AccountManager.instance.token = 'two';

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { sendWebParams } from '@/account/sendWebParams';
+import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { messagingFake } from '@test/fakes/messaging';
 
@@ -36,7 +37,13 @@ function setDeviceLocale(l: unknown) {
   for (const f of mockLocale.listeners) f();
 }
 
-beforeEach(() => messagingFake.reset());
+let lines: string[] = [];
+beforeEach(() => {
+  messagingFake.reset();
+  lines = [];
+  setDebugLogSink((l) => lines.push(l));
+});
+afterEach(() => setDebugLogSink(null));
 
 describe('root frame', () => {
   it('shows the home tabs in the device language and routes on every build', async () => {
@@ -49,6 +56,9 @@ describe('root frame', () => {
     const afterFirst = messagingFake.launchRequests;
     expect(afterFirst).toBeGreaterThanOrEqual(1);
     expect(sendWebParams()).toContain('&lg=ja&');
+    // the first screen's own first requests already carry the resolved language
+    const firstPage = lines.find((l) => l.startsWith('url:') && l.includes('/lumivo/image_page?'));
+    expect(firstPage).toContain('&lg=ja&');
 
     await act(async () =>
       setDeviceLocale({ languageTag: 'ko-KR', languageCode: 'ko', scriptCode: null, regionCode: 'KR' }),

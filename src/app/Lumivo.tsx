@@ -34,6 +34,8 @@ export function Lumivo() {
   const key = [locale.languageCode, locale.scriptCode, locale.countryCode].join('-');
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const strings = useMemo(() => lookupAppLocalizations(locale), [key]);
+  // While rendering, not in an effect: the home screen's first requests are made
+  // in its mount effect, before the navigator is ready, and need the language.
   setRootLocalizations(strings);
 
   // Every build of the frame's content routes a pending link or launch notification.

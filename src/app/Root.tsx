@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 
+import { logUnhandledFailure } from '@/core/errorText';
 import { hideSplash } from '@/platform/splash';
 
 import { Lumivo } from './Lumivo';
-import { main } from './main';
+import { startUpOnce } from './main';
 
 /**
  * The registered root. It shows nothing of its own: the native splash stays up
@@ -12,7 +13,13 @@ import { main } from './main';
 export function Root() {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    void main(() => setShown(true));
+    let mounted = true;
+    startUpOnce(() => {
+      if (mounted) setShown(true);
+    }).catch(logUnhandledFailure);
+    return () => {
+      mounted = false;
+    };
   }, []);
   useEffect(() => {
     if (shown) hideSplash();

@@ -1,4 +1,4 @@
-import { AccountManager } from '@/account/AccountManager';
+import { AccountManager, deviceIdKey, tokenKey } from '@/account/AccountManager';
 import { ConstDatas } from '@/account/ConstDatas';
 import * as link from '@/account/pendingLink';
 import { setDebugLogSink } from '@/core/debugLog';
@@ -9,7 +9,9 @@ import { linkingFake } from '@test/fakes/linking';
 import { messagingFake } from '@test/fakes/messaging';
 import { orientationFake } from '@test/fakes/orientation';
 import { platformCalls, resetPlatformCalls } from '@test/fakes/platformCalls';
-import { prefsControl, resetPreferences } from '@test/fakes/preferences';
+import { prefsControl, prefsData, resetPreferences } from '@test/fakes/preferences';
+import { resetSecureStore, secrets } from '@test/fakes/secureStore';
+import { withPhoneUrl } from '@test/phoneUrl';
 
 import { _firebaseMessagingBackgroundHandler, main, parseLaunchLink } from './main';
 
@@ -26,10 +28,15 @@ jest.mock('@/platform/preferences', () => {
 });
 
 let lines: string[] = [];
+let loadSpy: jest.SpyInstance;
+
+// Launch links are read with the URL class the phones have.
+withPhoneUrl();
 
 beforeEach(() => {
   resetPlatformCalls();
   resetPreferences();
+  resetSecureStore();
   messagingFake.reset();
   Object.assign(orientationFake, { gate: null, failWith: null });
   Object.assign(firebaseFake, { gate: null, failWith: null, initialisedWith: [] });
@@ -46,9 +53,8 @@ beforeEach(() => {
     projectId: 'p',
     storageBucket: 'b',
   });
-  jest.spyOn(AccountManager.prototype, 'tryToGetToken').mockImplementation(async () => {
+  loadSpy = jest.spyOn(AccountManager.prototype, 'tryToGetToken').mockImplementation(async () => {
     platformCalls.push('tryToGetToken');
-    await new Promise(() => {});
   });
   jest.spyOn(AccountManager.prototype, 'registerNotification').mockImplementation(async () => {
     platformCalls.push('registerNotification');
@@ -115,11 +121,89 @@ describe('start-up', () => {
     await main(() => (seen = link.pendingLink?.toString() ?? null));
     expect(seen).toBe(expected);
   });
+});
 
-  it('parses launch links leniently', () => {
-    expect(parseLaunchLink('https://lumivo.example/x?y=1')?.host).toBe('lumivo.example');
-    expect(parseLaunchLink('')).toBeNull();
-    expect(parseLaunchLink('::::')).toBeNull();
+describe('the account load at start-up', () => {
+  it('later start: the root appears once the stored token and device id are in', async () => {
+    loadSpy.mockRestore();
+    prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
+    secrets.set(tokenKey, 'tok-1');
+    const read = deferred();
+    prefsControl.readGate = read.promise;
+    let seen: string[] | null = null;
+    const run = main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
+    await flush(30);
+    expect(seen).toBeNull();
+    read.resolve();
+    await run;
+    expect(seen).toEqual(['11111111-2222-4333-8444-555555555555', 'tok-1']);
+  });
+
+  it('a load that fails is logged and the root appears with the values empty', async () => {
+    loadSpy.mockRestore();
+    prefsData.set(deviceIdKey, 42);
+    secrets.set(tokenKey, 'tok-1');
+    let seen: string[] | null = null;
+    await main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
+    expect(seen).toEqual(['', '']);
+    expect(lines).toEqual([`Unhandled failure: preference ${deviceIdKey} does not hold text`]);
+  });
+
+  it('waits for the load after the initial link, without holding the push registration', async () => {
+    const load = deferred();
+    loadSpy.mockImplementation(async () => {
+      platformCalls.push('tryToGetToken');
+      await load.promise;
+    });
+    const show = jest.fn();
+    const run = main(show);
+    await flush(30);
+    expect(platformCalls).toEqual(order);
+    expect(show).not.toHaveBeenCalled();
+    load.resolve();
+    await run;
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('launch links', () => {
+  it.each([
+    'lumivo://open?message=%7B%22key%22%3A%22app_goto%22%7D',
+    'https://lumivo.example/x?y=1#top',
+    'https://user@lumivo.example:8443/a/b/',
+    'http://[2001:db8::1]/x',
+    'lumivo:open?message=x',
+    'lumivo:/open',
+    'mailto:a@b.example',
+    'lumivo://open?message=%7B%22value%22%3A%22ねこ%22%7D',
+    'urn:isbn:0451450523',
+    // as a browser leaves it: braces raw, quotes escaped
+    'lumivo://open?message={%22key%22:%22app_goto%22,%22value%22:[1,2]}',
+  ])('%s is a link', (text) => {
+    expect(parseLaunchLink(text)?.toString()).toBe(text);
+  });
+
+  it.each([
+    ['no text', ''],
+    ['nothing', null],
+    ['words', 'not a uri at all'],
+    ['no scheme', 'open?message=x'],
+    ['only colons', '::::'],
+    ['a scheme starting with a digit', '1lumivo://open'],
+    ['a space in the host', 'https://lumivo .example/'],
+    ['a bad escape', 'lumivo://open?message=%ZZ'],
+    ['a cut escape', 'lumivo://open?message=%7'],
+    ['two fragments', 'https://a.example/#x#y'],
+    ['a port that is no number', 'https://a.example:http/'],
+    ['a control character', 'lumivo://open?\u0000'],
+    ['angle brackets', 'https://a.example/<script>'],
+    ['a line break', 'https://a.example/\nSet-Cookie:x'],
+    ['a lone surrogate', 'lumivo://open?m=\ud800'],
+    ['raw quotes', 'lumivo://open?message={"key":"app_goto"}'],
+    ['a brace in the host', 'https://a{b}.example/'],
+  ])('%s is none', (_n, text) => {
+    expect(parseLaunchLink(text)).toBeNull();
+    expect(lines).toEqual(text ? ['launch link is no URI: ' + text] : []);
   });
 });
 

@@ -5,6 +5,7 @@ import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { debugLog } from '@/core/debugLog';
 import { errorText, logUnhandledFailure } from '@/core/errorText';
 import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
+import { parseLink } from '@/core/uri';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
 import { getInitialLink } from '@/platform/linking';
@@ -33,12 +34,9 @@ export function registerBackgroundHandler(): void {
 
 /** Turns a launching link's text into a URL; text that is no URI gives none. */
 export function parseLaunchLink(text: string | null): URL | null {
-  if (!text) return null;
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
+  const link = parseLink(text);
+  if (!link && text) debugLog('launch link is no URI: ' + text.slice(0, 300));
+  return link;
 }
 
 // A waited step that fails is logged and start-up goes on: the user should
@@ -51,12 +49,17 @@ async function waited(name: string, step: () => Promise<unknown>): Promise<void>
   }
 }
 
-// Started, not waited: its failure only reaches the debug log.
-function started(step: () => Promise<unknown>): void {
+// Started, not waited: its failure only reaches the debug log. What it
+// returns settles once the step has, however it ended.
+function started(step: () => Promise<unknown>): Promise<void> {
   try {
-    step().catch((e) => debugLog('Unhandled failure: ' + errorText(e)));
+    return step().then(
+      () => {},
+      (e) => logUnhandledFailure(e),
+    );
   } catch (e) {
     logUnhandledFailure(e);
+    return Promise.resolve();
   }
 }
 
@@ -68,13 +71,35 @@ export async function main(show: () => void): Promise<void> {
   wireAccountOperations();
   await waited('orientation', lockPortrait);
   await waited('Firebase', () => initializeFirebase(DefaultFirebaseOptions.currentPlatform));
-  started(initializeAds);
+  void started(initializeAds);
   await waited('preferences', () => ConstDatas.instance.initData());
   const account = AccountManager.instance;
-  started(() => account.tryToGetToken());
-  started(() => account.registerNotification());
+  const accountLoaded = started(() => account.tryToGetToken());
+  void started(() => account.registerNotification());
   await waited('initial link', async () => {
     setPendingLink(parseLaunchLink(await getInitialLink()));
   });
+  // The first screens' requests must carry the stored token and device id; the
+  // load is a local read, so the root frame waits for it (a failure is logged
+  // and the frame shows with the values empty).
+  await accountLoaded;
   show();
+}
+
+let startUpRun: Promise<void> | null = null;
+
+/**
+ * Start-up runs once per process. Android can recreate the activity while the
+ * JavaScript runtime lives on: the root then mounts again, and shows the frame
+ * once that one run has, without running it again.
+ */
+export async function startUpOnce(show: () => void): Promise<void> {
+  startUpRun ??= main(() => {});
+  await startUpRun;
+  show();
+}
+
+/** Tests only: a fresh process. */
+export function resetStartUpForTests(): void {
+  startUpRun = null;
 }

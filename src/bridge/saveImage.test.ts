@@ -22,7 +22,6 @@ describe('saveImage', () => {
     ['Android 14 asks for the photos permission', 34, 'photos'],
     ['Android 13 asks for the photos permission', 33, 'photos'],
     ['Android 12 asks for the storage permission', 32, 'storage'],
-    ['iOS asks to add photos', null, 'photosAddOnly'],
   ])('%s, saves and toasts success', async (_n, sdk, kind) => {
     photoFake.sdk = sdk;
     await saveImage(url);
@@ -60,6 +59,42 @@ describe('saveImage', () => {
     photoFake.answers = answers;
     await saveImage(url);
     expect(photoFake.events).toEqual(events);
+    expect(toasts).toEqual([toast]);
+    if (toast !== 'save success') expect(photoFake.downloads).toEqual([]);
+  });
+
+  it.each<[string, PermissionStatus, PermissionStatus[], string[], string]>([
+    ['allowed before: no dialog', 'granted', [], ['check', 'save'], 'save success'],
+    ['limited before: no dialog', 'limited', [], ['check', 'save'], 'save success'],
+    ['not asked yet, allowed now', 'denied', ['granted'], ['check', 'request', 'save'], 'save success'],
+    [
+      'not asked yet, refused now: no Settings, nothing saved',
+      'denied',
+      ['blocked'],
+      ['check', 'request'],
+      '写真を保存できない、アクセスできない',
+    ],
+    [
+      'refused before: Settings open, nothing saved',
+      'blocked',
+      [],
+      ['check', 'settings'],
+      '写真を保存できない、アクセスできない',
+    ],
+    [
+      'restricted: nothing asked or saved',
+      'unavailable',
+      [],
+      ['check'],
+      '写真を保存できない、アクセスできない',
+    ],
+  ])('iOS, %s', async (_n, checked, answers, events, toast) => {
+    photoFake.sdk = null;
+    photoFake.checked = checked;
+    if (answers.length) photoFake.answers = answers;
+    await saveImage(url);
+    expect(photoFake.events).toEqual(events);
+    expect(photoFake.requests.every((k) => k === 'photosAddOnly')).toBe(true);
     expect(toasts).toEqual([toast]);
     if (toast !== 'save success') expect(photoFake.downloads).toEqual([]);
   });

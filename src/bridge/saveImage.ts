@@ -4,6 +4,7 @@ import { AppLocalizations } from '@/core/l10n/AppLocalizations';
 import {
   androidSdkLevel,
   cachedPictureFile,
+  checkGalleryPermission,
   openAppSettings,
   requestGalleryPermission,
   saveToPhotoGallery,
@@ -20,7 +21,7 @@ function permissionFor(sdk: number | null): GalleryPermission {
   return sdk >= 33 ? 'photos' : 'storage';
 }
 
-async function ensurePermission(kind: GalleryPermission): Promise<void> {
+async function ensureAndroidPermission(kind: GalleryPermission): Promise<void> {
   if ((await requestGalleryPermission(kind)) === 'granted') return;
   if ((await requestGalleryPermission(kind)) === 'blocked') {
     // The save is still tried at once, whatever the user does there.
@@ -28,6 +29,23 @@ async function ensurePermission(kind: GalleryPermission): Promise<void> {
     return;
   }
   if ((await requestGalleryPermission(kind)) === 'denied') throw new Error(permissionDeniedText);
+}
+
+const allowed = (s: string) => s === 'granted' || s === 'limited';
+
+// iOS answers "blocked" to a refusal made just now as well as to one made
+// before, and asks the user only once: the status before asking tells them apart.
+async function ensureIosPermission(kind: GalleryPermission): Promise<void> {
+  const before = await checkGalleryPermission(kind);
+  if (allowed(before)) return;
+  if (before === 'blocked') {
+    // Refused before this tap: only the Settings app can change that now, and
+    // the gallery would refuse the save until then.
+    await openAppSettings();
+    throw new Error(permissionDeniedText);
+  }
+  if (before === 'denied' && allowed(await requestGalleryPermission(kind))) return;
+  throw new Error(permissionDeniedText);
 }
 
 /** Saves the picture at the URL into the photo gallery; every outcome is one toast. */
@@ -38,7 +56,9 @@ export async function saveImage(url: string): Promise<void> {
     // never an app-private file: or content: URI.
     if (!/^https?:\/\//i.test(url))
       throw new Error('only http and https pictures can be saved: ' + url.slice(0, 80));
-    await ensurePermission(permissionFor(androidSdkLevel()));
+    const sdk = androidSdkLevel();
+    if (sdk === null) await ensureIosPermission(permissionFor(sdk));
+    else await ensureAndroidPermission(permissionFor(sdk));
     const file = await cachedPictureFile(url);
     const result = await saveToPhotoGallery(file);
     const failed = strings ? strings.baocunyichang2 : fallbackFailed;

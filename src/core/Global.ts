@@ -5,6 +5,8 @@ import {
 
 import type { AppLocalizations, LocalizationScope } from '@/core/l10n/AppLocalizations';
 
+import { resolveLgCode } from './languageCode';
+
 /** What code outside a screen reaches through the navigator: strings and the navigator itself. */
 export type ScreenContext = LocalizationScope & {
   readonly navigator: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
@@ -29,9 +31,13 @@ export class Global {
   static readonly navigatorKey = navigatorKey;
 }
 
-/** The root frame reports the strings of its current locale on every render. */
+/**
+ * The root frame reports the strings of its current locale on every render;
+ * the first strings it has fix the common query's language.
+ */
 export function setRootLocalizations(l: AppLocalizations | null): void {
   rootLocalizations = l;
+  if (l) resolveLgCode(l.lg);
 }
 
 /** The screen context of the navigator's current state, or null. */

@@ -1,22 +1,21 @@
-import { navigatorKey } from './Global';
-import { AppLocalizations } from './l10n/AppLocalizations';
-
-/** The language code sent before the first screen exists, then the resolved one. */
+/** The language code sent before the root frame has its strings, then the resolved one. */
 export let lgCode = 'en';
 export let lgResolved = false;
 
-/** The language of the common query: resolved once, from the navigator's strings, when it has them. */
+/**
+ * Fixes the language of the common query, once per run: the root frame calls
+ * this with its strings' code while it renders, before any screen's first
+ * request. (The navigator becomes ready only after the first screen's own
+ * mount effect, too late for that screen's requests.)
+ */
+export function resolveLgCode(code: string): void {
+  if (lgResolved) return;
+  lgResolved = true;
+  lgCode = code;
+}
+
+/** The language of the common query. */
 export function currentLgCode(): string {
-  if (!lgResolved) {
-    const state = navigatorKey.currentState;
-    if (state) {
-      const strings = AppLocalizations.of(state.context);
-      if (strings) {
-        lgResolved = true;
-        lgCode = strings.lg;
-      }
-    }
-  }
   return lgCode;
 }
 

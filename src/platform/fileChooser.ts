@@ -1,5 +1,16 @@
+// What the native sides do with what this adapter hands them:
+// - expo-image-picker, one picture at quality 1: copies the picked file,
+//   undecoded, into the app's cache (ImagePicker/) and answers that copy's URI.
+// - expo-image-manipulator: manipulate(uri) starts a full decode of the file at
+//   once, turned upright by EXIF (Android: Glide; iOS: a fix-orientation step),
+//   so each manipulate of a URI is another full-size decode. Later transforms
+//   and renders of the same context work on that one decoded picture. The
+//   decoded pictures live until their context and images are released.
+//   saveAsync writes a new file into the app's cache (ImageManipulator/).
+// - expo-file-system: move renames within the cache; delete fails when the file
+//   is missing.
 import { File, Paths } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 /** 500 wide; the height keeps the aspect, truncated (narrower pictures are enlarged). */
@@ -16,6 +27,30 @@ function nowMicros(): number {
   return lastMicros;
 }
 
+// Only files of the app's own cache go: never a picture of the user's.
+function removeCacheFile(uri: string): void {
+  if (!uri.startsWith(Paths.cache.uri)) return;
+  try {
+    new File(uri).delete();
+  } catch {
+    // Already gone; the cache folder is the system's to clear anyway.
+  }
+}
+
+/** One decode of the picture, upright; the 500-wide copy made from that same pass. */
+async function downsized(uri: string): Promise<ImageRef> {
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    const upright = await context.renderAsync();
+    const size = fileInputSize(upright.width, upright.height);
+    upright.release();
+    return await context.resize(size).renderAsync();
+  } finally {
+    // The full-size picture goes with its context.
+    context.release();
+  }
+}
+
 /**
  * Answers a page's image file input with a 500-pixel-wide JPEG copy of one
  * picture from the gallery, never the full-size original.
@@ -28,16 +63,18 @@ export async function pickImageForFileInput(params: { acceptTypes: string[] }): 
     allowsMultipleSelection: false,
   });
   if (picked.canceled || !picked.assets?.length) return [];
-  // The manipulator decodes by content and turns the picture upright by EXIF;
-  // the height is taken from the upright picture, truncated.
-  const uri = picked.assets[0].uri;
-  const upright = await ImageManipulator.manipulate(uri).renderAsync();
-  const rendered = await ImageManipulator.manipulate(uri)
-    .resize(fileInputSize(upright.width, upright.height))
-    .renderAsync();
-  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-  const target = new File(Paths.cache, `image_${nowMicros()}.jpg`);
-  const source = new File(saved.uri);
-  await target.write(await source.bytes());
-  return [target.uri];
+  const original = picked.assets[0].uri;
+  try {
+    const small = await downsized(original);
+    try {
+      const saved = await small.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+      const target = new File(Paths.cache, `image_${nowMicros()}.jpg`);
+      await new File(saved.uri).move(target);
+      return [target.uri];
+    } finally {
+      small.release();
+    }
+  } finally {
+    removeCacheFile(original);
+  }
 }

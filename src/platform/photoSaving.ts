@@ -1,7 +1,38 @@
+// What the native sides do with what this adapter hands them:
+// - expo-image: getCachePathAsync answers the path of the cached original bytes,
+//   without a scheme, or null when the URL is not in the disk cache (Android:
+//   Glide's disk cache names the file "<sha-256>.0"; iOS: SDWebImage names it
+//   "<md5>" plus the URL's own extension, if any). prefetch resolves false on a
+//   failed download.
+// - expo-media-library (Asset.create): Android takes the MIME type from the file
+//   name's extension and files the picture under DCIM; without a picture extension
+//   Android 11+ refuses the insert and older versions copy a file the gallery
+//   can't show. iOS refuses a file without an extension or of an unknown type.
+//   Both copy the file, so the copy handed over can go once create returns.
+// - expo-file-system: copy fails when the target exists; delete fails when the
+//   file is missing; the app's cache folder is readable and writable on both.
+// - react-native-permissions: iOS check answers "denied" while the user has not
+//   been asked and "blocked" once refused; request shows the dialog only while not
+//   asked and then answers the new status, so a refusal made now is "blocked" too.
+//   Android check answers only "granted" or "denied"; request answers "denied" for
+//   a refusal the system will still ask again about, "blocked" once it won't.
+import { File, FileMode, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
-import { openSettings, PERMISSIONS, request, RESULTS, type Permission } from 'react-native-permissions';
+import {
+  check,
+  openSettings,
+  PERMISSIONS,
+  request,
+  RESULTS,
+  type Permission,
+  type PermissionStatus as LibraryStatus,
+} from 'react-native-permissions';
+
+import { debugLog } from '@/core/debugLog';
+import { errorText } from '@/core/errorText';
+import { pictureSignatureLength, pictureTypeOf, type PictureExtension } from '@/core/pictureType';
 
 import type { GalleryPermission, PermissionStatus } from './photoSaving.types';
 
@@ -18,8 +49,7 @@ const permissions: Record<GalleryPermission, Permission> = {
   photosAddOnly: PERMISSIONS.IOS.PHOTO_LIBRARY_ADD_ONLY,
 };
 
-export async function requestGalleryPermission(kind: GalleryPermission): Promise<PermissionStatus> {
-  const status = await request(permissions[kind]);
+function statusOf(status: LibraryStatus): PermissionStatus {
   switch (status) {
     case RESULTS.GRANTED:
       return 'granted';
@@ -32,6 +62,16 @@ export async function requestGalleryPermission(kind: GalleryPermission): Promise
     default:
       return 'denied';
   }
+}
+
+/** The permission's status now, without asking the user. */
+export async function checkGalleryPermission(kind: GalleryPermission): Promise<PermissionStatus> {
+  return statusOf(await check(permissions[kind]));
+}
+
+/** Asks for the permission (the system shows its dialog only when it still may). */
+export async function requestGalleryPermission(kind: GalleryPermission): Promise<PermissionStatus> {
+  return statusOf(await request(permissions[kind]));
 }
 
 export function openAppSettings(): Promise<void> {
@@ -50,8 +90,43 @@ export async function cachedPictureFile(url: string): Promise<string> {
   return path.startsWith('file://') ? path : 'file://' + path;
 }
 
-/** Adds the file to the photo gallery; the gallery names it. Returns its id. */
+async function pictureTypeOfFile(file: File): Promise<PictureExtension | null> {
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    return pictureTypeOf(await handle.readBytes(pictureSignatureLength));
+  } finally {
+    handle.close();
+  }
+}
+
+let lastStamp = 0;
+
+// Milliseconds, never the same twice: two quick saves must not share a file.
+function uniqueStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
+/**
+ * Adds the picture in the file to the photo gallery. The gallery decides the
+ * picture's type by the file name, and cache files carry none, so it gets a
+ * copy named by the type the bytes show. Returns the gallery's id for it.
+ */
 export async function saveToPhotoGallery(fileUri: string): Promise<string | null> {
-  const asset = await Asset.create(fileUri);
-  return asset.id || null;
+  const source = new File(fileUri);
+  const type = await pictureTypeOfFile(source);
+  if (type === null) throw new Error('the file is no JPEG, PNG, WebP, GIF or HEIC picture');
+  const named = new File(Paths.cache, `Lumivo_${uniqueStamp()}.${type}`);
+  await source.copy(named);
+  try {
+    const asset = await Asset.create(named.uri);
+    return asset.id || null;
+  } finally {
+    try {
+      named.delete();
+    } catch (e) {
+      // The picture is saved either way; the cache folder is the system's to clear.
+      debugLog('could not remove the temporary picture file: ' + errorText(e));
+    }
+  }
 }

@@ -8,6 +8,10 @@ export function androidSdkLevel(): number | null {
   return null;
 }
 
+export async function checkGalleryPermission(_kind: GalleryPermission): Promise<PermissionStatus> {
+  return 'granted';
+}
+
 export async function requestGalleryPermission(_kind: GalleryPermission): Promise<PermissionStatus> {
   return 'granted';
 }

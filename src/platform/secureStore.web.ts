@@ -9,3 +9,7 @@ export async function getSecret(key: string): Promise<string | null> {
 export async function setSecret(key: string, value: string): Promise<void> {
   window.localStorage.setItem(prefix + key, value);
 }
+
+export async function deleteSecret(key: string): Promise<void> {
+  window.localStorage.removeItem(prefix + key);
+}

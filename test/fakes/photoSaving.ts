@@ -6,6 +6,8 @@ export const photoFake = {
   /** Answers of successive permission requests; the last repeats. */
   answers: ['granted'] as PermissionStatus[],
   requests: [] as GalleryPermission[],
+  /** What a check answers (the status before this tap's request). */
+  checked: 'granted' as PermissionStatus,
   settingsOpened: 0,
   cache: new Map<string, string>(),
   downloads: [] as string[],
@@ -18,6 +20,7 @@ export const photoFake = {
     this.sdk = 34;
     this.answers = ['granted'];
     this.requests = [];
+    this.checked = 'granted';
     this.settingsOpened = 0;
     this.cache = new Map();
     this.downloads = [];
@@ -31,6 +34,11 @@ export const photoFake = {
 
 export function androidSdkLevel(): number | null {
   return photoFake.sdk;
+}
+
+export async function checkGalleryPermission(_kind: GalleryPermission): Promise<PermissionStatus> {
+  photoFake.events.push('check');
+  return photoFake.checked;
 }
 
 export async function requestGalleryPermission(kind: GalleryPermission): Promise<PermissionStatus> {

@@ -3,13 +3,19 @@ import type { PreferencesStore } from '@/platform/preferences';
 
 export const prefsData = new Map<string, unknown>();
 export const prefsEvents: string[] = [];
-export const prefsControl: { writeGate: Promise<void> | null; openGate: Promise<void> | null } = {
+export const prefsControl: {
+  writeGate: Promise<void> | null;
+  openGate: Promise<void> | null;
+  readGate: Promise<void> | null;
+} = {
   writeGate: null,
   openGate: null,
+  readGate: null,
 };
 
 const store: PreferencesStore = {
   async getString(key) {
+    if (prefsControl.readGate) await prefsControl.readGate;
     const v = prefsData.get(key);
     if (v === undefined) return null;
     if (typeof v !== 'string') throw new Error(`preference ${key} does not hold text`);
@@ -33,4 +39,5 @@ export function resetPreferences(): void {
   prefsEvents.length = 0;
   prefsControl.writeGate = null;
   prefsControl.openGate = null;
+  prefsControl.readGate = null;
 }

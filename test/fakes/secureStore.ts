@@ -18,6 +18,12 @@ export async function setSecret(key: string, value: string): Promise<void> {
   secrets.set(key, value);
 }
 
+export async function deleteSecret(key: string): Promise<void> {
+  secureWrites.push({ key, value: '<deleted>' });
+  if (secureControl.failWith) throw secureControl.failWith;
+  secrets.delete(key);
+}
+
 export function resetSecureStore(): void {
   secrets.clear();
   secureWrites.length = 0;
