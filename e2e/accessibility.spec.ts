@@ -123,11 +123,17 @@ test('the keyboard opens a tile and closes the viewer by Escape or its close but
 });
 
 test('a toast is read out from a live region that was there before it', async ({ page }) => {
-  await addFault({ path: '/lumivo/image_page', times: 2, code: 3, meesage: 'gallery is resting' });
+  await addFault({
+    path: '/lumivo/image_page',
+    times: 2,
+    delayMs: 1500,
+    code: 3,
+    meesage: 'gallery is resting',
+  });
   await page.goto(serviceUrl());
   const status = page.getByRole('status');
-  await expect(status).toHaveCount(1);
   await expect(status).toHaveAttribute('aria-live', 'polite');
+  await expect(status).toHaveText('');
   await expect(status).toHaveText('gallery is resting');
   // the same text again must change the region, or it is not read again
   type Counted = { statusChanges: number };

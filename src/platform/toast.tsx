@@ -1,6 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-import { displayToast, ToastView } from './toastView';
+import { displayToast } from './toastView';
 
 /**
  * Shows a short text above whatever screen is current, and has the screen reader say it.
@@ -15,5 +16,5 @@ export function showToast(text: string): void {
 }
 
 export function ToastHost() {
-  return <ToastView />;
+  return <Toast />;
 }

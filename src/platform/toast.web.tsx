@@ -1,46 +1,30 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
 
-import { displayToast, ToastView } from './toastView';
+import { displayToast } from './toastView';
 
-// react-native-web has no announcement call: the text goes to a live region that is in the page from
-// the start (a region added together with its text is not read). Each toast replaces the text node,
-// so the same text twice is read twice.
-let said = { text: '', n: 0 };
-const listeners = new Set<() => void>();
+// react-native-web has no announcement call, so the toast itself sits in a live region. The region is
+// in the page from the start (one added together with its text is not read), and every toast mounts
+// its text anew, so the same text twice is read twice.
+let shown = 0;
+const config: ToastConfig = { info: (props) => <InfoToast key={shown} {...props} /> };
 
 /** Shows a short text above whatever screen is current, and has the screen reader say it. */
 export function showToast(text: string): void {
+  shown += 1;
   displayToast(text);
-  said = { text, n: said.n + 1 };
-  for (const l of listeners) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
 }
 
 export function ToastHost() {
-  const { text, n } = useSyncExternalStore(subscribe, () => said);
   return (
-    <>
-      <ToastView />
-      <View role="status" aria-live="polite" style={styles.offscreen} testID="toast-announcer">
-        <Text key={n}>{text}</Text>
-      </View>
-    </>
+    <View
+      role="status"
+      aria-live="polite"
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      testID="toast-region"
+    >
+      <Toast config={config} />
+    </View>
   );
 }
-
-// Out of sight but still in the accessibility tree, which display: none would take it out of.
-const styles = StyleSheet.create({
-  offscreen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    margin: -1,
-    overflow: 'hidden',
-    pointerEvents: 'none',
-  },
-});

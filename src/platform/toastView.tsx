@@ -4,7 +4,3 @@ import Toast from 'react-native-toast-message';
 export function displayToast(text: string): void {
   Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2500 });
 }
-
-export function ToastView() {
-  return <Toast />;
-}
