@@ -52,6 +52,9 @@ describe('root frame', () => {
     await act(async () => {});
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(screen.getAllByText('推薦する').length).toBeGreaterThan(0);
+    // the tabs announce themselves as tabs, the first one selected
+    expect(screen.getByRole('tab', { name: '推薦する', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'アカウント', selected: false })).toBeTruthy();
     expect(navigationRef.isReady()).toBe(true);
     const afterFirst = messagingFake.launchRequests;
     expect(afterFirst).toBeGreaterThanOrEqual(1);

@@ -2,7 +2,8 @@
 export type RootStackParamList = {
   home: undefined;
   draw: { value: string; url: string };
-  viewer: { url: string };
+  /** `caption` names the picture to screen readers, as its tile did. */
+  viewer: { url: string; caption?: string };
 };
 
 declare global {

@@ -11,20 +11,40 @@ import { colors } from '@/core/theme';
 import { GalleryContext, type GalleryShared } from './galleryContext';
 import { GalleryTab } from './GalleryTab';
 import { makeHomePager } from './homePager';
+import { TabPage } from './TabPage';
 
 type HomeTabs = { gallery: undefined; account: undefined };
 const Tab = createMaterialTopTabNavigator<HomeTabs>();
 
 const accountUrl = serviceBaseUrl() + '/lumivo/account';
 
-function AccountTab() {
-  return <LumivoAccountController url={accountUrl} />;
+function GalleryPage() {
+  return (
+    <TabPage>
+      <GalleryTab />
+    </TabPage>
+  );
 }
+
+function AccountPage() {
+  return (
+    <TabPage>
+      <LumivoAccountController url={accountUrl} />
+    </TabPage>
+  );
+}
+
+// The label box is 40 high: a line of 15 fits up to twice the size, so tab labels stop growing there.
+const tabLabelScaleCap = 2;
 
 function TabLabel({ text, focused }: { text: string; focused: boolean }) {
   return (
     <View style={styles.labelBox}>
-      <Text numberOfLines={1} style={[styles.label, focused && styles.labelFocused]}>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={tabLabelScaleCap}
+        style={[styles.label, focused && styles.labelFocused]}
+      >
         {text}
       </Text>
     </View>
@@ -61,7 +81,7 @@ export function LumivoGallyController() {
         >
           <Tab.Screen
             name="gallery"
-            component={GalleryTab}
+            component={GalleryPage}
             options={{
               tabBarButtonTestID: 'tab-gallery',
               tabBarAccessibilityLabel: strings.tuijian,
@@ -70,7 +90,7 @@ export function LumivoGallyController() {
           />
           <Tab.Screen
             name="account"
-            component={AccountTab}
+            component={AccountPage}
             options={{
               tabBarButtonTestID: 'tab-account',
               tabBarAccessibilityLabel: strings.zhanghu,

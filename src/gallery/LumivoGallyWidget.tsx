@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type TextLayoutEvent } from 'react-native';
 
 import { openDrawPage } from '@/account/openDrawPage';
 import { debugLog } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { useStrings } from '@/core/localizationContext';
 
+import { pictureLabel } from './pictureLabel';
 import { RaisedButton } from './RaisedButton';
+import { wholeLinesHeight } from './wholeLines';
 
 import type { ItemMap } from './galleryPager';
 
@@ -17,6 +19,13 @@ const placeholder = require('../../assets/images/d.png');
 export const tileHeight = 300;
 const pictureHeight = 260;
 const captionHeight = 40;
+// Two lines fill the caption box exactly; one line still fits at twice the size, so the caption
+// stops growing there.
+const captionLineHeight = 20;
+const captionScaleCap = captionHeight / captionLineHeight;
+// react-native-web drops "imagebutton"; the phones keep the image trait, so a screen reader can
+// describe the picture.
+const tileRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 /** The caption: "des" when it is text, otherwise the picture URL. */
 export function tileCaption(item: ItemMap): string {
@@ -25,7 +34,7 @@ export function tileCaption(item: ItemMap): string {
   return typeof item['image'] === 'string' ? item['image'] : '';
 }
 
-/** One sample: picture, caption and the try button. */
+/** One sample: picture, caption and the try button; to a screen reader, one element plus the button. */
 export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   item,
   width,
@@ -35,6 +44,8 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
 }) {
   const strings = useStrings();
   const navigation = useNavigation();
+  // Larger system text makes taller lines: the box shows the whole lines that fit, never half of one.
+  const [captionClip, setCaptionClip] = useState(captionHeight);
   const json = JSON.stringify(item);
   debugLog(json);
   const image = typeof item['image'] === 'string' ? item['image'] : null;
@@ -43,16 +54,21 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   if (image === null) debugLog('gallery item without a picture URL: ' + json);
 
   const showBigImageController = () => {
-    if (image) navigation.navigate('viewer', { url: image });
+    if (image) navigation.navigate('viewer', { url: image, caption });
   };
+  const onCaptionLayout = (e: TextLayoutEvent) =>
+    setCaptionClip(wholeLinesHeight(e.nativeEvent.lines, captionHeight));
 
   return (
     <View style={[styles.card, { width }]} testID="gallery-tile">
       <Pressable
         style={styles.fill}
         onPress={showBigImageController}
+        disabled={image === null}
         testID="tile-open"
-        accessibilityRole="imagebutton"
+        accessibilityRole={tileRole}
+        accessibilityLabel={pictureLabel(caption, strings)}
+        accessibilityHint={image === null ? undefined : strings.dakaitupian}
       >
         <Image
           source={image ? { uri: image } : null}
@@ -62,22 +78,32 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
           transition={{ duration: 500, effect: 'cross-dissolve', timing: 'ease-in' }}
           style={[styles.picture, { width }]}
           cachePolicy="memory-disk"
+          // The tile's label speaks for the picture; the placeholder and the picture say nothing.
+          accessibilityLabel=""
           testID="tile-picture"
         />
         <View style={[styles.captionBox, { width }]}>
-          <Text numberOfLines={7} style={styles.caption} testID="tile-caption">
-            {caption}
-          </Text>
+          <View style={{ height: captionClip, overflow: 'hidden' }} testID="tile-caption-clip">
+            <Text
+              numberOfLines={7}
+              maxFontSizeMultiplier={captionScaleCap}
+              onTextLayout={onCaptionLayout}
+              style={styles.caption}
+              testID="tile-caption"
+            >
+              {caption}
+            </Text>
+          </View>
         </View>
-        {image !== null && (
-          <RaisedButton
-            label={strings.changshi}
-            onPress={() => openDrawPage(navigationRef, json)}
-            style={styles.tryButton}
-            testID="tile-try"
-          />
-        )}
       </Pressable>
+      {image !== null && (
+        <RaisedButton
+          label={strings.changshi}
+          onPress={() => openDrawPage(navigationRef, json)}
+          style={styles.tryButton}
+          testID="tile-try"
+        />
+      )}
     </View>
   );
 });
@@ -101,8 +127,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: captionHeight,
     overflow: 'hidden',
-    alignItems: 'center',
   },
-  caption: { textAlign: 'center' },
+  caption: { textAlign: 'center', lineHeight: captionLineHeight },
   tryButton: { position: 'absolute', right: 10, bottom: 50, width: 102 },
 });

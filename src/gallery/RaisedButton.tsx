@@ -1,5 +1,10 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+// The button is 28 high and its label 14: a line of about 1.2 × 14 still fits at 1.5 × (25), and the
+// widest labels at 21 ("노력하다" in the 102-wide try button, "salvar" in the 80-wide save button) fit
+// too. Larger system text would overflow the button, so the label stops growing there.
+const labelScaleCap = 1.5;
+
 /** The app's purple raised button with white text, sized by its caller. */
 export function RaisedButton({
   label,
@@ -13,8 +18,22 @@ export function RaisedButton({
   testID: string;
 }) {
   return (
-    <Pressable style={[styles.button, style]} onPress={onPress} testID={testID} accessibilityRole="button">
-      <Text style={styles.text}>{label}</Text>
+    <Pressable
+      style={[styles.button, style]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text
+        style={styles.text}
+        maxFontSizeMultiplier={labelScaleCap}
+        // One line whatever the font: shrunk to the button's width rather than wrapped out of it.
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -4,7 +4,18 @@ import { AppLocalizations, lookupAppLocalizations, supportedLanguages } from './
 import aliases from './languageAliases.json';
 import { mapLanguageCode, resolveLocale, type Locale } from './locale';
 
-const keys = ['baocun', 'baocunchenggong', 'baocunyichang2', 'changshi', 'lg', 'tuijian', 'zhanghu'] as const;
+const keys = [
+  'baocun',
+  'baocunchenggong',
+  'baocunyichang2',
+  'changshi',
+  'dakaitupian',
+  'guanbi',
+  'lg',
+  'tuijian',
+  'tupian',
+  'zhanghu',
+] as const;
 
 describe('locale resolution', () => {
   it.each<[string, Locale | null, Locale]>([
@@ -85,9 +96,10 @@ describe('strings', () => {
     ]);
   });
 
-  it('every language has every key, non-empty, and lg is its own code', () => {
+  it('every language has every key and no other, non-empty, and lg is its own code', () => {
     for (const lang of supportedLanguages) {
       const s = lookupAppLocalizations({ languageCode: lang });
+      expect(Object.keys(s).sort()).toEqual([...keys].sort());
       for (const k of keys) expect(s[k]).toMatch(/\S/);
       expect(s.lg).toBe(lang);
     }

@@ -14,8 +14,14 @@ export interface AppLocalizations {
   readonly baocunchenggong: string;
   readonly baocunyichang2: string;
   readonly changshi: string;
+  /** Hint of a gallery tile: what a tap on it does. */
+  readonly dakaitupian: string;
+  /** Label of the picture viewer's close action. */
+  readonly guanbi: string;
   readonly lg: string;
   readonly tuijian: string;
+  /** Label of a picture whose caption is empty. */
+  readonly tupian: string;
   readonly zhanghu: string;
 }
 

@@ -6,7 +6,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly baocunchenggong = 'save success';
   readonly baocunyichang2 = 'save failed';
   readonly changshi = 'try';
+  readonly dakaitupian = 'opens the picture';
+  readonly guanbi = 'close';
   readonly lg = 'en';
   readonly tuijian = 'recommend';
+  readonly tupian = 'picture';
   readonly zhanghu = 'account';
 }

@@ -6,7 +6,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly baocunchenggong = '写真は保存されました';
   readonly baocunyichang2 = '写真の保存に失敗しました';
   readonly changshi = '選ぶ';
+  readonly dakaitupian = '写真を開きます';
+  readonly guanbi = '閉じる';
   readonly lg = 'ja';
   readonly tuijian = '推薦する';
+  readonly tupian = '写真';
   readonly zhanghu = 'アカウント';
 }

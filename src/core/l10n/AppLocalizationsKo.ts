@@ -6,7 +6,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly baocunchenggong = '사진이 성공적으로 저장되었습니다.';
   readonly baocunyichang2 = '사진을 저장하지 못했습니다.';
   readonly changshi = '노력하다';
+  readonly dakaitupian = '사진을 엽니다.';
+  readonly guanbi = '닫기';
   readonly lg = 'ko';
   readonly tuijian = '추천하다';
+  readonly tupian = '사진';
   readonly zhanghu = '계정';
 }

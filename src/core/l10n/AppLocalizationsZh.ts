@@ -6,7 +6,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly baocunchenggong = '寫真保管完了';
   readonly baocunyichang2 = '寫真保存失敗';
   readonly changshi = '嘗試';
+  readonly dakaitupian = '打開寫真';
+  readonly guanbi = '關閉';
   readonly lg = 'zh';
   readonly tuijian = '推薦';
+  readonly tupian = '寫真';
   readonly zhanghu = '賬戶';
 }
