@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
   bar: { height: 45, backgroundColor: colors.surface, elevation: 0, shadowColor: 'transparent' },
   // Raised while content is scrolled under it; the shadow colour stays transparent.
   barRaised: { elevation: 4, zIndex: 1 },
-  item: { height: 45, padding: 0, justifyContent: 'center' },
+  // The tab items' own minimum is 48: the whole bar, items and indicator, stays 45.
+  item: { height: 45, minHeight: 45, padding: 0, justifyContent: 'center' },
   labelBox: { width: 120, height: 40, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 15, color: colors.onSurface },
   labelFocused: { color: colors.primary, fontWeight: '600' },
