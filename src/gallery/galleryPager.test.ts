@@ -4,7 +4,7 @@ import { GalleryPager, localIsoStamp, type ItemMap } from './galleryPager';
 
 type Harness = {
   pager: GalleryPager;
-  calls: { url: string; reply: Deferred<unknown> }[];
+  calls: { url: string; reply: Deferred<unknown>; signal: AbortSignal }[];
   toasts: string[];
   lines: string[];
   updates: number;
@@ -13,9 +13,9 @@ type Harness = {
 function harness(now: () => Date = () => new Date(2026, 11, 19, 21, 0, 0, 5)): Harness {
   const h: Harness = { calls: [], toasts: [], lines: [], updates: 0 } as unknown as Harness;
   h.pager = new GalleryPager({
-    request: (url) => {
+    request: (url, signal) => {
       const reply = deferred<unknown>();
-      h.calls.push({ url, reply });
+      h.calls.push({ url, reply, signal });
       return reply.promise;
     },
     pageUrl: (p) => `http://s/lumivo/image_page?page=${p}&access_token=&lg=en&did=d`,
@@ -166,6 +166,18 @@ describe('gallery paging', () => {
     expect(h.toasts).toEqual([]);
     expect(h.lines).toContain('非同一次请求');
     expect(h.pager.isLoading).toBe(true);
+  });
+
+  it('a refresh aborts what the earlier generation has in flight, and nothing of the new one', async () => {
+    const h = harness();
+    void h.pager._loadImageDate();
+    await h.pager._refreshData();
+    expect(h.calls.map((c) => c.signal.aborted)).toEqual([true, false]);
+    h.calls[0].reply.reject(new Error('canceled'));
+    await answer(h, 1, page(items(1, 10)));
+    void h.pager._loadImageDate();
+    expect(h.calls.map((c) => c.signal.aborted)).toEqual([true, false, false]);
+    expect(h.toasts).toEqual([]);
   });
 
   it('after a malformed page the next scroll asks for the same page again', async () => {

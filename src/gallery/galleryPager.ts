@@ -5,8 +5,8 @@ import { isJsonObject } from '@/core/jsonObject';
 export type ItemMap = Record<string, unknown>;
 
 export type PagerDeps = {
-  /** GET the URL, resolving with the decoded body; rejects outside 2xx. */
-  request: (url: string) => Promise<unknown>;
+  /** GET the URL, resolving with the decoded body; rejects outside 2xx and once `signal` aborts. */
+  request: (url: string, signal: AbortSignal) => Promise<unknown>;
   /** The page URL for a page number (base, path and common query). */
   pageUrl: (page: number) => string;
   now: () => Date;
@@ -38,6 +38,10 @@ export class GalleryPager {
 
   private listeners = new Set<() => void>();
   private lastStamp = '';
+  // Cancels what the current generation has in flight when the next begins:
+  // a request left hanging would hold the connection, and a browser makes a
+  // second request for the same URL wait behind it in its cache.
+  private inFlight = new AbortController();
 
   constructor(private readonly deps: PagerDeps) {
     this.requestStamp = this.newStamp();
@@ -75,6 +79,7 @@ export class GalleryPager {
     }
     if (this.isLoading) return;
     const stamp = this.requestStamp;
+    const { signal } = this.inFlight;
     // A reply of an older generation must not clear the flag of the request
     // now in flight: that would let a second request for the same page start.
     const settle = () => {
@@ -86,7 +91,7 @@ export class GalleryPager {
       this.isLoading = true;
       let body: unknown;
       try {
-        body = await this.deps.request(url);
+        body = await this.deps.request(url, signal);
       } finally {
         settle();
       }
@@ -141,6 +146,8 @@ export class GalleryPager {
     this.page = 1;
     this.isFinished = false;
     this.isLoading = false;
+    this.inFlight.abort();
+    this.inFlight = new AbortController();
     this.requestStamp = this.newStamp();
     this.imageList = [];
     this.emit();
