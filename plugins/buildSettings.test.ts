@@ -344,7 +344,14 @@ describe('lumivoExtra', () => {
   it('has exactly the shape the app reads', () => {
     const settings = readBuildSettings(REAL);
     const extra = lumivoExtra(settings);
-    expect(Object.keys(extra)).toEqual(['serviceBaseUrl', 'firebase', 'ads', 'links', 'google', 'serviceTimeouts']);
+    expect(Object.keys(extra)).toEqual([
+      'serviceBaseUrl',
+      'firebase',
+      'ads',
+      'links',
+      'google',
+      'serviceTimeouts',
+    ]);
     expect(Object.keys(extra.firebase.android).sort()).toEqual([
       'apiKey',
       'appId',

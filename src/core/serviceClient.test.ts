@@ -22,7 +22,11 @@ beforeEach(() => service.reset());
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
-const closed = () => service.requests().filter((r) => r.closedByClient).map((r) => r.path);
+const closed = () =>
+  service
+    .requests()
+    .filter((r) => r.closedByClient)
+    .map((r) => r.path);
 
 describe('every service request', () => {
   it('gives up on a reply that never starts, GET and POST alike, and closes the connection', async () => {
@@ -43,11 +47,12 @@ describe('every service request', () => {
   it('cancelled by its caller, closes the connection at once and rejects as cancelled', async () => {
     service.addFault({ path: '/lumivo/image_page', times: 1, hang: true });
     const controller = new AbortController();
-    const pending = serviceClient.get(service.url + '/lumivo/image_page?page=1', { signal: controller.signal });
+    const pending = serviceClient.get(service.url + '/lumivo/image_page?page=1', {
+      signal: controller.signal,
+    });
     await until(() => service.requests().length === 1);
     controller.abort();
     await expect(pending).rejects.toBeInstanceOf(CanceledError);
     await until(() => closed().length === 1);
   });
-
 });
