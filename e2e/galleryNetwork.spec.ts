@@ -59,3 +59,48 @@ test('a refresh while a page hangs cancels it; page 1 and then page 2 come at on
   ]);
   await expect(page.getByText(CONNECT_TIMEOUT_TOAST)).toHaveCount(0);
 });
+
+test('a failed page at the end is asked again once per wheel gesture there', async ({ page }) => {
+  await firstPageShown(page);
+  await addFault({ path: '/lumivo/image_page', times: 2, status: 503 });
+  const pageTwo = async () => (await pageLog()).filter(([p]) => p === '2').length;
+
+  await wheelGesture(page, 1200, 12);
+  await expect(page.getByText('Request failed with status code 503')).toBeVisible();
+  // more of the same gesture, at the end, where the offset can't grow
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 400);
+  expect(await pageTwo()).toBe(1);
+
+  await page.waitForTimeout(600);
+  await wheelGesture(page, 400);
+  await expect.poll(pageTwo).toBe(2);
+  await page.waitForTimeout(600);
+  await wheelGesture(page, 400);
+  await expect(page.locator('img[src$="/samples/11.jpg"]')).toBeAttached();
+  expect(await pageTwo()).toBe(3);
+});
+
+test('a failed page at the end is asked again by a touch gesture there', async ({ browser }) => {
+  const context = await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await firstPageShown(page);
+    await addFault({ path: '/lumivo/image_page', times: 1, status: 503 });
+    await wheelGesture(page, 1200, 12);
+    await expect(page.getByText('Request failed with status code 503')).toBeVisible();
+    const box = await page.getByTestId('gallery-grid').boundingBox();
+    if (!box) throw new Error('the grid has no box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 5; step++) await touch('touchMove', [{ x, y: y - step * 30 }]);
+    await touch('touchEnd', []);
+    await expect(page.locator('img[src$="/samples/11.jpg"]')).toBeAttached();
+    expect((await pageLog()).filter(([p]) => p === '2')).toHaveLength(2);
+  } finally {
+    await context.close();
+  }
+});

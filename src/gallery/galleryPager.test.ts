@@ -180,12 +180,64 @@ describe('gallery paging', () => {
     expect(h.toasts).toEqual([]);
   });
 
-  it('after a malformed page the next scroll asks for the same page again', async () => {
-    const h = harness();
-    void h.pager._loadImageDate();
-    await answer(h, 0, page([{ id: 1 }, 'x']));
-    h.pager.onScroll(1000, 1000);
-    expect(h.calls[1].url).toContain('page=1&');
+  describe('after a failed page', () => {
+    async function failed(h: Harness) {
+      void h.pager._loadImageDate();
+      await answer(h, 0, page([{ id: 1 }, 'x']));
+      expect(h.toasts).toHaveLength(1);
+    }
+
+    it('scroll events alone ask for nothing; each new gesture at the end asks once', async () => {
+      const h = harness();
+      await failed(h);
+      for (const offset of [700, 900, 1000, 1000]) h.pager.onScroll(offset, 1000);
+      expect(h.calls).toHaveLength(1);
+      h.pager.onGestureStart(1000, 1000);
+      h.pager.onScroll(1000, 1000);
+      expect(h.calls.map((c) => c.url.match(/page=\d+/)?.[0])).toEqual(['page=1', 'page=1']);
+      h.calls[1].reply.reject(new Error('Network Error'));
+      await flush(10);
+      h.pager.onScroll(1000, 1000);
+      expect(h.calls).toHaveLength(2);
+      h.pager.onGestureStart(1000, 1000);
+      expect(h.calls).toHaveLength(3);
+    });
+
+    it('a gesture begun higher up asks once it reaches 70 %', async () => {
+      const h = harness();
+      await failed(h);
+      h.pager.onGestureStart(200, 1000);
+      h.pager.onScroll(600, 1000);
+      expect(h.calls).toHaveLength(1);
+      h.pager.onScroll(700, 1000);
+      h.pager.onScroll(800, 1000);
+      expect(h.calls).toHaveLength(2);
+    });
+
+    it('a page that arrives puts scrolling back to normal; so does a refresh', async () => {
+      const h = harness();
+      await failed(h);
+      h.pager.onGestureStart(1000, 1000);
+      await answer(h, 1, page(items(1, 10)));
+      h.pager.onScroll(700, 1000);
+      expect(h.calls[2].url).toContain('page=2&');
+      h.calls[2].reply.reject(new Error('Network Error'));
+      await flush(10);
+      await h.pager._refreshData();
+      await answer(h, 3, page(items(1, 10)));
+      h.pager.onScroll(700, 1000);
+      expect(h.calls).toHaveLength(5);
+    });
+
+    it('gestures while nothing failed change nothing', async () => {
+      const h = harness();
+      void h.pager._loadImageDate();
+      await answer(h, 0, page(items(1, 10)));
+      h.pager.onGestureStart(1000, 1000);
+      expect(h.calls).toHaveLength(1);
+      h.pager.onScroll(700, 1000);
+      expect(h.calls).toHaveLength(2);
+    });
   });
 
   it('refresh from finished goes back to loading page 1', async () => {

@@ -16,7 +16,10 @@ jest.mock('@/core/settings', () => {
   return {
     ...actual,
     serviceBaseUrl: () => g.__serviceUrl,
-    settings: () => ({ ...actual.settings(), serviceTimeouts: g.__serviceTimeouts ?? actual.settings().serviceTimeouts }),
+    settings: () => ({
+      ...actual.settings(),
+      serviceTimeouts: g.__serviceTimeouts ?? actual.settings().serviceTimeouts,
+    }),
   };
 });
 
@@ -104,19 +107,22 @@ describe('a page that never finishes', () => {
   it.each([
     ['never answers', { hang: true }, connectTimeoutText(short.connectMs)],
     ['stalls in its body', { stallAfterBytes: 40 }, `timeout of ${short.requestMs}ms exceeded`],
-  ])('%s: the request gives up with a toast, closes, and the page is asked again', async (_n, fault, toast) => {
-    testGlobals.__serviceTimeouts = short;
-    const pager = makeHomePager();
-    await pager._loadImageDate();
-    service.addFault({ path: '/lumivo/image_page', times: 1, ...fault });
-    await pager._loadImageDate();
-    expect(toasts).toEqual([toast]);
-    expect([pager.page, pager.isLoading, pager.imageList.length]).toEqual([2, false, 10]);
-    await until(() => pageRequests()[1].closedByClient === true);
-    await pager._loadImageDate();
-    expect(pager.imageList).toHaveLength(20);
-    expect(pageRequests().map((r) => r.query.page)).toEqual(['1', '2', '2']);
-  });
+  ])(
+    '%s: the request gives up with a toast, closes, and the page is asked again',
+    async (_n, fault, toast) => {
+      testGlobals.__serviceTimeouts = short;
+      const pager = makeHomePager();
+      await pager._loadImageDate();
+      service.addFault({ path: '/lumivo/image_page', times: 1, ...fault });
+      await pager._loadImageDate();
+      expect(toasts).toEqual([toast]);
+      expect([pager.page, pager.isLoading, pager.imageList.length]).toEqual([2, false, 10]);
+      await until(() => pageRequests()[1].closedByClient === true);
+      await pager._loadImageDate();
+      expect(pager.imageList).toHaveLength(20);
+      expect(pageRequests().map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    },
+  );
 
   it('a refresh cancels it on the wire and paging goes on at once', async () => {
     // The default timeouts are far beyond this test's time limit: only the cancel can close it.
@@ -141,5 +147,36 @@ describe('a page that never finishes', () => {
       ['3', false],
     ]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a failed page at the end of the list', () => {
+  it('is asked again once per new gesture there, however many scroll events come', async () => {
+    const pager = makeHomePager();
+    await loadUpTo(pager, 7);
+    service.addFault({ path: '/lumivo/image_page', times: 2, status: 503 });
+    const settled = () => until(() => !pager.isLoading);
+    const pageSeven = () => pageRequests().filter((r) => r.query.page === '7').length;
+
+    for (let i = 0; i < 20; i++) pager.onScroll(1000 + i, 1000);
+    await settled();
+    for (let i = 0; i < 20; i++) pager.onScroll(1000, 1000);
+    await settled();
+    expect([pageSeven(), toasts.length]).toEqual([1, 1]);
+
+    // at the very end no scroll event comes: the gesture itself asks, once
+    pager.onGestureStart(1000, 1000);
+    for (let i = 0; i < 20; i++) pager.onScroll(1000, 1000);
+    await settled();
+    for (let i = 0; i < 20; i++) pager.onScroll(1000, 1000);
+    await settled();
+    expect([pageSeven(), toasts.length]).toEqual([2, 2]);
+
+    pager.onGestureStart(1000, 1000);
+    await settled();
+    expect(pageSeven()).toBe(3);
+    expect([pager.imageList.length, pager.isFinished]).toEqual([64, true]);
+    pager.onGestureStart(1000, 1000);
+    expect(pageSeven()).toBe(3);
   });
 });
