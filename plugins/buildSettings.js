@@ -27,6 +27,13 @@ const path = require('node:path');
  * @property {{ scheme: string, hosts: string[] }} links
  * @property {boolean} release Release builds refuse local addresses, placeholders and test ads.
  * @property {'development' | 'production'} apsEnvironment The APNs environment iOS push tokens are for.
+ * @property {ServiceTimeouts} serviceTimeouts
+ */
+/**
+ * How long a service request may take, in milliseconds.
+ * @typedef {object} ServiceTimeouts
+ * @property {number} connectMs Until the reply starts: connecting, sending, the service's first byte.
+ * @property {number} requestMs The whole request, reply body included.
  */
 /**
  * What the app's code reads through expo-constants as `extra.lumivo`.
@@ -36,6 +43,7 @@ const path = require('node:path');
  * @property {{ androidRewardedUnitId: string, iosRewardedUnitId: string }} ads
  * @property {{ scheme: string, hosts: string[] }} links
  * @property {{ webClientId: string }} google
+ * @property {ServiceTimeouts} serviceTimeouts
  */
 
 const DEFAULTS = Object.freeze({
@@ -57,6 +65,8 @@ const DEFAULTS = Object.freeze({
   LUMIVO_ADMOB_IOS_REWARDED_UNIT_ID: 'ca-app-pub-3940256099942544/1712485313',
   LUMIVO_LINK_SCHEME: 'lumivo',
   LUMIVO_LINK_HOSTS: '',
+  LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: '15000',
+  LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: '30000',
 });
 
 /** Settings whose default is the value of another setting. */
@@ -243,6 +253,44 @@ function readHosts(env, problems) {
   return hosts;
 }
 
+// Below a second is a typo (seconds for milliseconds) more likely than a wish.
+const MIN_TIMEOUT_MS = 1000;
+const MAX_TIMEOUT_MS = 600000;
+
+/**
+ * @param {Env} env
+ * @param {'LUMIVO_SERVICE_CONNECT_TIMEOUT_MS' | 'LUMIVO_SERVICE_REQUEST_TIMEOUT_MS'} name
+ * @param {string[]} problems
+ */
+function readMilliseconds(env, name, problems) {
+  const value = raw(env, name) ?? DEFAULTS[name];
+  const ms = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(ms >= MIN_TIMEOUT_MS && ms <= MAX_TIMEOUT_MS)) {
+    problems.push(
+      `${name}: ${JSON.stringify(value)} is not a time in milliseconds from ${MIN_TIMEOUT_MS} to ${MAX_TIMEOUT_MS}`,
+    );
+    return Number(DEFAULTS[name]);
+  }
+  return ms;
+}
+
+/**
+ * @param {Env} env
+ * @param {string[]} problems
+ * @returns {ServiceTimeouts}
+ */
+function readServiceTimeouts(env, problems) {
+  const connectMs = readMilliseconds(env, 'LUMIVO_SERVICE_CONNECT_TIMEOUT_MS', problems);
+  const requestMs = readMilliseconds(env, 'LUMIVO_SERVICE_REQUEST_TIMEOUT_MS', problems);
+  // The whole request includes its start, so a longer start could never apply.
+  if (connectMs > requestMs) {
+    problems.push(
+      `LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: ${connectMs} is longer than the whole request may take (LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: ${requestMs})`,
+    );
+  }
+  return { connectMs, requestMs };
+}
+
 /**
  * @param {Env} env
  * @param {string} name
@@ -389,6 +437,7 @@ function readBuildSettings(env, projectRoot = process.cwd()) {
     android: readFilePath(env, 'LUMIVO_GOOGLE_SERVICES_JSON', projectRoot, problems),
     ios: readFilePath(env, 'LUMIVO_GOOGLE_SERVICE_INFO_PLIST', projectRoot, problems),
   };
+  const serviceTimeouts = readServiceTimeouts(env, problems);
   const release = readRelease(env, problems);
   const apsEnvironment = readApsEnvironment(env, release, problems);
 
@@ -414,6 +463,7 @@ function readBuildSettings(env, projectRoot = process.cwd()) {
     links,
     release,
     apsEnvironment,
+    serviceTimeouts,
   };
   if (release) problems.push(...releaseProblems(env, settings));
   if (problems.length > 0) throw new BuildSettingsError(problems);
@@ -436,6 +486,7 @@ function lumivoExtra(settings) {
     },
     links: { scheme: settings.links.scheme, hosts: [...settings.links.hosts] },
     google: { webClientId: settings.googleWebClientId },
+    serviceTimeouts: { ...settings.serviceTimeouts },
   };
 }
 

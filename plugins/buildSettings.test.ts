@@ -60,6 +60,7 @@ describe('defaults', () => {
     expect(settings.links).toEqual({ scheme: 'lumivo', hosts: [] });
     expect(settings.googleServicesFiles).toEqual({ android: undefined, ios: undefined });
     expect(settings.release).toBe(false);
+    expect(settings.serviceTimeouts).toEqual({ connectMs: 15000, requestMs: 30000 });
   });
 
   it('are shaped like real Firebase options', () => {
@@ -135,6 +136,7 @@ describe('overrides', () => {
       links: { scheme: 'lumivo', hosts: ['lumivo.example', 'www.lumivo.example'] },
       release: false,
       apsEnvironment: 'production',
+      serviceTimeouts: { connectMs: 15000, requestMs: 30000 },
     });
   });
 
@@ -161,6 +163,17 @@ describe('overrides', () => {
     ['  https://api.lumivo.example  ', 'https://api.lumivo.example'],
   ])('service base URL %j becomes %j', (value, expected) => {
     expect(readBuildSettings({ EXPO_PUBLIC_SERVICE_BASE_URL: value }).serviceBaseUrl).toBe(expected);
+  });
+
+  it.each([
+    [{ LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: '8000' }, { connectMs: 8000, requestMs: 30000 }],
+    [{ LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: ' 60000 ' }, { connectMs: 15000, requestMs: 60000 }],
+    [
+      { LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: '20000', LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: '20000' },
+      { connectMs: 20000, requestMs: 20000 },
+    ],
+  ])('service timeouts %j become %j', (env, expected) => {
+    expect(readBuildSettings(env).serviceTimeouts).toEqual(expected);
   });
 
   it.each([
@@ -236,6 +249,11 @@ describe('malformed settings', () => {
     ['LUMIVO_GOOGLE_SERVICES_JSON', 'missing/google-services.json', 'no file'],
     ['LUMIVO_GOOGLE_SERVICE_INFO_PLIST', '/nonexistent/GoogleService-Info.plist', 'no file'],
     ['LUMIVO_RELEASE', 'yes', 'not one of'],
+    ['LUMIVO_SERVICE_CONNECT_TIMEOUT_MS', '15s', 'milliseconds from 1000 to 600000'],
+    ['LUMIVO_SERVICE_CONNECT_TIMEOUT_MS', '15', 'milliseconds from 1000 to 600000'],
+    ['LUMIVO_SERVICE_REQUEST_TIMEOUT_MS', '1e5', 'milliseconds from 1000 to 600000'],
+    ['LUMIVO_SERVICE_REQUEST_TIMEOUT_MS', '600001', 'milliseconds from 1000 to 600000'],
+    ['LUMIVO_SERVICE_REQUEST_TIMEOUT_MS', '10000', 'longer than the whole request'],
   ])('%s=%j is rejected', (name, value, fragment) => {
     const problems = problemsOf({ [name]: value });
     expect(problems).toHaveLength(1);
@@ -326,7 +344,14 @@ describe('lumivoExtra', () => {
   it('has exactly the shape the app reads', () => {
     const settings = readBuildSettings(REAL);
     const extra = lumivoExtra(settings);
-    expect(Object.keys(extra)).toEqual(['serviceBaseUrl', 'firebase', 'ads', 'links', 'google']);
+    expect(Object.keys(extra)).toEqual([
+      'serviceBaseUrl',
+      'firebase',
+      'ads',
+      'links',
+      'google',
+      'serviceTimeouts',
+    ]);
     expect(Object.keys(extra.firebase.android).sort()).toEqual([
       'apiKey',
       'appId',
@@ -350,6 +375,7 @@ describe('lumivoExtra', () => {
       iosRewardedUnitId: REAL.LUMIVO_ADMOB_IOS_REWARDED_UNIT_ID,
     });
     expect(extra.links).toEqual({ scheme: 'lumivo', hosts: ['lumivo.example', 'www.lumivo.example'] });
+    expect(extra.serviceTimeouts).toEqual({ connectMs: 15000, requestMs: 30000 });
     // A copy: the config object can be serialised and changed without touching the settings.
     extra.links.hosts.push('other.example');
     expect(settings.links.hosts).toHaveLength(2);

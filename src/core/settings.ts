@@ -18,6 +18,8 @@ export type LumivoSettings = {
   ads: { androidRewardedUnitId: string; iosRewardedUnitId: string };
   links: { scheme: string; hosts: string[] };
   google: { webClientId: string };
+  /** Milliseconds a service request may take: until its reply starts, and in all. */
+  serviceTimeouts: { connectMs: number; requestMs: number };
 };
 
 function readSettings(): LumivoSettings {

@@ -14,6 +14,7 @@ import { colors } from '@/core/theme';
 import { useGallery } from './galleryContext';
 import { GalleryRefreshButton } from './GalleryRefreshButton';
 import { LumivoGallyWidget, tileHeight } from './LumivoGallyWidget';
+import { useScrollGestureStart } from './useScrollGestureStart';
 
 import type { ItemMap } from './galleryPager';
 
@@ -47,6 +48,10 @@ export function GalleryTab() {
     [pager, setScrolledUnder],
   );
 
+  const gestureProps = useScrollGestureStart(
+    useCallback((offset: number, max: number) => pager.onGestureStart(offset, max), [pager]),
+  );
+
   const renderItem = useCallback(
     ({ item, index }: { item: ItemMap; index: number }) => {
       const left = index % 2 === 0;
@@ -68,6 +73,7 @@ export function GalleryTab() {
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.content}
         onScroll={onScroll}
+        {...gestureProps}
         scrollEventThrottle={16}
         // Spare cells kept for reuse stay few however long the list grows.
         maxItemsInRecyclePool={4}

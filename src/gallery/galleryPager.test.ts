@@ -4,7 +4,7 @@ import { GalleryPager, localIsoStamp, type ItemMap } from './galleryPager';
 
 type Harness = {
   pager: GalleryPager;
-  calls: { url: string; reply: Deferred<unknown> }[];
+  calls: { url: string; reply: Deferred<unknown>; signal: AbortSignal }[];
   toasts: string[];
   lines: string[];
   updates: number;
@@ -13,9 +13,9 @@ type Harness = {
 function harness(now: () => Date = () => new Date(2026, 11, 19, 21, 0, 0, 5)): Harness {
   const h: Harness = { calls: [], toasts: [], lines: [], updates: 0 } as unknown as Harness;
   h.pager = new GalleryPager({
-    request: (url) => {
+    request: (url, signal) => {
       const reply = deferred<unknown>();
-      h.calls.push({ url, reply });
+      h.calls.push({ url, reply, signal });
       return reply.promise;
     },
     pageUrl: (p) => `http://s/lumivo/image_page?page=${p}&access_token=&lg=en&did=d`,
@@ -168,12 +168,76 @@ describe('gallery paging', () => {
     expect(h.pager.isLoading).toBe(true);
   });
 
-  it('after a malformed page the next scroll asks for the same page again', async () => {
+  it('a refresh aborts what the earlier generation has in flight, and nothing of the new one', async () => {
     const h = harness();
     void h.pager._loadImageDate();
-    await answer(h, 0, page([{ id: 1 }, 'x']));
-    h.pager.onScroll(1000, 1000);
-    expect(h.calls[1].url).toContain('page=1&');
+    await h.pager._refreshData();
+    expect(h.calls.map((c) => c.signal.aborted)).toEqual([true, false]);
+    h.calls[0].reply.reject(new Error('canceled'));
+    await answer(h, 1, page(items(1, 10)));
+    void h.pager._loadImageDate();
+    expect(h.calls.map((c) => c.signal.aborted)).toEqual([true, false, false]);
+    expect(h.toasts).toEqual([]);
+  });
+
+  describe('after a failed page', () => {
+    async function failed(h: Harness) {
+      void h.pager._loadImageDate();
+      await answer(h, 0, page([{ id: 1 }, 'x']));
+      expect(h.toasts).toHaveLength(1);
+    }
+
+    it('scroll events alone ask for nothing; each new gesture at the end asks once', async () => {
+      const h = harness();
+      await failed(h);
+      for (const offset of [700, 900, 1000, 1000]) h.pager.onScroll(offset, 1000);
+      expect(h.calls).toHaveLength(1);
+      h.pager.onGestureStart(1000, 1000);
+      h.pager.onScroll(1000, 1000);
+      expect(h.calls.map((c) => c.url.match(/page=\d+/)?.[0])).toEqual(['page=1', 'page=1']);
+      h.calls[1].reply.reject(new Error('Network Error'));
+      await flush(10);
+      h.pager.onScroll(1000, 1000);
+      expect(h.calls).toHaveLength(2);
+      h.pager.onGestureStart(1000, 1000);
+      expect(h.calls).toHaveLength(3);
+    });
+
+    it('a gesture begun higher up asks once it reaches 70 %', async () => {
+      const h = harness();
+      await failed(h);
+      h.pager.onGestureStart(200, 1000);
+      h.pager.onScroll(600, 1000);
+      expect(h.calls).toHaveLength(1);
+      h.pager.onScroll(700, 1000);
+      h.pager.onScroll(800, 1000);
+      expect(h.calls).toHaveLength(2);
+    });
+
+    it('a page that arrives puts scrolling back to normal; so does a refresh', async () => {
+      const h = harness();
+      await failed(h);
+      h.pager.onGestureStart(1000, 1000);
+      await answer(h, 1, page(items(1, 10)));
+      h.pager.onScroll(700, 1000);
+      expect(h.calls[2].url).toContain('page=2&');
+      h.calls[2].reply.reject(new Error('Network Error'));
+      await flush(10);
+      await h.pager._refreshData();
+      await answer(h, 3, page(items(1, 10)));
+      h.pager.onScroll(700, 1000);
+      expect(h.calls).toHaveLength(5);
+    });
+
+    it('gestures while nothing failed change nothing', async () => {
+      const h = harness();
+      void h.pager._loadImageDate();
+      await answer(h, 0, page(items(1, 10)));
+      h.pager.onGestureStart(1000, 1000);
+      expect(h.calls).toHaveLength(1);
+      h.pager.onScroll(700, 1000);
+      expect(h.calls).toHaveLength(2);
+    });
   });
 
   it('refresh from finished goes back to loading page 1', async () => {

@@ -5,8 +5,8 @@ import { isJsonObject } from '@/core/jsonObject';
 export type ItemMap = Record<string, unknown>;
 
 export type PagerDeps = {
-  /** GET the URL, resolving with the decoded body; rejects outside 2xx. */
-  request: (url: string) => Promise<unknown>;
+  /** GET the URL, resolving with the decoded body; rejects outside 2xx and once `signal` aborts. */
+  request: (url: string, signal: AbortSignal) => Promise<unknown>;
   /** The page URL for a page number (base, path and common query). */
   pageUrl: (page: number) => string;
   now: () => Date;
@@ -38,6 +38,14 @@ export class GalleryPager {
 
   private listeners = new Set<() => void>();
   private lastStamp = '';
+  // Cancels what the current generation has in flight when the next begins:
+  // a request left hanging would hold the connection, and a browser makes a
+  // second request for the same URL wait behind it in its cache.
+  private inFlight = new AbortController();
+  // After a failed page, scrolling asks again only once per new gesture, so a
+  // stream of scroll events can't turn into a stream of requests.
+  private failed = false;
+  private gestureArmed = false;
 
   constructor(private readonly deps: PagerDeps) {
     this.requestStamp = this.newStamp();
@@ -65,7 +73,28 @@ export class GalleryPager {
   /** The scroll listener: near the end of the grid, fetch the next page. */
   onScroll(offset: number, maxScrollExtent: number): void {
     if (this.isFinished) return;
-    if (offset >= 0.7 * maxScrollExtent) void this._loadImageDate();
+    if (offset < 0.7 * maxScrollExtent) return;
+    if (this.failed) {
+      if (!this.gestureArmed) return;
+      this.gestureArmed = false;
+    }
+    void this._loadImageDate();
+  }
+
+  /**
+   * The user begins a new scroll gesture (a drag, a wheel or touch gesture).
+   * After a failed page it may ask for that page once more, also at the very
+   * end, where the offset can't grow and no scroll event comes.
+   */
+  onGestureStart(offset: number, maxScrollExtent: number): void {
+    if (!this.failed) return;
+    this.gestureArmed = true;
+    this.onScroll(offset, maxScrollExtent);
+  }
+
+  private setFailed(failed: boolean): void {
+    this.failed = failed;
+    this.gestureArmed = false;
   }
 
   async _loadImageDate(): Promise<void> {
@@ -75,6 +104,7 @@ export class GalleryPager {
     }
     if (this.isLoading) return;
     const stamp = this.requestStamp;
+    const { signal } = this.inFlight;
     // A reply of an older generation must not clear the flag of the request
     // now in flight: that would let a second request for the same page start.
     const settle = () => {
@@ -86,7 +116,7 @@ export class GalleryPager {
       this.isLoading = true;
       let body: unknown;
       try {
-        body = await this.deps.request(url);
+        body = await this.deps.request(url, signal);
       } finally {
         settle();
       }
@@ -99,6 +129,7 @@ export class GalleryPager {
         const text = body['meesage'];
         if (typeof text !== 'string')
           throw new Error('the gallery reply failed without a text: ' + JSON.stringify(body['code']));
+        this.setFailed(true);
         this.deps.toast(text);
         return;
       }
@@ -121,6 +152,7 @@ export class GalleryPager {
           (pageInfo === undefined ? 'null' : JSON.stringify(pageInfo)),
       );
       if (!this.isFinished) this.page += 1;
+      this.setFailed(false);
       this.deps.log('image长度：' + this.imageList.length);
       this.imageList = [...this.imageList, ...items];
       this.emit();
@@ -131,6 +163,7 @@ export class GalleryPager {
         this.deps.log('非同一次请求');
         return;
       }
+      this.setFailed(true);
       this.deps.toast(errorText(e));
     }
   }
@@ -141,6 +174,9 @@ export class GalleryPager {
     this.page = 1;
     this.isFinished = false;
     this.isLoading = false;
+    this.inFlight.abort();
+    this.inFlight = new AbortController();
+    this.setFailed(false);
     this.requestStamp = this.newStamp();
     this.imageList = [];
     this.emit();

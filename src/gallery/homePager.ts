@@ -13,7 +13,7 @@ export function galleryPageUrl(page: number): string {
 
 export function makeHomePager(): GalleryPager {
   const pager = new GalleryPager({
-    request: async (url) => (await serviceClient.get(url)).data,
+    request: async (url, signal) => (await serviceClient.get(url, { signal })).data,
     pageUrl: galleryPageUrl,
     now: () => new Date(),
     toast: showToast,
