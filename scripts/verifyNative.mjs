@@ -52,6 +52,8 @@ const ENV = {
   LUMIVO_LINK_SCHEME: 'lumivoverify',
   LUMIVO_LINK_HOSTS: 'links.verify.example, www.verify.example',
   LUMIVO_APS_ENVIRONMENT: 'development',
+  LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: '12000',
+  LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: '25000',
 };
 const HOSTS = ['links.verify.example', 'www.verify.example'];
 const BLOCKED = [
@@ -290,6 +292,7 @@ describe('verify:native', () => {
         },
         links: { scheme: ENV.LUMIVO_LINK_SCHEME, hosts: HOSTS },
         google: { webClientId: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID },
+        serviceTimeouts: { connectMs: 12000, requestMs: 25000 },
       });
     });
   });
