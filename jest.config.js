@@ -26,7 +26,7 @@ module.exports = {
       modulePathIgnorePatterns,
       moduleNameMapper,
       transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|react-native-google-mobile-ads|react-native-share|react-native-permissions|react-native-toast-message|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|@material/material-color-utilities|react-native-tab-view|react-native-pager-view|fast-check|pure-rand|${esmOnly}))`,
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|react-native-google-mobile-ads|react-native-share|react-native-permissions|react-native-toast-message|expo|@expo/.*|@react-navigation/.*|@shopify/flash-list|@material/material-color-utilities|react-native-tab-view|react-native-pager-view|fast-check|pure-rand|${esmOnly}))`,
       ],
     },
     {
