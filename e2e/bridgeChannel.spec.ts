@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test } from './fixtures';
 import { expectPosterReachedNoChannel } from './foreignPoster';
 import { serviceUrl } from './service';
-import { channelBootstrap, readChannelEnvelope, scriptForOrigin } from '../src/platform/webview/types';
+import { channelBootstrap, readChannelEnvelope, scriptForOrigin } from '../src/platform/webview/pageBridge';
 
 // The phone web view's channel script in real Chromium, set up as Android
 // does it: every frame can reach the native bridge object, the channel script

@@ -5,7 +5,7 @@ import {
   deliverFilesScript,
   fileInputBootstrap,
   readFileChooserRequest,
-} from '../src/platform/webview/types';
+} from '../src/platform/webview/pageBridge';
 
 
 // The phone web view's file-input script in real Chromium: a click on a file

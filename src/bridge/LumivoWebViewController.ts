@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { pickImageForFileInput } from '@/platform/fileChooser';
-import type { ChannelHandler } from '@/platform/webview/types';
+import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 
 import { makeCommandHandler } from './commandHandler';
 import { loggingNavigationDelegate } from './navigationLog';

@@ -39,7 +39,7 @@ jest.mock('@/platform/fileChooser', () => ({
 }));
 
 function nonceOf(script: string): string {
-  const m = /var nonce = "([^"]+)"/.exec(script);
+  const m = /"nonce":"([^"]+)"/.exec(script);
   if (!m) throw new Error('no nonce in the bootstrap');
   return m[1];
 }

@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { scriptForOrigin } from '@/platform/webview/pageBridge';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
-import { scriptForOrigin } from '@/platform/webview/types';
 import { flush } from '@test/fakes/deferred';
 import { webViewFake } from '@test/fakes/libraries/reactNativeWebview';
 
@@ -158,7 +158,7 @@ describe('the phone binding of the channel', () => {
   it("the nonce is each web view's own and can't be read off the channel object", async () => {
     const first = (await showPage()).injectedJavaScriptBeforeContentLoaded as string;
     const second = (await showPage()).injectedJavaScriptBeforeContentLoaded as string;
-    const nonceOf = (s: string) => /var nonce = "([^"]+)"/.exec(s)?.[1];
+    const nonceOf = (s: string) => /"nonce":"([^"]+)"/.exec(s)?.[1];
     expect(nonceOf(first)).toMatch(/^[0-9a-f-]{36}$/);
     expect(nonceOf(second)).not.toBe(nonceOf(first));
     const { win } = pageWindow(serviceOrigin);

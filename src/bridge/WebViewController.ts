@@ -3,7 +3,7 @@ import type {
   FileSelector,
   NavigationDelegate,
   WebViewBinding,
-} from '@/platform/webview/types';
+} from '@/platform/webview/ServiceWebView.types';
 
 export type CreationParams = {
   allowsInlineMediaPlayback?: boolean;

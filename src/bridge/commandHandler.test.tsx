@@ -12,7 +12,7 @@ import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { serviceBaseUrl, settings } from '@/core/settings';
-import type { ChannelHandler } from '@/platform/webview/types';
+import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseAuthFake, refusedCredentialText } from '@test/fakes/firebaseAuth';
 import { googleFake } from '@test/fakes/googleSignIn';

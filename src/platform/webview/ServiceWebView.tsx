@@ -8,17 +8,18 @@ import { errorText } from '@/core/errorText';
 import { originOf } from '@/core/origin';
 
 import { randomUUID } from '../crypto';
+import { argbToCss } from './argbToCss';
 import {
-  argbToCss,
   channelBootstrap,
   deliverFilesScript,
   fileInputBootstrap,
   readChannelEnvelope,
   readFileChooserRequest,
   scriptForOrigin,
-  type BindableController,
   type FileChooserRequest,
-} from './types';
+} from './pageBridge';
+
+import type { BindableController } from './ServiceWebView.types';
 
 /** Shows a controller's page in the platform web view. */
 export function ServiceWebView({ controller }: { controller: BindableController }) {

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { argbToCss, type BindableController } from './types';
+import { argbToCss } from './argbToCss';
+
+import type { BindableController } from './ServiceWebView.types';
 
 type ChannelWindow = Window & Record<string, unknown> & { eval(script: string): unknown };
 
