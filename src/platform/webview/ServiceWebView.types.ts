@@ -1,10 +1,11 @@
 /** One message a page posted to a channel, with where it came from. */
 export type ChannelMessage = {
   message: string;
-  /** Origin of the document that posted it ("null" when unknown). */
+  /** Origin the web view reports for it ("null" when unknown). */
   origin: string;
-  /** The posting document's URL, when the web view reports it. */
+  /** The URL the web view reports for it (on some web views the main frame's, whoever posted). */
   url: string | null;
+  /** It came through the channel of the document shown now, not from a frame or an earlier page. */
   isMainFrame: boolean;
 };
 
@@ -44,6 +45,8 @@ export type BindableController = {
   readonly backgroundColor: number;
   readonly navigationDelegate: NavigationDelegate | null;
   readonly channels: ReadonlyMap<string, ChannelHandler>;
+  /** Only documents of this origin get the channels and the app's file inputs; null: none does. */
+  readonly channelOrigin: string | null;
   readonly webContentsDebugging: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
   readonly fileSelector: FileSelector | null;
