@@ -229,6 +229,15 @@ const cases: Case[] = [
       expect(shareFake.requests).toEqual([{ target: 'facebook', message: 'hi', url: 'https://s.example/x' }]),
   },
   {
+    name: "share_app to FB with a link that isn't http(s) (an app file) is refused with one line: no share, no answer",
+    messages: [
+      '{"type":"share_app","params":{"platform":"FB","url":"content://app.provider/cache/ImagePicker/1.jpg","msg":"hi"}}',
+    ],
+    answers: [],
+    logs: ['share refused: "url" is not an http(s) link (content:)'],
+    after: () => expect(shareFake.requests).toEqual([]),
+  },
+  {
     name: 'share_app to SYS, WHATSAPP and TELEGRAM pass only the message; no answer text logs "null"',
     messages: [
       '{"type":"share_app","params":{"platform":"SYS","url":"https://unused","msg":"a"}}',
