@@ -11,6 +11,7 @@ import type { Frame, FrameLocator, Page } from '@playwright/test';
 declare global {
   interface Window {
     lumivoPage: { answers: unknown[] };
+    LumivoCommand: { postMessage(m: string): void };
     answers: unknown[];
     attempts: string[];
   }
@@ -173,6 +174,29 @@ test('a page of another origin loaded in the web view gets no channel; back on t
   await account.getByTestId('cmd-check_rewardedAd').click();
   await expect.poll(() => accountAnswers(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
   expect(lines.filter((l) => /unknowEvent|dropped|from-elsewhere/.test(l))).toEqual([]);
+});
+
+test("a channel kept past its page's navigation to another origin runs nothing: the app checks where the poster is now", async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  await openAccountTab(page);
+  // Something of the preview's own origin (here its top page) keeps the page's channel function.
+  await webViewFrame(page, '/lumivo/account').evaluate(() => {
+    (window.top as unknown as { kept: unknown }).kept = window.LumivoCommand.postMessage;
+  });
+  await webViewFrame(page, '/lumivo/account').evaluate(
+    (url) => location.assign(url),
+    `${otherOrigin()}/__test/pages/poster`,
+  );
+  await expectPosterReachedNoChannel(webView(page));
+  await page.evaluate(() =>
+    (window as unknown as { kept: (m: string) => void }).kept(
+      '{"type":"update_token","params":{"token":"from-elsewhere"}}',
+    ),
+  );
+  await expect.poll(() => lines).toContain('LumivoCommand message dropped: from the main frame of origin null');
+  expect(await page.evaluate((key) => localStorage.getItem(key), tokenEntry)).not.toBe('from-elsewhere');
 });
 
 test('a thin progress line shows while a slow service page loads and is gone after', async ({ page }) => {

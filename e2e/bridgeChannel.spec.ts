@@ -1,40 +1,35 @@
 import { randomUUID } from 'node:crypto';
 
-
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { expectPosterReachedNoChannel } from './foreignPoster';
+import { asPhoneWebView } from './phoneBridge';
 import { serviceUrl } from './service';
-import { channelBootstrap, readChannelEnvelope, scriptForOrigin } from '../src/platform/webview/types';
+import { channelBootstrap, readPageMessage, scriptForOrigin } from '../src/platform/webview/pageBridge';
 
 // The phone web view's channel script in real Chromium, set up as Android
 // does it: every frame can reach the native bridge object, the channel script
-// runs in the main frame only.
+// is evaluated in the main frame only, whatever the document's origin.
 
 declare global {
   interface Window {
     ReactNativeWebView: { postMessage(data: string): void };
-    __nativePost(data: string): void;
     LumivoCommand: { postMessage(m: string): void };
     answers: unknown[];
+    seen: string[];
     LumivoCommandCallback?: (a: unknown) => void;
   }
 }
 
 const otherOrigin = () => serviceUrl().replace('127.0.0.1', 'localhost');
+const serviceOrigin = () => new URL(serviceUrl()).origin;
 
-test("only the main frame's channel puts the web view's nonce on a message", async ({ page }) => {
+/** The phone web view's bridge in every frame, the channel script in the main frame. */
+const asChannelWebView = (page: Page, nonce: string) =>
+  asPhoneWebView(page, channelBootstrap(['LumivoCommand'], nonce, serviceOrigin()));
+
+test("only the main frame's channel puts the document's nonce on a message", async ({ page }) => {
   const nonce = randomUUID();
-  const delivered: { data: string; frame: string }[] = [];
-  await page.exposeBinding('__nativePost', ({ frame }, data: string) => {
-    delivered.push({ data, frame: frame === page.mainFrame() ? 'main' : 'sub' });
-  });
-  await page.addInitScript(
-    ({ bootstrap }) => {
-      window.ReactNativeWebView = { postMessage: (data) => window.__nativePost(data) };
-      if (window === window.top) new Function(bootstrap)();
-    },
-    { bootstrap: channelBootstrap(['LumivoCommand'], nonce) },
-  );
+  const delivered = await asChannelWebView(page, nonce);
   const child = `${otherOrigin()}/__test/pages/poster`;
   await page.goto(`${serviceUrl()}/__test/pages/frame-host?child=${encodeURIComponent(child)}`);
   const poster = page.frameLocator('[data-testid=child]');
@@ -48,21 +43,23 @@ test("only the main frame's channel puts the web view's nonce on a message", asy
     ),
   );
   await page.getByTestId('post').click();
-  await expect.poll(() => delivered.length).toBe(2);
+  await expect.poll(() => delivered.length).toBe(3);
 
-  const read = delivered.map((d) => ({ frame: d.frame, envelope: readChannelEnvelope(d.data, nonce) }));
-  expect(read).toEqual([
+  expect(delivered.map((d) => ({ frame: d.frame, message: readPageMessage(d.data) }))).toEqual([
+    // Set up before the page's own scripts ran.
+    { frame: 'main', message: { kind: 'ready', nonce } },
     {
       frame: 'sub',
-      envelope: {
+      message: {
+        kind: 'channel',
         channel: 'LumivoCommand',
         message: '{"type":"update_token","params":{"token":"x"}}',
-        withNonce: false,
+        nonce: null,
       },
     },
     {
       frame: 'main',
-      envelope: { channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}', withNonce: true },
+      message: { kind: 'channel', channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}', nonce },
     },
   ]);
   // The page can't read the nonce off its channel.
@@ -73,6 +70,60 @@ test("only the main frame's channel puts the web view's nonce on a message", asy
   ).not.toContain(nonce);
 });
 
+test('in a document of another origin the channel script does nothing at all', async ({ page }) => {
+  const delivered = await asChannelWebView(page, randomUUID());
+  await page.goto(`${otherOrigin()}/__test/pages/poster`);
+  await expect(page.getByTestId('attempts')).toHaveAttribute('data-done', 'true');
+  expect(await page.getByTestId('attempts').textContent()).toContain('self: no channel');
+  expect(await page.evaluate(() => typeof window.LumivoCommand)).toBe('undefined');
+  expect(delivered).toEqual([]);
+});
+
+test('what a service page replaces after set-up never sees the nonce', async ({ page }) => {
+  const nonce = randomUUID();
+  const delivered = await asChannelWebView(page, nonce);
+  const child = `${otherOrigin()}/__test/pages/poster`;
+  await page.goto(`${serviceUrl()}/__test/pages/frame-host?child=${encodeURIComponent(child)}`);
+  await page.evaluate(() => {
+    window.seen = [];
+    // What each replacement is handed: strings as they are, objects by their keys and string values.
+    const keep = (v: unknown) => {
+      if (typeof v === 'string') window.seen.push(v);
+      else if (v && typeof v === 'object') {
+        for (const [k, x] of Object.entries(v)) window.seen.push(k, typeof x === 'string' ? x : '');
+      }
+    };
+    const stringify = JSON.stringify;
+    JSON.stringify = function (...args: Parameters<typeof JSON.stringify>) {
+      keep(args[0]);
+      return Reflect.apply(stringify, JSON, args);
+    } as typeof JSON.stringify;
+    const text = String;
+    (window as unknown as { String: unknown }).String = (v: unknown) => {
+      keep(v);
+      return text(v);
+    };
+    // eslint-disable-next-line no-extend-native -- the page under test does this on purpose
+    Object.defineProperty(Object.prototype, 'toJSON', {
+      configurable: true,
+      value: function (this: unknown) {
+        keep(this);
+        return this;
+      },
+    });
+    window.ReactNativeWebView.postMessage = (d: string) => keep(d);
+  });
+  await page.evaluate(() => window.LumivoCommand.postMessage('{"type":"check_rewardedAd"}'));
+  await expect.poll(() => delivered.length).toBe(2);
+  expect(readPageMessage(delivered[1].data)).toEqual({
+    kind: 'channel',
+    channel: 'LumivoCommand',
+    message: '{"type":"check_rewardedAd"}',
+    nonce,
+  });
+  expect((await page.evaluate(() => window.seen)).join('\n')).not.toContain(nonce);
+});
+
 test('an answer script runs only in a page of the given origin', async ({ page }) => {
   const child = `${otherOrigin()}/__test/pages/poster`;
   await page.goto(`${serviceUrl()}/__test/pages/frame-host?child=${encodeURIComponent(child)}`);
@@ -81,10 +132,9 @@ test('an answer script runs only in a page of the given origin', async ({ page }
     'data-done',
     'true',
   );
-  const serviceOrigin = new URL(serviceUrl()).origin;
   const script = scriptForOrigin(
     'LumivoCommandCallback({"type":"check_rewardedAd","params":1})',
-    serviceOrigin,
+    serviceOrigin(),
   );
 
   await page.evaluate((s) => window.eval(s), script);

@@ -1,20 +1,15 @@
 import { randomUUID } from 'node:crypto';
 
-import { expect, test } from './fixtures';
-import {
-  deliverFilesScript,
-  fileInputBootstrap,
-  readFileChooserRequest,
-} from '../src/platform/webview/types';
+import { expect, test, type Page } from './fixtures';
+import { asPhoneWebView } from './phoneBridge';
+import { deliverFilesScript, fileInputBootstrap, readPageMessage } from '../src/platform/webview/pageBridge';
 
-
-// The phone web view's file-input script in real Chromium: a click on a file
-// input asks the app, and the app's answer becomes the input's files.
+// The phone web view's file-input script in real Chromium: a tap on a file
+// input of a service page asks the app, and the app's answer becomes the
+// input's files.
 
 declare global {
   interface Window {
-    ReactNativeWebView: { postMessage(data: string): void };
-    __nativePost(data: string): void;
     changes: number;
   }
 }
@@ -23,27 +18,30 @@ const jpeg = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AH//Z',
   'base64',
 );
+const serviceOrigin = 'http://page.test';
+const inputs =
+  '<label for="f">pick</label><input id="f" type="file" accept="image/*, .heic">' +
+  '<input id="g" type="file" accept="application/pdf">';
 
-test('a file input asks the app with its accepted types and receives the chosen JPEG', async ({ page }) => {
-  const nonce = randomUUID();
-  const posted: string[] = [];
-  await page.exposeFunction('__nativePost', (data: string) => posted.push(data));
-  await page.addInitScript(
-    ({ script }) => {
-      window.ReactNativeWebView = { postMessage: (data) => window.__nativePost(data) };
-      new Function(script)();
-    },
-    { script: fileInputBootstrap(nonce) },
-  );
-  // a page served normally, so the script runs before its content as in the web view
-  await page.route('http://page.test/', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body:
-        '<label for="f">pick</label><input id="f" type="file" accept="image/*, .heic">' +
-        '<input id="g" type="file" accept="application/pdf">',
-    }),
-  );
+/** What the app's chooser was asked for (with this nonce), in order. */
+type Requests = { id: string; acceptTypes: string[] }[];
+
+/** The phone web view's bridge in every frame, the file-input script in the main frame; pages served by the test. */
+async function asFilesWebView(page: Page, nonce: string, pages: Record<string, string>): Promise<() => Requests> {
+  const delivered = await asPhoneWebView(page, fileInputBootstrap(nonce, serviceOrigin));
+  // Served normally, so the script runs before the page's content as in the web view.
+  for (const [url, body] of Object.entries(pages)) {
+    await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body }));
+  }
+  return () =>
+    delivered.flatMap((d) => {
+      const m = readPageMessage(d.data);
+      return m?.kind === 'fileChooser' && m.nonce === nonce ? [{ id: m.id, acceptTypes: m.acceptTypes }] : [];
+    });
+}
+
+test('a tapped file input asks the app with its accepted types and receives the chosen JPEG', async ({ page }) => {
+  const requests = await asFilesWebView(page, randomUUID(), { 'http://page.test/': inputs });
   await page.goto('http://page.test/');
   await page.evaluate(() => {
     window.changes = 0;
@@ -53,13 +51,11 @@ test('a file input asks the app with its accepted types and receives the chosen 
   let browserChooser = false;
   page.on('filechooser', () => (browserChooser = true));
   await page.getByText('pick').click();
-  await expect.poll(() => posted.length).toBe(1);
-  const request = readFileChooserRequest(posted[0], nonce);
-  expect(request).toEqual({ id: '1', acceptTypes: ['image/*', '.heic'] });
-  expect(readFileChooserRequest(posted[0], 'another view')).toBeNull();
+  await expect.poll(() => requests().length).toBe(1);
+  expect(requests()[0].acceptTypes).toEqual(['image/*', '.heic']);
 
   await page.evaluate(
-    deliverFilesScript('1', [
+    deliverFilesScript(requests()[0].id, [
       { name: 'image_1766178000000000.jpg', type: 'image/jpeg', data: jpeg.toString('base64') },
     ]),
   );
@@ -76,12 +72,73 @@ test('a file input asks the app with its accepted types and receives the chosen 
 
   // an empty answer (nothing chosen) leaves the input untouched
   await page.locator('#g').click();
-  await expect.poll(() => posted.length).toBe(2);
-  await page.evaluate(deliverFilesScript('2', []));
+  await expect.poll(() => requests().length).toBe(2);
+  await page.evaluate(deliverFilesScript(requests()[1].id, []));
   expect(await page.evaluate(() => (document.getElementById('g') as HTMLInputElement).files!.length)).toBe(0);
-  // showPicker() asks the app too
-  await page.evaluate(() => (document.getElementById('f') as HTMLInputElement).showPicker());
-  await expect.poll(() => posted.length).toBe(3);
-  expect(readFileChooserRequest(posted[2], nonce)?.acceptTypes).toEqual(['image/*', '.heic']);
+  // showPicker() from a tap's handler asks the app too
+  await page.evaluate(() =>
+    document.getElementById('g')!.addEventListener('click', () => {
+      (document.getElementById('f') as HTMLInputElement).showPicker();
+    }),
+  );
+  await page.locator('#g').click();
+  await expect.poll(() => requests().length).toBe(4);
+  expect(requests()[3].acceptTypes).toEqual(['image/*', '.heic']);
   expect(browserChooser).toBe(false);
+});
+
+test('script alone opens no chooser, however often it tries; a tap still does', async ({ page }) => {
+  // The page tries as soon as it loads, and again from a timer: no user activation either time.
+  const tries =
+    '<script>' +
+    'var f = document.getElementById("f"); window.refused = [];' +
+    'function attempt() { f.click(); f.click(); try { f.showPicker(); } catch (e) { refused.push(e.name); } }' +
+    'attempt(); setTimeout(function () { attempt(); console.log("tried"); }, 50);' +
+    '</script>';
+  const requests = await asFilesWebView(page, randomUUID(), { 'http://page.test/': inputs + tries });
+  let browserChooser = false;
+  page.on('filechooser', () => (browserChooser = true));
+  // Playwright's own evaluate calls count as a user gesture: none until the page is done trying.
+  const done = page.waitForEvent('console', (m) => m.text() === 'tried');
+  await page.goto('http://page.test/');
+  await done;
+  expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([
+    'NotAllowedError',
+    'NotAllowedError',
+  ]);
+  expect(requests()).toEqual([]);
+  await page.getByText('pick').click();
+  await expect.poll(() => requests().length).toBe(1);
+  expect(browserChooser).toBe(false);
+});
+
+test("an answer for an earlier page fills nothing in the next one, even at the same place", async ({ page }) => {
+  const requests = await asFilesWebView(page, randomUUID(), {
+    'http://page.test/': inputs,
+    'http://page.test/next': inputs,
+  });
+  await page.goto('http://page.test/');
+  await page.getByText('pick').click();
+  await expect.poll(() => requests().length).toBe(1);
+  await page.goto('http://page.test/next');
+  await page.getByText('pick').click();
+  await expect.poll(() => requests().length).toBe(2);
+  expect(requests()[1].id).not.toBe(requests()[0].id);
+  const file = [{ name: 'image_1.jpg', type: 'image/jpeg', data: jpeg.toString('base64') }];
+  await page.evaluate(deliverFilesScript(requests()[0].id, file));
+  expect(await page.evaluate(() => (document.getElementById('f') as HTMLInputElement).files!.length)).toBe(0);
+  await page.evaluate(deliverFilesScript(requests()[1].id, file));
+  expect(await page.evaluate(() => (document.getElementById('f') as HTMLInputElement).files!.length)).toBe(1);
+});
+
+test("in a page of another origin the script does nothing: the web view's own file input stays", async ({ page }) => {
+  const requests = await asFilesWebView(page, randomUUID(), { 'http://elsewhere.test/': inputs });
+  await page.goto('http://elsewhere.test/');
+  expect(await page.evaluate(() => typeof (window as unknown as { __lumivoFiles?: unknown }).__lumivoFiles)).toBe(
+    'undefined',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('pick').click();
+  await chooser;
+  expect(requests()).toEqual([]);
 });

@@ -25,7 +25,8 @@ export default async function globalSetup() {
   };
 }
 
-// Every console line the browser tests saw, scanned for secrets after the run.
+// Every console line the browser tests saw, checked after the run for every
+// secret any of them used (by value, in the forms text gives it).
 function checkConsoleForSecrets(): void {
   let files: string[] = [];
   try {
@@ -33,10 +34,14 @@ function checkConsoleForSecrets(): void {
   } catch {
     return;
   }
+  const secrets = new Set<string>();
+  for (const f of files.filter((n) => n.endsWith('.secrets.json'))) {
+    for (const s of JSON.parse(readFileSync(join(consoleLogDir, f), 'utf8')) as string[]) secrets.add(s);
+  }
   const hits: string[] = [];
-  for (const f of files) {
+  for (const f of files.filter((n) => n.endsWith('.log'))) {
     for (const line of readFileSync(join(consoleLogDir, f), 'utf8').split('\n')) {
-      const what = leakIn(line);
+      const what = leakIn(line, secrets);
       if (what) hits.push(`${f}: ${what}: ${line}`);
     }
   }

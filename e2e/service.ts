@@ -6,6 +6,8 @@ export const serviceUrl = (): string => {
 };
 
 export type LoggedRequest = {
+  /** Arrival order since the service started. */
+  seq: number;
   method: string;
   path: string;
   query: Record<string, string>;

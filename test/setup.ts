@@ -33,16 +33,17 @@ jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
 jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
 
-// No debug line of any test may carry a secret.
+// No debug line of any test may carry a secret: each test's lines are checked
+// against every secret the run has used by the time the test ends.
 const { addDebugLogObserver } = require('@/core/debugLog');
-const { leakIn } = require('@test/secrets');
-const leaked: string[] = [];
-addDebugLogObserver((line: string) => {
-  const what = leakIn(line);
-  if (what) leaked.push(`${what}: ${line}`);
-});
+const { leakIn, usedSecrets } = require('@test/secrets');
+const lines: string[] = [];
+addDebugLogObserver((line: string) => lines.push(line));
 afterEach(() => {
-  if (leaked.length === 0) return;
-  const lines = leaked.splice(0);
-  throw new Error('a secret reached the debug log:\n' + lines.join('\n'));
+  const secrets = usedSecrets();
+  const leaked = lines.splice(0).flatMap((line) => {
+    const what = leakIn(line, secrets);
+    return what ? [`${what}: ${line}`] : [];
+  });
+  if (leaked.length) throw new Error('a secret reached the debug log:\n' + leaked.join('\n'));
 });

@@ -1,3 +1,4 @@
+import { debugLog, setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { deferred, flush } from '@test/fakes/deferred';
 import { prefsControl, prefsData, prefsEvents, resetPreferences } from '@test/fakes/preferences';
@@ -25,6 +26,18 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('AccountManager', () => {
+  it("the stored token and a page's token are masked by value in every later line", async () => {
+    const lines: string[] = [];
+    setDebugLogSink((l) => lines.push(l));
+    secrets.set(tokenKey, 'stored-token-31');
+    await AccountManager.instance.tryToGetToken();
+    debugLog('{"sessionToken":"stored-token-31"}');
+    await AccountManager.instance.saveTokenFromWeb('page-token-31');
+    debugLog(JSON.stringify('{"token":"page-token-31"}'));
+    setDebugLogSink(null);
+    expect(lines).toEqual(['{"sessionToken":"***"}', '"{\\"token\\":\\"***\\"}"']);
+  });
+
   it('is one instance, empty at first', () => {
     const a = AccountManager.instance;
     expect(AccountManager.instance).toBe(a);

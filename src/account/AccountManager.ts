@@ -1,3 +1,4 @@
+import { rememberSecret } from '@/core/debugLog';
 import { randomUUID } from '@/platform/crypto';
 import { deleteSecret, getSecret, setSecret } from '@/platform/secureStore';
 
@@ -73,11 +74,15 @@ export class AccountManager {
       return;
     }
     this.did = storedId;
-    if (storedToken !== null) this.token = storedToken;
+    if (storedToken !== null) {
+      rememberSecret(storedToken);
+      this.token = storedToken;
+    }
   }
 
   /** A page hands over a token: it counts at once, and is stored. */
   async saveTokenFromWeb(token: string): Promise<void> {
+    rememberSecret(token);
     this.token = token;
     await setSecret(tokenKey, token);
   }

@@ -1,3 +1,4 @@
+import { rememberSecret } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { isJsonObject } from '@/core/jsonObject';
 import { serviceClient } from '@/core/serviceClient';
@@ -23,6 +24,8 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
     const client = createGoogleSignInClient({ webClientId: settings().google.webClientId });
     const google = await client.signIn();
     const authentication = google ? await google.authentication() : null;
+    rememberSecret(authentication?.accessToken);
+    rememberSecret(authentication?.idToken);
     // A cancelled sign-in goes on without tokens: Firebase has the last word.
     const credential = googleCredential({
       accessToken: authentication?.accessToken ?? null,
@@ -44,6 +47,7 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
  * the shared client first and stays for every later request of the run.
  */
 export async function requestServerTokenAndSave(account: AccountManager, idToken: string): Promise<void> {
+  rememberSecret(idToken);
   serviceClient.defaultHeaders['Authorization'] = 'Bearer ' + idToken;
   const reply = await serviceClient.post(serviceBaseUrl() + '/auth/firebase' + sendWebParams());
   const body = reply.data;
@@ -51,6 +55,7 @@ export async function requestServerTokenAndSave(account: AccountManager, idToken
   const token: unknown = Object.hasOwn(body, 'access_token') ? body.access_token : null;
   if (token === null || token === undefined) throw new Error(noTokenText);
   if (typeof token !== 'string') throw new Error('the sign-in reply\'s "access_token" is not text');
+  rememberSecret(token);
   account.token = token;
   await setSecret(tokenKey, token);
 }

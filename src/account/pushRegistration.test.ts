@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { wireAccountOperations } from '@/account/wireAccountOperations';
-import { setDebugLogSink } from '@/core/debugLog';
+import { debugLog, setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { serviceClient } from '@/core/serviceClient';
 import { messagingFake } from '@test/fakes/messaging';
@@ -67,6 +67,16 @@ describe('push token registration', () => {
     expect(lines).toEqual(['fcmToken:***']);
     await settle();
     expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+  });
+
+  it('the push token is masked wherever it shows, not only after "fcmToken:"', async () => {
+    messagingFake.token = 'push-token-41';
+    await AccountManager.instance.registerNotification();
+    debugLog('{"pushToken":"push-token-41"}');
+    messagingFake.refresh('push-token-42');
+    debugLog('refreshed: push-token-42');
+    await untilUploads(2);
+    expect(lines.filter((l) => !l.startsWith('fcmToken:'))).toEqual(['{"pushToken":"***"}', 'refreshed: ***']);
   });
 
   it('on Android the platform is "android"', async () => {

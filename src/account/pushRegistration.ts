@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { debugLog } from '@/core/debugLog';
+import { debugLog, rememberSecret } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
@@ -31,6 +31,7 @@ export async function syncFCMTokenToServer(account: AccountManager, token: strin
   account.fcmRetryTimer = null;
   // A newer token supersedes this one: its retries stop here.
   account.latestPushToken = token;
+  rememberSecret(token);
   debugLog('fcmToken:' + token);
   const superseded = () => account.latestPushToken !== token;
   try {

@@ -1,10 +1,11 @@
 import { Platform } from 'react-native';
 
 import { pickImageForFileInput } from '@/platform/fileChooser';
-import type { ChannelHandler } from '@/platform/webview/types';
+import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 
 import { makeCommandHandler } from './commandHandler';
 import { loggingNavigationDelegate } from './navigationLog';
+import { serviceOrigin } from './servicePeer';
 import { WebViewController, type CreationParams } from './WebViewController';
 
 import type { AnswerSink } from './answer';
@@ -19,6 +20,8 @@ export class LumivoWebViewController {
     controller.setBackgroundColor(0x00000000);
     controller.setNavigationDelegate(loggingNavigationDelegate);
     controller.addJavaScriptChannel('LumivoCommand', this._handleWebEvents(controller));
+    // Only the service's own documents get the channel at all.
+    controller.setChannelOrigin(serviceOrigin);
     if (Platform.OS === 'android') {
       // Inspecting pages (and the tokens in their URLs) is for development builds only.
       controller.setWebContentsDebuggingEnabled(__DEV__);

@@ -63,6 +63,26 @@ describe('ShareFunc', () => {
     expect(lines).toEqual(['null']);
   });
 
+  it.each([
+    ['file:///data/user/0/app/cache/ImagePicker/1.jpg', 'file:'],
+    ['content://com.example.provider/cache/1.jpg', 'content:'],
+    ['data:image/jpeg;base64,/9j/4AAQ', 'data:'],
+    ['javascript:alert(1)', 'javascript:'],
+    ['FILE:///etc/hosts', 'FILE:'],
+    ['http:/no-host', 'http:'],
+    ['/relative/path', 'no scheme'],
+    ['', 'no scheme'],
+  ])('Facebook gets web links only: %s is refused with one line, nothing shared', async (url, scheme) => {
+    await expect(ShareFunc.shareToFB(url, 'look')).resolves.toBeUndefined();
+    expect(shareLibrary.calls).toEqual([]);
+    expect(lines).toEqual([`share refused: "url" is not an http(s) link (${scheme})`]);
+  });
+
+  it.each(['http://s.example/p', 'HTTPS://S.EXAMPLE/p?q=1#x'])('%s is a web link and is shared', async (url) => {
+    await ShareFunc.shareToFB(url, 'look');
+    expect(shareLibrary.calls).toEqual([{ fn: 'shareSingle', options: { social: 'facebook', message: 'look', url } }]);
+  });
+
   it('shares that overlap each make their own request', async () => {
     await Promise.all([ShareFunc.shareToTelegram('1'), ShareFunc.shareToTelegram('2')]);
     expect(shareLibrary.calls.map((c) => c.options.message)).toEqual(['1', '2']);

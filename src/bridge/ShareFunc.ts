@@ -5,6 +5,17 @@ function logAnswer(answer: string | null): void {
   debugLog(answer ?? 'null');
 }
 
+/** A web link: http or https with a host. */
+function isWebLink(url: string): boolean {
+  return /^https?:\/\/[^\s/?#\\]/i.test(url);
+}
+
+/** The refusal, naming what was given by its scheme only (a data: URL can be long). */
+function refusal(url: string): string {
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? 'no scheme';
+  return 'share refused: "url" is not an http(s) link (' + scheme.slice(0, 20) + ')';
+}
+
 /** Sharing to the social targets; each share logs what the facility answered. */
 export class ShareFunc {
   private static _facility: ShareFacility | null = null;
@@ -14,8 +25,16 @@ export class ShareFunc {
     return ShareFunc._facility;
   }
 
-  /** Facebook takes the URL and the message as two separate values. */
+  /**
+   * Facebook takes the URL and the message as two separate values. Only a web
+   * link goes: the facility would attach a file:, content: or data: URL as a
+   * file, the app's own files among them.
+   */
   static async shareToFB(url: string, msg: string): Promise<void> {
+    if (!isWebLink(url)) {
+      logAnswer(refusal(url));
+      return;
+    }
     logAnswer(await ShareFunc.facility.shareToFacebook(msg, url));
   }
 

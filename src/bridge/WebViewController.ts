@@ -3,7 +3,7 @@ import type {
   FileSelector,
   NavigationDelegate,
   WebViewBinding,
-} from '@/platform/webview/types';
+} from '@/platform/webview/ServiceWebView.types';
 
 export type CreationParams = {
   allowsInlineMediaPlayback?: boolean;
@@ -20,6 +20,8 @@ export class WebViewController {
   backgroundColor = 0xffffffff;
   navigationDelegate: NavigationDelegate | null = null;
   readonly channels = new Map<string, ChannelHandler>();
+  /** Documents of this origin get the channels (and the app's file inputs); null: none does. */
+  channelOrigin: string | null = null;
   webContentsDebugging = false;
   mediaPlaybackRequiresUserGesture = true;
   fileSelector: FileSelector | null = null;
@@ -77,6 +79,10 @@ export class WebViewController {
 
   addJavaScriptChannel(name: string, onMessageReceived: ChannelHandler): void {
     this.channels.set(name, onMessageReceived);
+  }
+
+  setChannelOrigin(origin: string): void {
+    this.channelOrigin = origin;
   }
 
   setWebContentsDebuggingEnabled(on: boolean): void {

@@ -6,7 +6,7 @@ import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { serviceBaseUrl } from '@/core/settings';
-import type { ChannelHandler } from '@/platform/webview/types';
+import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { resetPreferences } from '@test/fakes/preferences';
 import { rewardedAdsFake } from '@test/fakes/rewardedAds';
 import { resetSecureStore, secrets } from '@test/fakes/secureStore';

@@ -12,7 +12,7 @@ import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { serviceBaseUrl, settings } from '@/core/settings';
-import type { ChannelHandler } from '@/platform/webview/types';
+import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseAuthFake, refusedCredentialText } from '@test/fakes/firebaseAuth';
 import { googleFake } from '@test/fakes/googleSignIn';
@@ -227,6 +227,15 @@ const cases: Case[] = [
     logs: ['shared to facebook'],
     after: () =>
       expect(shareFake.requests).toEqual([{ target: 'facebook', message: 'hi', url: 'https://s.example/x' }]),
+  },
+  {
+    name: "share_app to FB with a link that isn't http(s) (an app file) is refused with one line: no share, no answer",
+    messages: [
+      '{"type":"share_app","params":{"platform":"FB","url":"content://app.provider/cache/ImagePicker/1.jpg","msg":"hi"}}',
+    ],
+    answers: [],
+    logs: ['share refused: "url" is not an http(s) link (content:)'],
+    after: () => expect(shareFake.requests).toEqual([]),
   },
   {
     name: 'share_app to SYS, WHATSAPP and TELEGRAM pass only the message; no answer text logs "null"',

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { currentScreenContext } from '@/core/Global';
-import type { ChannelHandler, ChannelMessage } from '@/platform/webview/types';
+import type { ChannelHandler, ChannelMessage } from '@/platform/webview/ServiceWebView.types';
 
 import { sendAnswer, type AnswerSink } from './answer';
 import { commandTable, type CommandScope } from './commands';

@@ -6,6 +6,7 @@ import type * as AccountModule from '@/account/AccountManager';
 import type * as ConstDatasModule from '@/account/ConstDatas';
 import type * as SendWebParamsModule from '@/account/sendWebParams';
 import { wireAccountOperations } from '@/account/wireAccountOperations';
+import type * as DebugLogModule from '@/core/debugLog';
 import type * as ServiceClientModule from '@/core/serviceClient';
 import { settings } from '@/core/settings';
 import type * as FirebaseAuthFake from '@test/fakes/firebaseAuth';
@@ -202,6 +203,29 @@ describe('login_by_google against the service', () => {
     await app.AccountManager.instance.loginByGoogle();
     expect(app.toasts).toEqual(['keychain unavailable']);
     expect(app.AccountManager.instance.token).toBe(serviceTokenFor('firebase-id-1'));
+  });
+
+  it('from the moment the app holds them, every token of a sign-in is masked by value in any line', async () => {
+    app.google.googleFake.outcome = { account: { accessToken: 'google-access-77', idToken: 'google-id-token-77' } };
+    app.firebase.firebaseAuthFake.idToken = 'firebase-id-77x';
+    const log = require('@/core/debugLog') as typeof DebugLogModule;
+    const lines: string[] = [];
+    log.setDebugLogSink((l) => lines.push(l));
+    await app.AccountManager.instance.loginByGoogle();
+    const tokens = ['google-access-77', 'google-id-token-77', 'firebase-id-77x', serviceTokenFor('firebase-id-77x')];
+    for (const t of tokens) log.debugLog(JSON.stringify({ sessionToken: t }));
+    log.setDebugLogSink(null);
+    expect(lines).toEqual(tokens.map(() => '{"sessionToken":"***"}'));
+  });
+
+  it('the exchange alone masks the ID token and the service token it gets', async () => {
+    const log = require('@/core/debugLog') as typeof DebugLogModule;
+    const lines: string[] = [];
+    log.setDebugLogSink((l) => lines.push(l));
+    await app.AccountManager.instance.requestServerTokenAndSave('firebase-id-88y');
+    log.debugLog(`retry with firebase-id-88y for ${serviceTokenFor('firebase-id-88y')}`);
+    log.setDebugLogSink(null);
+    expect(lines).toEqual(['retry with *** for ***']);
   });
 
   it('reloads the account store after the exchange', async () => {

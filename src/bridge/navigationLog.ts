@@ -1,5 +1,5 @@
 import { debugLog } from '@/core/debugLog';
-import type { NavigationDelegate, WebResourceError } from '@/platform/webview/types';
+import type { NavigationDelegate, WebResourceError } from '@/platform/webview/ServiceWebView.types';
 
 const str = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
 

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/debugLog';
 import { originOf } from '@/core/origin';
 import { serviceBaseUrl } from '@/core/settings';
-import type { ChannelMessage } from '@/platform/webview/types';
+import type { ChannelMessage } from '@/platform/webview/ServiceWebView.types';
 
 /** The origin of the service's pages: scheme, host and port of `serviceBaseUrl()`. */
 export const serviceOrigin = originOf(serviceBaseUrl());

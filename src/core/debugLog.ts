@@ -20,10 +20,70 @@ const masks: [RegExp, string][] = [
   [/(Bearer\s+)[A-Za-z0-9._~+/=-]+/g, '$1***'],
 ];
 
+// The secrets of this run, by value: each in every form text gives it.
+// Shorter values would mask ordinary words; real tokens are far longer.
+const minSecretLength = 8;
+const secrets = new Set<string>();
+let secretForms: string[] = [];
+
+function percentForms(encoded: string): string[] {
+  return [encoded, encoded.replace(/%[0-9A-F]{2}/g, (h) => h.toLowerCase())];
+}
+
+function formsOf(value: string): string[] {
+  const jsonOnce = JSON.stringify(value).slice(1, -1);
+  const jsonTwice = JSON.stringify(jsonOnce).slice(1, -1);
+  const uri = encodeURIComponent(value);
+  // As a form body or URLSearchParams writes it.
+  const form = uri
+    .replace(/[!'()*~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+  return [value, jsonOnce, jsonTwice, ...percentForms(uri), ...percentForms(form), encodeURIComponent(uri)];
+}
+
+/**
+ * The app holds this secret from now on (service token, push token, ID and
+ * Google tokens): every later line masks it, raw, JSON-escaped or
+ * percent-encoded, whatever key or text it sits in.
+ */
+export function rememberSecret(value: string | null | undefined): void {
+  if (!value || value.length < minSecretLength || secrets.has(value)) return;
+  secrets.add(value);
+  const forms = new Set([...secretForms, ...formsOf(value)]);
+  // Longest first, so a form is never left half masked by a shorter one inside it.
+  secretForms = [...forms].sort((a, b) => b.length - a.length);
+}
+
+// V8 quotes a piece of the text it could not parse, cut anywhere, so a secret
+// can show there in part: "Unexpected token 'x', ..."piece"... is not valid JSON".
+const parserQuote = /(Unexpected token '.+?', (?:\.\.\.)?")(.*?)("(?:\.\.\.)? is not valid JSON)/g;
+const shortestPiece = 6;
+
+function holdsSecretPiece(text: string): boolean {
+  for (let i = 0; i + shortestPiece <= text.length; i++) {
+    const piece = text.slice(i, i + shortestPiece);
+    for (const secret of secrets) if (secret.includes(piece)) return true;
+  }
+  return false;
+}
+
 export function maskSecrets(text: string): string {
   let out = text;
+  for (const form of secretForms) out = out.split(form).join('***');
+  if (secrets.size > 0) {
+    out = out.replace(parserQuote, (all, open: string, piece: string, close: string) =>
+      holdsSecretPiece(piece) ? open + '***' + close : all,
+    );
+  }
+  // Values the run hasn't seen, where they usually sit.
   for (const [re, rep] of masks) out = out.replace(re, rep);
   return out;
+}
+
+/** Tests only. */
+export function forgetSecretsForTests(): void {
+  secrets.clear();
+  secretForms = [];
 }
 
 const observers = new Set<Sink>();

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import type { BindableController } from '@/platform/webview/types';
+import type { BindableController } from '@/platform/webview/ServiceWebView.types';
 
 export const webViews: { controller: BindableController; loaded: string[]; scripts: string[] }[] = [];
 

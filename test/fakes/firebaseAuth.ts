@@ -1,6 +1,7 @@
 // Firebase Authentication stand-in: a credential without tokens is refused,
 // as the real one refuses it; otherwise the test decides.
 import type { FirebaseCredential, FirebaseUser } from '@/platform/firebaseAuth';
+import { noteSecret } from '@test/secrets';
 
 type Tokens = { accessToken: string | null; idToken: string | null };
 type FakeCredential = FirebaseCredential & { tokens: Tokens };
@@ -36,6 +37,7 @@ export async function signInWithCredential(credential: FirebaseCredential): Prom
   return {
     async getIdToken(forceRefresh) {
       firebaseAuthFake.forcedRefreshes.push(forceRefresh);
+      noteSecret(idToken);
       return idToken;
     },
   };

@@ -1,5 +1,6 @@
 // Google Sign-In stand-in: the test decides what each sign-in yields.
 import type { GoogleAuthentication, GoogleSignInClient, GoogleSignInOptions } from '@/platform/googleSignIn';
+import { noteSecret } from '@test/secrets';
 
 type Outcome = { account: GoogleAuthentication | null } | { error: Error };
 
@@ -30,7 +31,10 @@ export function createGoogleSignInClient(options: GoogleSignInOptions = {}): Goo
       if (googleFake.gate) await googleFake.gate;
       if ('error' in outcome) throw outcome.error;
       const tokens = outcome.account;
-      return tokens ? { authentication: async () => tokens } : null;
+      if (!tokens) return null;
+      noteSecret(tokens.accessToken);
+      noteSecret(tokens.idToken);
+      return { authentication: async () => tokens };
     },
   };
 }

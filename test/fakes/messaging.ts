@@ -1,5 +1,6 @@
 // Push facility stand-in: the test decides tokens, refreshes, messages.
 import type { PushMessage } from '@/platform/messaging';
+import { noteSecret } from '@test/secrets';
 
 type Listener<T> = (v: T) => void;
 
@@ -14,6 +15,7 @@ export const messagingFake = {
   messageListeners: [] as Listener<PushMessage>[],
   launchRequests: 0,
   refresh(token: string) {
+    noteSecret(token);
     for (const l of this.refreshListeners) l(token);
   },
   refreshError(e: unknown) {
@@ -41,6 +43,7 @@ export function registerBackgroundMessageHandler(handler: (m: PushMessage) => Pr
 
 export async function getPushToken(): Promise<string | null> {
   if (messagingFake.tokenError) throw messagingFake.tokenError;
+  noteSecret(messagingFake.token);
   return messagingFake.token;
 }
 

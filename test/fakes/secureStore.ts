@@ -1,4 +1,7 @@
-// In-memory stand-in for the platform's secure storage.
+// In-memory stand-in for the platform's secure storage. Whatever it holds is
+// a secret the secret check looks for.
+import { noteSecret } from '@test/secrets';
+
 export const secrets = new Map<string, string>();
 export const secureWrites: { key: string; value: string }[] = [];
 /** When set, the next write waits for this promise. */
@@ -8,10 +11,13 @@ export const secureControl: { gate: Promise<void> | null; failWith: Error | null
 };
 
 export async function getSecret(key: string): Promise<string | null> {
-  return secrets.get(key) ?? null;
+  const value = secrets.get(key) ?? null;
+  noteSecret(value);
+  return value;
 }
 
 export async function setSecret(key: string, value: string): Promise<void> {
+  noteSecret(value);
   secureWrites.push({ key, value });
   if (secureControl.gate) await secureControl.gate;
   if (secureControl.failWith) throw secureControl.failWith;

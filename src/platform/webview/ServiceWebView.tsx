@@ -8,30 +8,47 @@ import { errorText } from '@/core/errorText';
 import { originOf } from '@/core/origin';
 
 import { randomUUID } from '../crypto';
+import { argbToCss } from './argbToCss';
+import { DocumentNonces } from './documentNonces';
 import {
-  argbToCss,
   channelBootstrap,
   deliverFilesScript,
   fileInputBootstrap,
-  readChannelEnvelope,
-  readFileChooserRequest,
+  readPageMessage,
   scriptForOrigin,
-  type BindableController,
-  type FileChooserRequest,
-} from './types';
+  type DeliveredFile,
+} from './pageBridge';
+
+import type { BindableController } from './ServiceWebView.types';
+
+// What react-native-webview 14's native code does, as this binding relies on it:
+// - Android: every frame has `window.ReactNativeWebView` (a web message listener
+//   for all origins, or on old system web views a JavaScript interface). A
+//   message reports the posting frame's origin, or on old web views the main
+//   frame's URL; never which frame posted. The before-content script is
+//   evaluated in the main frame whenever a page starts, whatever its origin
+//   (not always in time, hence the copy after load); the *ForMainFrameOnly
+//   props are not read there.
+// - iOS: WebKit's message handler is in every frame, `ReactNativeWebView` only
+//   in the main frame; a message reports the posting frame's URL. Both scripts
+//   are user scripts, at document start and end, main frame only with the
+//   *ForMainFrameOnly props.
+// So the scripts check the document's origin themselves, and only a message
+// with the nonce of the document shown now counts as the main frame's.
 
 /** Shows a controller's page in the platform web view. */
 export function ServiceWebView({ controller }: { controller: BindableController }) {
   const ref = useRef<WebView<object>>(null);
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
-  // One secret per web view: only the main frame's bootstrap knows it.
-  const [nonce] = useState(() => randomUUID());
-  const bootstrap = useMemo(
-    () =>
-      channelBootstrap([...controller.channels.keys()], nonce) +
-      (controller.fileSelector ? '\n' + fileInputBootstrap(nonce) : ''),
-    [controller, nonce],
-  );
+  const [nonces] = useState(() => new DocumentNonces(randomUUID));
+  // What the injected scripts carry now.
+  const [nonce, setNonce] = useState(nonces.current);
+  const origin = controller.channelOrigin;
+  const bootstrap = useMemo(() => {
+    if (origin === null) return undefined;
+    const files = controller.fileSelector ? '\n' + fileInputBootstrap(nonce, origin) : '';
+    return channelBootstrap([...controller.channels.keys()], nonce, origin) + files;
+  }, [controller, nonce, origin]);
 
   useEffect(() => {
     controller.bind({
@@ -46,14 +63,11 @@ export function ServiceWebView({ controller }: { controller: BindableController 
 
   const nav = controller.navigationDelegate;
 
-  // Android reports the posting frame's origin (or the main frame's URL on old
-  // web views), iOS the posting frame's URL; neither says which frame it was,
-  // so only an envelope with this view's nonce counts as the main frame's.
-  const chooseFiles = async (request: FileChooserRequest) => {
+  const chooseFiles = async (id: string, acceptTypes: string[], asker: string) => {
     const selector = controller.fileSelector;
-    let files: { name: string; type: string; data: string }[] = [];
+    let files: DeliveredFile[] = [];
     try {
-      const uris = selector ? await selector({ acceptTypes: request.acceptTypes }) : [];
+      const uris = selector ? await selector({ acceptTypes }) : [];
       files = await Promise.all(
         uris.map(async (uri) => ({
           name: uri.slice(uri.lastIndexOf('/') + 1),
@@ -66,24 +80,57 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       debugLog('file chooser failed: ' + errorText(e));
       files = [];
     }
-    ref.current?.injectJavaScript(deliverFilesScript(request.id, files));
+    // Only to the document that asked, and only while it is of the service's origin.
+    if (!nonces.isActive(asker) || origin === null) {
+      debugLog('file chooser answer dropped: the page that asked has gone');
+      return;
+    }
+    ref.current?.injectJavaScript(scriptForOrigin(deliverFilesScript(id, files), origin));
   };
 
   const onMessage = (e: WebViewMessageEvent) => {
-    const fileRequest = controller.fileSelector ? readFileChooserRequest(e.nativeEvent.data, nonce) : null;
-    if (fileRequest) {
-      void chooseFiles(fileRequest);
+    const reported = originOf(e.nativeEvent.url);
+    const message = readPageMessage(e.nativeEvent.data);
+    if (!message) {
+      debugLog('web view message dropped: not from the app\'s page scripts, origin ' + reported);
       return;
     }
-    const envelope = readChannelEnvelope(e.nativeEvent.data, nonce);
-    if (!envelope) return;
-    const handler = controller.channels.get(envelope.channel);
-    if (!handler) return;
+    if (message.kind === 'ready') {
+      if (reported !== origin || !nonces.announce(message.nonce)) {
+        debugLog('web view message dropped: a stale or unknown page set-up, origin ' + reported);
+        return;
+      }
+      setNonce(nonces.current);
+      return;
+    }
+    const fromMainFrame = nonces.isActive(message.nonce);
+    if (message.kind === 'fileChooser') {
+      if (!controller.fileSelector) {
+        debugLog('file chooser request dropped: this web view has no file chooser');
+        return;
+      }
+      if (!fromMainFrame || message.nonce === null || reported !== origin) {
+        debugLog(
+          'file chooser request dropped: from ' +
+            (fromMainFrame ? 'the main frame' : 'a sub-frame') +
+            ' of origin ' +
+            reported,
+        );
+        return;
+      }
+      void chooseFiles(message.id, message.acceptTypes, message.nonce);
+      return;
+    }
+    const handler = controller.channels.get(message.channel);
+    if (!handler) {
+      debugLog('web view message dropped: no channel named ' + message.channel);
+      return;
+    }
     void handler({
-      message: envelope.message,
-      origin: originOf(e.nativeEvent.url),
+      message: message.message,
+      origin: reported,
       url: e.nativeEvent.url ?? null,
-      isMainFrame: envelope.withNonce,
+      isMainFrame: fromMainFrame,
     });
   };
 
@@ -101,7 +148,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       mixedContentMode="never"
       injectedJavaScriptBeforeContentLoaded={bootstrap}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      // Android's early injection is not fully reliable: define again after load.
+      // Android's early injection is not fully reliable: the same again after load.
       injectedJavaScript={bootstrap}
       injectedJavaScriptForMainFrameOnly
       webviewDebuggingEnabled={controller.webContentsDebugging}
@@ -110,6 +157,9 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       onMessage={onMessage}
       onLoadProgress={(e) => nav?.onProgress(Math.round(e.nativeEvent.progress * 100))}
       onLoadStart={(e) => {
+        // Whatever comes next gets a nonce no document had before.
+        nonces.rotate();
+        setNonce(nonces.current);
         controller.noteCurrentUrl(e.nativeEvent.url ?? null);
         nav?.onPageStarted(e.nativeEvent.url);
       }}

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { argbToCss, type BindableController } from './types';
+import { argbToCss } from './argbToCss';
+
+import type { BindableController } from './ServiceWebView.types';
 
 type ChannelWindow = Window & Record<string, unknown> & { eval(script: string): unknown };
 
@@ -10,8 +12,8 @@ function defineChannel(win: ChannelWindow, name: string, postMessage: (m: unknow
 
 /**
  * Preview binding: a same-origin iframe. Channel objects are defined on the
- * frame's window itself, so only the service's own (same-origin) document can
- * reach them; a cross-origin frame can't touch that window.
+ * frame's window itself, and only while it shows a document of the channel
+ * origin; a cross-origin frame can't touch that window.
  */
 export function ServiceWebView({ controller }: { controller: BindableController }) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -52,7 +54,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       // A cross-origin document: it gets no channel.
       win = null;
     }
-    if (win && href && href !== 'about:blank') {
+    if (win && href && href !== 'about:blank' && win.location.origin === controller.channelOrigin) {
       const page = win;
       for (const [name, handler] of controller.channels) {
         defineChannel(page, name, (m) => {

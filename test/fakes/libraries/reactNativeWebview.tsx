@@ -1,29 +1,18 @@
-// Stand-in for react-native-webview's WebView: keeps the props of every render
-// and what was injected, so a test can play the native side's events.
-import { useEffect, useImperativeHandle, type Ref } from 'react';
-import { View } from 'react-native';
+// react-native-webview as the app imports it, but with the platform's own
+// component picked by the test (WebView.android or WebView.ios from the
+// library's source), over the stand-in for its native side.
+import { forwardRef } from 'react';
 
-type Props = Record<string, unknown>;
+import { nativeWebViews } from './reactNativeWebviewNative';
 
-export const webViewFake = {
-  renders: [] as Props[],
-  injected: [] as string[],
-  /** The props of the last render. */
-  get props(): Props {
-    return this.renders[this.renders.length - 1];
-  },
-  reset() {
-    this.renders = [];
-    this.injected = [];
-  },
+const platforms = {
+  android: jest.requireActual('react-native-webview/src/WebView.android').default,
+  ios: jest.requireActual('react-native-webview/src/WebView.ios').default,
 };
 
-export function WebView({ ref, ...props }: Props & { ref?: Ref<unknown> }) {
-  useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => webViewFake.injected.push(s) }));
-  useEffect(() => {
-    webViewFake.renders.push(props);
-  });
-  return <View testID="native-webview" />;
-}
+export const WebView = forwardRef<unknown, Record<string, unknown>>(function WebView(props, ref) {
+  const Platform = platforms[nativeWebViews.platform];
+  return <Platform ref={ref} {...props} />;
+});
 
 export default WebView;

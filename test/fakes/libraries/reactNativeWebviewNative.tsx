@@ -1,0 +1,349 @@
+// Stand-in for react-native-webview's native view and module, so tests run the
+// library's own JavaScript (WebView.android / WebView.ios) over it. It does
+// what the library's native sources do with what the JavaScript hands it:
+//
+// Android (RNCWebView, RNCWebViewClient):
+// - every frame gets `window.ReactNativeWebView`: a web message listener for
+//   all origins, whose message reports the posting frame's origin, or on old
+//   system web views a JavaScript interface, whose message reports the main
+//   frame's URL (read when the message is handled);
+// - at a page start the before-content script is evaluated in the main frame,
+//   wrapped in a function, whatever the document's origin; then the history
+//   update is reported as onLoadingStart; at the finish the other script is
+//   evaluated the same way, then onLoadingFinish. *ForMainFrameOnly is ignored;
+// - messages reach JavaScript through the RNCWebViewMessagingModule callable
+//   module, in the order they were posted.
+// iOS (RNCWebViewImpl):
+// - onLoadingStart comes when the navigation is decided, before the document
+//   exists; the document then gets, at its start, the library's
+//   `ReactNativeWebView` (main frame only) and the before-content script (main
+//   frame only with *ForMainFrameOnly), at its end the other script;
+// - WebKit's `webkit.messageHandlers.ReactNativeWebView` is in every frame; a
+//   message reports the posting frame's URL, through the onMessage event.
+//
+// Each document is a JavaScript realm of its own (node:vm), with a location
+// it can't change and the little DOM the page scripts use.
+import { createContext, runInContext, type Context } from 'node:vm';
+
+import { act } from '@testing-library/react-native';
+import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
+import { View } from 'react-native';
+
+type Props = Record<string, unknown> & {
+  onLoadingStart?: (e: unknown) => void;
+  onLoadingFinish?: (e: unknown) => void;
+  onMessage?: (e: unknown) => void;
+  injectedJavaScript?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScriptForMainFrameOnly?: boolean;
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
+  javaScriptEnabled?: boolean;
+  messagingModuleName?: string;
+};
+
+export type NativePlatform = 'android' | 'ios';
+/** Android only: how the system web view delivers messages. */
+export type AndroidBridge = 'messageListener' | 'javascriptInterface';
+
+/** What a test loads: the page's own script and its frames (each with a script of its own). */
+export type PageContent = { script?: string; frames?: { url: string; script?: string }[] };
+
+const DOM_SOURCE = `
+class Event { constructor(type, init) { this.type = type; this.bubbles = !!(init && init.bubbles); } }
+class File { constructor(parts, name, opts) { this.name = name; this.type = opts && opts.type; this.size = parts.reduce((n, p) => n + p.length, 0); } }
+class DataTransfer { constructor() { const files = []; this.files = files; this.items = { add: (f) => files.push(f) }; } }
+class HTMLInputElement {
+  constructor(accept) { this.type = 'file'; this.accept = accept || ''; this.disabled = false; this.files = []; this.events = []; }
+  dispatchEvent(e) { this.events.push(e.type); return true; }
+  showPicker() { const e = new Error('showPicker() needs a user activation'); e.name = 'NotAllowedError'; throw e; }
+}
+this.Event = Event; this.File = File; this.DataTransfer = DataTransfer; this.HTMLInputElement = HTMLInputElement;
+`;
+
+/** One document in one frame. */
+export class Frame {
+  readonly context: Context;
+  readonly window: Record<string, unknown>;
+  /** What the page wrote to its console. */
+  readonly console: string[] = [];
+  private readonly clickListeners: ((e: unknown) => void)[] = [];
+  readonly activation = { isActive: false };
+
+  constructor(
+    readonly view: NativeWebViewStandIn,
+    readonly url: string,
+    readonly isMain: boolean,
+  ) {
+    this.context = createContext({});
+    const win = runInContext('this', this.context) as Record<string, unknown>;
+    this.window = win;
+    const { origin } = new URL(url);
+    win.window = win;
+    Object.defineProperty(win, 'location', {
+      value: Object.freeze({ href: url, origin }),
+      enumerable: true,
+    });
+    const push = (...args: unknown[]) => this.console.push(args.map(String).join(' '));
+    win.console = { log: push, warn: push, error: push };
+    win.atob = (s: string) => Buffer.from(s, 'base64').toString('binary');
+    win.navigator = { userActivation: this.activation };
+    win.document = {
+      addEventListener: (type: string, listener: (e: unknown) => void) => {
+        if (type === 'click') this.clickListeners.push(listener);
+      },
+    };
+    runInContext(DOM_SOURCE, this.context);
+    this.installBridge();
+  }
+
+  get origin(): string {
+    return new URL(this.url).origin;
+  }
+
+  private installBridge(): void {
+    const view = this.view;
+    if (view.platform === 'android') {
+      // A native object in every frame; its postMessage turns what it gets into text.
+      const frame = this;
+      this.window.ReactNativeWebView = {
+        postMessage(data: unknown) {
+          view.queueMessage(String(data), frame);
+        },
+      };
+      return;
+    }
+    const frame = this;
+    this.window.webkit = {
+      messageHandlers: {
+        ReactNativeWebView: {
+          postMessage(body: unknown) {
+            view.queueMessage(String(body), frame);
+          },
+        },
+      },
+    };
+    if (this.isMain) {
+      // The library's own user script, as it defines it at document start.
+      this.run(
+        'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
+          'window.ReactNativeWebView.postMessage = function (data) {' +
+          ' window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); };',
+      );
+    }
+  }
+
+  /** Runs a script in this document, as the page's own or as an injected one. */
+  run(script: string): unknown {
+    return runInContext(script, this.context);
+  }
+
+  /** A tap (or a script's click()) on a file input of this document; returns the input. */
+  clickFileInput(accept: string, { trusted }: { trusted: boolean }): Record<string, unknown> {
+    const Input = this.window.HTMLInputElement as new (accept: string) => Record<string, unknown>;
+    const input = new Input(accept);
+    const event = { target: input, isTrusted: trusted, defaultPrevented: false, preventDefault() {} };
+    event.preventDefault = () => {
+      event.defaultPrevented = true;
+    };
+    // A trusted tap gives the page a user activation for a while.
+    if (trusted) this.activation.isActive = true;
+    for (const l of this.clickListeners) l(event);
+    return input;
+  }
+}
+
+type Command = { script: string; frameUrl: string | null };
+
+/** The native side of one mounted web view. */
+export class NativeWebViewStandIn {
+  props: Props = {};
+  mainFrame: Frame | null = null;
+  frames: Frame[] = [];
+  /** Scripts run through injectJavaScript, and the URL of the document they ran in. */
+  readonly commands: Command[] = [];
+  /** Every message handed to JavaScript, with the URL it reported. */
+  readonly delivered: { data: string; url: string }[] = [];
+  private queue: { data: string; frame: Frame }[] = [];
+
+  constructor(
+    readonly platform: NativePlatform,
+    readonly androidBridge: AndroidBridge,
+  ) {}
+
+  setProps(props: Props): void {
+    this.props = props;
+  }
+
+  queueMessage(data: string, frame: Frame): void {
+    this.queue.push({ data, frame });
+  }
+
+  private event(url: string, extra: Record<string, unknown> = {}) {
+    const nativeEvent = { url, loading: false, title: '', canGoBack: false, canGoForward: false, ...extra };
+    return { nativeEvent, persist() {}, isDefaultPrevented: () => false };
+  }
+
+  /** Hands every queued message to JavaScript, in order, as the native side does. */
+  deliverMessages(): void {
+    const queue = this.queue;
+    this.queue = [];
+    for (const { data, frame } of queue) {
+      let url: string;
+      if (this.platform === 'ios') url = frame.url;
+      else if (this.androidBridge === 'messageListener') url = frame.origin;
+      else url = this.mainFrame?.url ?? '';
+      const nativeEvent = { ...this.event(url).nativeEvent, data };
+      this.delivered.push({ data, url });
+      if (this.platform === 'android') {
+        const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge');
+        const bridge = BatchedBridge.default ?? BatchedBridge;
+        const module = bridge.getCallableModule('RNCWebViewMessagingModule');
+        module.onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
+      } else {
+        this.props.onMessage?.({ nativeEvent, persist() {}, isDefaultPrevented: () => false });
+      }
+    }
+  }
+
+  private injectInto(frame: Frame, script: string | undefined): void {
+    if (!script || this.props.javaScriptEnabled === false) return;
+    try {
+      frame.run(this.platform === 'android' ? `(function() {\n${script};\n})();` : script);
+    } catch {
+      // A failing script is the page's problem; the web view goes on.
+    }
+  }
+
+  private makeDocument(url: string, page: PageContent, early: boolean): void {
+    const main = new Frame(this, url, true);
+    this.mainFrame = main;
+    this.frames = [main];
+    const beforeAll = this.platform === 'ios' && this.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false;
+    if (early) this.injectInto(main, this.props.injectedJavaScriptBeforeContentLoaded);
+    if (page.script) main.run(page.script);
+    for (const f of page.frames ?? []) {
+      const frame = new Frame(this, f.url, false);
+      this.frames.push(frame);
+      if (beforeAll) this.injectInto(frame, this.props.injectedJavaScriptBeforeContentLoaded);
+      if (f.script) frame.run(f.script);
+    }
+  }
+
+  /**
+   * A new document in the main frame that JavaScript has not heard of yet
+   * (its start event is still on the way); Android's early injection runs in it.
+   */
+  commitUnheard(url: string, page: PageContent = {}): Frame {
+    this.makeDocument(url, page, this.platform === 'android');
+    return this.mainFrame!;
+  }
+
+  /**
+   * Loads a new document into the main frame, one native step at a time, with
+   * JavaScript's turn after each. `earlyInjection: false` is Android's early
+   * injection missing the document.
+   */
+  async open(url: string, page: PageContent = {}, { earlyInjection = true } = {}): Promise<Frame> {
+    const step = (f: () => void) =>
+      act(async () => {
+        f();
+        this.deliverMessages();
+      });
+    if (this.platform === 'android') {
+      await step(() => {
+        this.makeDocument(url, page, earlyInjection);
+        this.props.onLoadingStart?.(this.event(url, { loading: true, navigationType: 'other' }));
+      });
+      await step(() => {
+        this.injectInto(this.mainFrame!, this.props.injectedJavaScript);
+        this.props.onLoadingFinish?.(this.event(url, { loading: false }));
+      });
+    } else {
+      await step(() => this.props.onLoadingStart?.(this.event(url, { loading: true, navigationType: 'other' })));
+      await step(() => this.makeDocument(url, page, true));
+      await step(() => {
+        const main = this.mainFrame!;
+        this.injectInto(main, this.props.injectedJavaScript);
+        if (this.props.injectedJavaScriptForMainFrameOnly === false) {
+          for (const f of this.frames.slice(1)) this.injectInto(f, this.props.injectedJavaScript);
+        }
+      });
+      await step(() => this.props.onLoadingFinish?.(this.event(url, { loading: false })));
+    }
+    return this.mainFrame!;
+  }
+
+  /** Page code runs in a document (the main frame's unless given) and its messages are handled. */
+  async inPage(script: string, frame: Frame | null = this.mainFrame): Promise<unknown> {
+    let result: unknown;
+    await act(async () => {
+      result = frame!.run(script);
+      this.deliverMessages();
+    });
+    return result;
+  }
+
+  injectJavaScript(script: string): void {
+    const frame = this.mainFrame;
+    this.commands.push({ script, frameUrl: frame?.url ?? null });
+    if (!frame) return;
+    try {
+      frame.run(script);
+    } catch {
+      // The page's own failure; nobody looks at the outcome.
+    }
+  }
+}
+
+export const nativeWebViews = {
+  platform: 'android' as NativePlatform,
+  androidBridge: 'messageListener' as AndroidBridge,
+  views: [] as NativeWebViewStandIn[],
+  get last(): NativeWebViewStandIn {
+    const v = this.views[this.views.length - 1];
+    if (!v) throw new Error('no native web view was mounted');
+    return v;
+  },
+  reset(platform: NativePlatform, androidBridge: AndroidBridge = 'messageListener') {
+    this.platform = platform;
+    this.androidBridge = androidBridge;
+    this.views = [];
+  },
+};
+
+function RNCWebView({ ref, ...props }: Props & { ref?: Ref<unknown> }) {
+  const [view] = useState(() => {
+    const made = new NativeWebViewStandIn(nativeWebViews.platform, nativeWebViews.androidBridge);
+    nativeWebViews.views.push(made);
+    return made;
+  });
+  // Native views get their props when React commits a render.
+  useLayoutEffect(() => view.setProps(props));
+  useImperativeHandle(ref, () => view, [view]);
+  return <View testID="native-webview" />;
+}
+
+export default RNCWebView;
+
+/** The view's commands (the mock of the native component module exports them as `Commands`). */
+export const nativeCommands = {
+  injectJavaScript: (view: NativeWebViewStandIn, script: string) => view.injectJavaScript(script),
+  loadUrl: () => {},
+  goBack: () => {},
+  goForward: () => {},
+  reload: () => {},
+  stopLoading: () => {},
+  postMessage: () => {},
+  requestFocus: () => {},
+  clearFormData: () => {},
+  clearCache: () => {},
+  clearHistory: () => {},
+};
+
+/** RNCWebViewModule: answers to onShouldStartLoadWithRequest. */
+export const nativeModule = {
+  decisions: [] as [boolean, number][],
+  shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number) {
+    this.decisions.push([shouldStart, lockIdentifier]);
+  },
+};
