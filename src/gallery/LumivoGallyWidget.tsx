@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextLayoutEvent } from 'react-native';
 
 import { openDrawPage } from '@/account/openDrawPage';
-import { debugLog } from '@/core/debugLog';
+import { debugLog, debugLogOn } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { useStrings } from '@/core/localizationContext';
 
@@ -46,12 +46,12 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   const navigation = useNavigation();
   // Larger system text makes taller lines: the box shows the whole lines that fit, never half of one.
   const [captionClip, setCaptionClip] = useState(captionHeight);
-  const json = JSON.stringify(item);
-  debugLog(json);
+  // Every build logs the item, but only a build with the log on pays for the text.
+  if (debugLogOn()) debugLog(JSON.stringify(item));
   const image = typeof item['image'] === 'string' ? item['image'] : null;
   const caption = tileCaption(item);
   // Without a picture URL the tile can't open anything: drawn, but inert.
-  if (image === null) debugLog('gallery item without a picture URL: ' + json);
+  if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + JSON.stringify(item));
 
   const showBigImageController = () => {
     if (image) navigation.navigate('viewer', { url: image, caption });
@@ -99,7 +99,7 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
       {image !== null && (
         <RaisedButton
           label={strings.changshi}
-          onPress={() => openDrawPage(navigationRef, json)}
+          onPress={() => openDrawPage(navigationRef, JSON.stringify(item))}
           style={styles.tryButton}
           testID="tile-try"
         />

@@ -1,5 +1,5 @@
 import { sendWebParams } from '@/account/sendWebParams';
-import { debugLog } from '@/core/debugLog';
+import { debugLog, debugLogOn } from '@/core/debugLog';
 import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
 import { showToast } from '@/platform/toast';
@@ -18,6 +18,7 @@ export function makeHomePager(): GalleryPager {
     now: () => new Date(),
     toast: showToast,
     log: debugLog,
+    logOn: debugLogOn,
   });
   // The preview's browser tests read what the grid holds through a probe; the
   // condition is inlined at build time, so other bundles don't contain it.
