@@ -78,6 +78,23 @@ describe('gallery paging', () => {
     expect(encoded).toBe(0);
   });
 
+  it('page 1 is asked once whoever begins first: start-up, the screen, or after a refresh', async () => {
+    const h = harness();
+    h.pager.begin();
+    h.pager.begin();
+    expect(h.calls.map((c) => c.url)).toEqual([
+      'http://s/lumivo/image_page?page=1&access_token=&lg=en&did=d',
+    ]);
+    await answer(h, 0, page(items(1, 10)));
+    // The screen mounting after the reply came asks for nothing more (not page 2).
+    h.pager.begin();
+    expect(h.calls).toHaveLength(1);
+    const fresh = harness();
+    void fresh.pager._refreshData();
+    fresh.pager.begin();
+    expect(fresh.calls).toHaveLength(1);
+  });
+
   it.each([
     ['null', page(items(1, 3), null)],
     ['absent', { code: 0, data: { list: items(1, 3) } }],

@@ -48,6 +48,8 @@ export class GalleryPager {
   // stream of scroll events can't turn into a stream of requests.
   private failed = false;
   private gestureArmed = false;
+  // Page 1 of the first generation is asked once, by start-up or by the screen, whichever comes first.
+  private begun = false;
 
   constructor(private readonly deps: PagerDeps) {
     this.requestStamp = this.newStamp();
@@ -74,6 +76,16 @@ export class GalleryPager {
     if (stamp <= this.lastStamp) stamp = this.lastStamp + '1';
     this.lastStamp = stamp;
     return stamp;
+  }
+
+  /**
+   * Asks for page 1 unless this pager has begun already: start-up calls it as soon as the
+   * query is known, the screen again when it mounts.
+   */
+  begin(): void {
+    if (this.begun) return;
+    this.begun = true;
+    void this._loadImageDate();
   }
 
   /** The scroll listener: near the end of the grid, fetch the next page. */
@@ -179,6 +191,7 @@ export class GalleryPager {
 
   /** Pull-to-refresh: a new generation from page 1. */
   async _refreshData(): Promise<void> {
+    this.begun = true;
     this.log(() => '刷新');
     this.page = 1;
     this.isFinished = false;

@@ -11,6 +11,19 @@ export function galleryPageUrl(page: number): string {
   return serviceBaseUrl() + '/lumivo/image_page' + sendWebParams({ moreParams: 'page=' + page });
 }
 
+let home: GalleryPager | null = null;
+
+/** The home screen's pager: one per run, so start-up can ask for page 1 before the screen mounts. */
+export function homePager(): GalleryPager {
+  home ??= makeHomePager();
+  return home;
+}
+
+/** Tests only: a fresh run. */
+export function resetHomePagerForTests(): void {
+  home = null;
+}
+
 export function makeHomePager(): GalleryPager {
   const pager = new GalleryPager({
     request: async (url, signal) => (await serviceClient.get(url, { signal })).data,
