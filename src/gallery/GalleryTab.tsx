@@ -99,8 +99,10 @@ export function GalleryTab() {
         onScroll={onScroll}
         {...gestureProps}
         scrollEventThrottle={16}
-        // Spare cells kept for reuse stay few however long the list grows.
-        maxItemsInRecyclePool={4}
+        // The same tiles mounted at any list length: a fixed window around the view (400 ahead and
+        // behind, which still keeps a fling's next rows drawn) and no parked cells beyond it.
+        drawDistance={400}
+        maxItemsInRecyclePool={0}
         refreshControl={
           <RefreshControl
             refreshing={false}
