@@ -17,6 +17,8 @@ export const previewDir = path.join(repoRoot, '.tmp', 'bench-dist');
 /** The baseline is exported inside the preview folder, so the service serves both at one origin. */
 export const baselinePath = '/bench-baseline';
 export const baselineDir = path.join(previewDir, baselinePath.slice(1));
+/** The preview with its debug log on, for the reference rows; served from its own origin. */
+export const debugPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-debug');
 export const nativeDir = path.join(repoRoot, '.tmp', 'bench-native');
 
 /** The phone-sized window the browser tests use too. */
@@ -44,6 +46,8 @@ export interface BenchContext {
   browser: Browser;
   /** Logs progress on stderr so the table on stdout stays clean. */
   say: (line: string) => void;
+  /** The preview as `npm start` builds it (debug log on), on its own port; null when it did not build. */
+  debugService?: LumivoService | null;
 }
 
 export function sleep(ms: number): Promise<void> {

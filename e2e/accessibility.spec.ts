@@ -24,7 +24,7 @@ async function audit(page: Page): Promise<string[]> {
 async function openHome(page: Page) {
   await page.goto(serviceUrl());
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
-  await expect(page.locator('[data-testid=tile-picture] img[src*="/samples/"]').first()).toBeVisible();
+  await expect(page.locator('img[data-testid=tile-picture][src*="/samples/"]').first()).toBeVisible();
 }
 
 // Each tab draws its label twice and cross-fades the two on a switch; halfway, both are visible text.

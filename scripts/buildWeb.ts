@@ -3,11 +3,23 @@
 import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
-export function buildWeb({ baseUrl, outDir, quiet = false }: { baseUrl: string; outDir: string; quiet?: boolean }): void {
+export function buildWeb({
+  baseUrl,
+  outDir,
+  quiet = false,
+  debugLog,
+}: {
+  baseUrl: string;
+  outDir: string;
+  quiet?: boolean;
+  /** The preview writes its debug log (the default); the benchmark also builds without it, as phones ship. */
+  debugLog?: boolean;
+}): void {
   const env = {
     ...process.env,
     EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl,
-    EXPO_PUBLIC_LUMIVO_DEBUG_LOG: process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG ?? '1',
+    EXPO_PUBLIC_LUMIVO_DEBUG_LOG:
+      debugLog === undefined ? (process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG ?? '1') : debugLog ? '1' : '0',
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
   };

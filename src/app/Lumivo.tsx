@@ -3,20 +3,31 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
 
 import { handleDeepLink, handlePushMessage } from '@/account/linkRouting';
-import { LumivoWebController } from '@/bridge/LumivoWebController';
 import { logUnhandledFailure } from '@/core/errorText';
 import { navigationRef, setRootLocalizations } from '@/core/Global';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
-import { resolveLocale, type Locale } from '@/core/l10n/locale';
+import type { Locale } from '@/core/l10n/locale';
 import { LocalizationContext } from '@/core/localizationContext';
 import type { RootStackParamList } from '@/core/routes';
 import { navigationTheme } from '@/core/theme';
 import { LumivoGallyController } from '@/gallery/LumivoGallyController';
-import { showBigImageOptions, ViewBigPictureWidget } from '@/gallery/ViewBigPictureWidget';
+import { showBigImageOptions } from '@/gallery/viewerRoute';
 import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
 
+import { frameLocale } from './frameLocale';
+
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The draw page and the viewer load when first opened: the first screen doesn't wait for their modules.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const drawScreen = () =>
+  (require('@/bridge/LumivoWebController') as typeof import('@/bridge/LumivoWebController'))
+    .LumivoWebController;
+const viewerScreen = () =>
+  (require('@/gallery/ViewBigPictureWidget') as typeof import('@/gallery/ViewBigPictureWidget'))
+    .ViewBigPictureWidget;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function startRouting(): void {
   handleDeepLink().catch(logUnhandledFailure);
@@ -26,11 +37,7 @@ function startRouting(): void {
 /** The root frame: theme, strings for the device's language, the navigator, toasts. */
 export function Lumivo() {
   const device = useDeviceLocale();
-  const locale: Locale = resolveLocale(
-    device
-      ? { languageCode: device.languageCode, scriptCode: device.scriptCode, countryCode: device.regionCode }
-      : null,
-  );
+  const locale: Locale = frameLocale(device);
   const key = [locale.languageCode, locale.scriptCode, locale.countryCode].join('-');
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const strings = useMemo(() => lookupAppLocalizations(locale), [key]);
@@ -52,8 +59,8 @@ export function Lumivo() {
       >
         <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
           <Stack.Screen name="home" component={LumivoGallyController} />
-          <Stack.Screen name="draw" component={LumivoWebController} />
-          <Stack.Screen name="viewer" component={ViewBigPictureWidget} options={showBigImageOptions} />
+          <Stack.Screen name="draw" getComponent={drawScreen} />
+          <Stack.Screen name="viewer" getComponent={viewerScreen} options={showBigImageOptions} />
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />

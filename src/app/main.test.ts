@@ -3,6 +3,10 @@ import { ConstDatas } from '@/account/ConstDatas';
 import * as link from '@/account/pendingLink';
 import { setDebugLogSink } from '@/core/debugLog';
 import * as firebaseOptions from '@/core/firebaseOptions';
+import { lgCode, resetLanguageForTests } from '@/core/languageCode';
+import { GalleryPager } from '@/gallery/galleryPager';
+import { galleryPageUrl } from '@/gallery/homePager';
+import * as localization from '@/platform/localization';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseFake } from '@test/fakes/firebaseApp';
 import { linkingFake } from '@test/fakes/linking';
@@ -60,6 +64,10 @@ beforeEach(() => {
     platformCalls.push('registerNotification');
     await new Promise(() => {});
   });
+  resetLanguageForTests();
+  jest.spyOn(GalleryPager.prototype, 'begin').mockImplementation(() => {
+    platformCalls.push('page 1');
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -72,6 +80,7 @@ const order = [
   'tryToGetToken',
   'registerNotification',
   'initial link',
+  'page 1',
 ];
 
 describe('start-up', () => {
@@ -123,6 +132,40 @@ describe('start-up', () => {
   });
 });
 
+describe('the gallery at start-up', () => {
+  it.each<[string, localization.DeviceLocale | null, string]>([
+    ['Japanese', { languageTag: 'ja-JP', languageCode: 'ja', scriptCode: null, regionCode: 'JP' }, 'ja'],
+    [
+      'Chinese, script and region',
+      { languageTag: 'zh-Hant-TW', languageCode: 'zh', scriptCode: 'Hant', regionCode: 'TW' },
+      'zh',
+    ],
+    ['unsupported', { languageTag: 'de-DE', languageCode: 'de', scriptCode: null, regionCode: 'DE' }, 'en'],
+    ['none reported', null, 'en'],
+  ])(
+    "page 1 is asked before the root shows, with the stored ids and the frame's language: %s",
+    async (_n, device, lg) => {
+      jest.spyOn(localization, 'getDeviceLocale').mockReturnValue(device);
+      loadSpy.mockRestore();
+      prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
+      secrets.set(tokenKey, 'tok-1');
+      let url = '';
+      jest.spyOn(GalleryPager.prototype, 'begin').mockImplementation(() => {
+        url = galleryPageUrl(1);
+        platformCalls.push('page 1');
+      });
+      await main(() => platformCalls.push('show'));
+      expect(platformCalls.slice(-2)).toEqual(['page 1', 'show']);
+      expect(url).toMatch(
+        new RegExp(
+          `/lumivo/image_page\\?page=1&access_token=tok-1&lg=${lg}&did=11111111-2222-4333-8444-555555555555$`,
+        ),
+      );
+      expect(lgCode).toBe(lg);
+    },
+  );
+});
+
 describe('the account load at start-up', () => {
   it('later start: the root appears once the stored token and device id are in', async () => {
     loadSpy.mockRestore();
@@ -158,10 +201,12 @@ describe('the account load at start-up', () => {
     const show = jest.fn();
     const run = main(show);
     await flush(30);
-    expect(platformCalls).toEqual(order);
+    // Page 1 waits for the stored ids too.
+    expect(platformCalls).toEqual(order.filter((c) => c !== 'page 1'));
     expect(show).not.toHaveBeenCalled();
     load.resolve();
     await run;
+    expect(platformCalls).toEqual(order);
     expect(show).toHaveBeenCalledTimes(1);
   });
 });

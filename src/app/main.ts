@@ -5,12 +5,17 @@ import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { debugLog } from '@/core/debugLog';
 import { errorText, logUnhandledFailure } from '@/core/errorText';
 import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
+import { resolveLgCode } from '@/core/languageCode';
 import { parseLink } from '@/core/uri';
+import { homePager } from '@/gallery/homePager';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
 import { getInitialLink } from '@/platform/linking';
+import { getDeviceLocale } from '@/platform/localization';
 import { registerBackgroundMessageHandler, type PushMessage } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
+
+import { frameStrings } from './frameLocale';
 
 /** Runs for push messages that arrive while the app is not in the foreground. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -83,7 +88,22 @@ export async function main(show: () => void): Promise<void> {
   // load is a local read, so the root frame waits for it (a failure is logged
   // and the frame shows with the values empty).
   await accountLoaded;
+  startGallery();
   show();
+}
+
+/**
+ * The gallery's page 1 is asked now, while the screens are still to mount: its query is
+ * known (device id, token, and the language the root frame will resolve from the device's
+ * locale, fixed here as the frame would fix it). The screen shows the reply when it mounts.
+ */
+function startGallery(): void {
+  try {
+    resolveLgCode(frameStrings(getDeviceLocale()).lg);
+    homePager().begin();
+  } catch (e) {
+    logUnhandledFailure(e);
+  }
 }
 
 let startUpRun: Promise<void> | null = null;

@@ -88,6 +88,11 @@ export function forgetSecretsForTests(): void {
 
 const observers = new Set<Sink>();
 
+/** Whether a line would be written: call sites check it before building an expensive message. */
+export function debugLogOn(): boolean {
+  return enabled || sink !== null;
+}
+
 export function debugLog(text: string): void {
   if (!enabled && !sink) return;
   const line = maskSecrets(text);

@@ -8,7 +8,7 @@ import { deferred, flush, type Deferred } from '@test/fakes/deferred';
 
 import { GalleryContext } from './galleryContext';
 import { GalleryPager } from './galleryPager';
-import { GalleryTab } from './GalleryTab';
+import { GalleryTab, gridMaxScrollExtent } from './GalleryTab';
 
 jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
 
@@ -18,11 +18,12 @@ afterEach(() => setDebugLogSink(null));
 const items = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, image: `http://s/${from + i}.jpg`, des: 'd' }));
 
-// The grid at a given offset: 10 tiles of one page, 800 high window.
+// The grid at a given offset: 10 tiles of one page (5 rows of 320 and the inset: 1620), an 800 high
+// page, so it scrolls 820 at most.
 const at = (y: number) => ({
   nativeEvent: {
     contentOffset: { x: 0, y },
-    contentSize: { width: 390, height: 1720 },
+    contentSize: { width: 390, height: 1620 },
     layoutMeasurement: { width: 390, height: 800 },
   },
 });
@@ -51,20 +52,48 @@ async function showGrid() {
     </NavigationContainer>,
   );
   await act(async () => {});
+  await fireEvent(screen.getByTestId('gallery-tab'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+  });
   return { pager, calls, grid: screen.getByTestId('gallery-grid') };
 }
 
 describe('the grid on phones', () => {
+  it.each<[string, number, number, number]>([
+    ['10 items, 800 high', 10, 800, 820],
+    ['an odd count fills a last row', 11, 800, 1140],
+    ['shorter than the page', 2, 800, 0],
+    ['empty', 0, 800, 0],
+  ])('scroll extent from the fixed rows: %s', (_n, count, page, extent) => {
+    expect(gridMaxScrollExtent(count, page)).toBe(extent);
+  });
+
+  it.each([
+    [573, 1],
+    [574, 2],
+  ])('a scroll to %i of 820 (70 %% is 574) makes %i request(s), read from the offset alone', async (y, n) => {
+    const { calls, grid } = await showGrid();
+    // Sizes the event reports are not what decides.
+    await fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: {},
+      },
+    });
+    expect(calls).toHaveLength(n);
+  });
+
   it('after a failed page, asks again on a drag that begins at the end, not on its scroll events', async () => {
     const { calls, grid } = await showGrid();
-    await fireEvent.scroll(grid, at(920));
+    await fireEvent.scroll(grid, at(820));
     expect(calls).toHaveLength(2);
     await act(async () => calls[1].reject(new Error('Network Error')));
-    for (const y of [900, 920, 920]) await fireEvent.scroll(grid, at(y));
+    for (const y of [800, 820, 820]) await fireEvent.scroll(grid, at(y));
     expect(calls).toHaveLength(2);
-    await fireEvent(grid, 'scrollBeginDrag', at(920));
+    await fireEvent(grid, 'scrollBeginDrag', at(820));
     expect(calls).toHaveLength(3);
-    await fireEvent.scroll(grid, at(920));
+    await fireEvent.scroll(grid, at(820));
     expect(calls).toHaveLength(3);
   });
 });

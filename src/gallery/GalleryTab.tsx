@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import {
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -27,6 +28,19 @@ export function columnWidth(windowWidth: number): number {
   return (windowWidth - inset - 2 * columnSpacing) / 2;
 }
 
+/** Every row is one tile and the space below it. */
+export const rowHeight = tileHeight + rowSpacing;
+
+/**
+ * How far the grid can scroll, from its fixed geometry: the inset above and below, and
+ * a row per two items. Reading it off the scroll view would force a layout on every
+ * scroll event in the preview.
+ */
+export function gridMaxScrollExtent(itemCount: number, viewportHeight: number): number {
+  const content = 2 * inset + Math.ceil(itemCount / 2) * rowHeight;
+  return Math.max(0, content - viewportHeight);
+}
+
 /** The first tab page: the sample grid, paged as the user scrolls. */
 export function GalleryTab() {
   const { pager, setScrolledUnder } = useGallery();
@@ -39,11 +53,22 @@ export function GalleryTab() {
 
   const refresh = useCallback(() => void pager._refreshData(), [pager]);
 
+  // The grid fills the tab page, so the page's own size is the grid's viewport.
+  const viewportHeight = useRef(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    viewportHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const scrolledUnder = useRef(false);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      setScrolledUnder(contentOffset.y > 0);
-      pager.onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
+      // Only the offset is read from the event.
+      const offset = e.nativeEvent.contentOffset.y;
+      const under = offset > 0;
+      if (under !== scrolledUnder.current) {
+        scrolledUnder.current = under;
+        setScrolledUnder(under);
+      }
+      pager.onScroll(offset, gridMaxScrollExtent(pager.imageList.length, viewportHeight.current));
     },
     [pager, setScrolledUnder],
   );
@@ -53,19 +78,18 @@ export function GalleryTab() {
   );
 
   const renderItem = useCallback(
-    ({ item, index }: { item: ItemMap; index: number }) => {
-      const left = index % 2 === 0;
-      return (
-        <View style={[styles.cell, { alignItems: left ? 'flex-start' : 'flex-end' }]}>
-          <LumivoGallyWidget item={item} width={colWidth} />
-        </View>
-      );
-    },
+    ({ item, index }: { item: ItemMap; index: number }) => (
+      <LumivoGallyWidget
+        item={item}
+        width={colWidth}
+        style={index % 2 === 0 ? styles.leftCell : styles.rightCell}
+      />
+    ),
     [colWidth],
   );
 
   return (
-    <View style={styles.fill} testID="gallery-tab">
+    <View style={styles.fill} onLayout={onLayout} testID="gallery-tab">
       <FlashList
         data={items}
         numColumns={2}
@@ -75,8 +99,10 @@ export function GalleryTab() {
         onScroll={onScroll}
         {...gestureProps}
         scrollEventThrottle={16}
-        // Spare cells kept for reuse stay few however long the list grows.
-        maxItemsInRecyclePool={4}
+        // The same tiles mounted at any list length: a fixed window around the view (400 ahead and
+        // behind, which still keeps a fling's next rows drawn) and no parked cells beyond it.
+        drawDistance={400}
+        maxItemsInRecyclePool={0}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -95,5 +121,8 @@ export function GalleryTab() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: inset },
-  cell: { height: tileHeight + rowSpacing, paddingBottom: rowSpacing },
+  // The card is the cell: the space below it is the row spacing, and the right column's card sits at
+  // the cell's right edge.
+  leftCell: { marginBottom: rowSpacing },
+  rightCell: { marginBottom: rowSpacing, alignSelf: 'flex-end' },
 });

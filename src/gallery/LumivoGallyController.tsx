@@ -1,16 +1,15 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LumivoAccountController } from '@/bridge/LumivoAccountController';
 import { useStrings } from '@/core/localizationContext';
 import { serviceBaseUrl } from '@/core/settings';
 import { colors } from '@/core/theme';
 
 import { GalleryContext, type GalleryShared } from './galleryContext';
 import { GalleryTab } from './GalleryTab';
-import { makeHomePager } from './homePager';
+import { homePager } from './homePager';
 import { TabPage } from './TabPage';
 
 type HomeTabs = { gallery: undefined; account: undefined };
@@ -26,12 +25,23 @@ function GalleryPage() {
   );
 }
 
-function AccountPage() {
-  return (
-    <TabPage>
-      <LumivoAccountController url={accountUrl} />
-    </TabPage>
-  );
+// The account page's web view and bridge load when the tab is first shown (the tabs are lazy).
+// The navigator asks on every render: the page is made once, or it would mount anew each time.
+let AccountPage: (() => ReactElement) | null = null;
+function accountPage() {
+  if (!AccountPage) {
+    const { LumivoAccountController } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/bridge/LumivoAccountController') as typeof import('@/bridge/LumivoAccountController');
+    AccountPage = function AccountPage() {
+      return (
+        <TabPage>
+          <LumivoAccountController url={accountUrl} />
+        </TabPage>
+      );
+    };
+  }
+  return AccountPage;
 }
 
 // The label box is 40 high: a line of 15 fits up to twice the size, so tab labels stop growing there.
@@ -55,13 +65,14 @@ function TabLabel({ text, focused }: { text: string; focused: boolean }) {
 export function LumivoGallyController() {
   const strings = useStrings();
   const insets = useSafeAreaInsets();
-  const [pager] = useState(makeHomePager);
+  const [pager] = useState(homePager);
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const shared = useMemo<GalleryShared>(() => ({ pager, setScrolledUnder }), [pager]);
 
   useEffect(() => {
-    // The grid's scroll listener is its onScroll; the first page loads now.
-    void pager._loadImageDate();
+    // The grid's scroll listener is its onScroll. Start-up has usually asked for page 1 already;
+    // if not, it is asked now.
+    pager.begin();
   }, [pager]);
 
   return (
@@ -90,7 +101,7 @@ export function LumivoGallyController() {
           />
           <Tab.Screen
             name="account"
-            component={AccountPage}
+            getComponent={accountPage}
             options={{
               tabBarButtonTestID: 'tab-account',
               tabBarAccessibilityLabel: strings.zhanghu,

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { saveImage } from '@/bridge/saveImage';
+import * as debugLogModule from '@/core/debugLog';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
@@ -88,6 +89,30 @@ describe('gallery tile', () => {
     );
     expect(screen.queryByTestId('viewer')).toBeNull();
   });
+
+  it.each([
+    ['off', false, 0],
+    ['on', true, 1],
+  ])(
+    'with the debug log %s, a build encodes the item %i time(s); try always sends it whole',
+    async (_n, on, atBuild) => {
+      let encoded = 0;
+      const style = { toJSON: () => (encoded++, 'oil') };
+      jest.spyOn(debugLogModule, 'debugLogOn').mockReturnValue(on);
+      try {
+        await showTile({ id: 4, image: 'http://s/4.jpg', des: 'd', style });
+        expect(encoded).toBe(atBuild);
+        expect(lines).toEqual(on ? ['{"id":4,"image":"http://s/4.jpg","des":"d","style":"oil"}'] : []);
+        await act(async () => fireEvent.press(screen.getByTestId('tile-try')));
+        await settle();
+        expect(screen.getByTestId('draw').props.children).toBe(
+          serviceBaseUrl() + '/lumivo/draw.html {"id":4,"image":"http://s/4.jpg","des":"d","style":"oil"}',
+        );
+      } finally {
+        jest.restoreAllMocks();
+      }
+    },
+  );
 
   it('a tap elsewhere opens the viewer for the picture', async () => {
     await showTile({ image: 'http://s/3.jpg', des: 'x' });

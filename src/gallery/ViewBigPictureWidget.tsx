@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { saveImage } from '@/bridge/saveImage';
 import { useStrings } from '@/core/localizationContext';
@@ -10,35 +10,7 @@ import { pictureLabel } from './pictureLabel';
 import { RaisedButton } from './RaisedButton';
 import { ViewerCloseControl } from './ViewerCloseControl';
 
-import type {
-  StackCardInterpolationProps,
-  StackNavigationOptions,
-  StackScreenProps,
-} from '@react-navigation/stack';
-
-const slide = {
-  animation: 'timing',
-  config: { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) },
-} as const;
-
-/** The viewer's route: slides up from below over 300 ms, and back down. */
-export const showBigImageOptions: StackNavigationOptions = {
-  gestureEnabled: false,
-  cardOverlayEnabled: false,
-  transitionSpec: { open: slide, close: slide },
-  cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
-    cardStyle: {
-      transform: [
-        {
-          translateY: current.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [layouts.screen.height, 0],
-          }),
-        },
-      ],
-    },
-  }),
-};
+import type { StackScreenProps } from '@react-navigation/stack';
 
 /**
  * One picture over the whole screen with a save button; a tap closes it.

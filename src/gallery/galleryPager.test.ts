@@ -10,7 +10,10 @@ type Harness = {
   updates: number;
 };
 
-function harness(now: () => Date = () => new Date(2026, 11, 19, 21, 0, 0, 5)): Harness {
+function harness(
+  now: () => Date = () => new Date(2026, 11, 19, 21, 0, 0, 5),
+  logOn?: () => boolean,
+): Harness {
   const h: Harness = { calls: [], toasts: [], lines: [], updates: 0 } as unknown as Harness;
   h.pager = new GalleryPager({
     request: (url, signal) => {
@@ -22,6 +25,7 @@ function harness(now: () => Date = () => new Date(2026, 11, 19, 21, 0, 0, 5)): H
     now,
     toast: (t) => h.toasts.push(t),
     log: (l) => h.lines.push(l),
+    logOn,
   });
   h.pager.subscribe(() => h.updates++);
   return h;
@@ -58,6 +62,37 @@ describe('gallery paging', () => {
       'image长度：0',
     ]);
     expect(h.updates).toBe(1);
+  });
+
+  it('with the log off no line is built: the same paging, pageInfo never encoded', async () => {
+    let encoded = 0;
+    const pageInfo = { toJSON: () => (encoded++, { page: 1 }) };
+    const h = harness(undefined, () => false);
+    void h.pager._loadImageDate();
+    await answer(h, 0, page(items(1, 10), pageInfo));
+    void h.pager._refreshData();
+    await answer(h, 1, page(items(1, 10), null));
+    await h.pager._loadImageDate();
+    expect([h.pager.imageList.length, h.pager.isFinished, h.calls.length]).toEqual([10, true, 2]);
+    expect(h.lines).toEqual([]);
+    expect(encoded).toBe(0);
+  });
+
+  it('page 1 is asked once whoever begins first: start-up, the screen, or after a refresh', async () => {
+    const h = harness();
+    h.pager.begin();
+    h.pager.begin();
+    expect(h.calls.map((c) => c.url)).toEqual([
+      'http://s/lumivo/image_page?page=1&access_token=&lg=en&did=d',
+    ]);
+    await answer(h, 0, page(items(1, 10)));
+    // The screen mounting after the reply came asks for nothing more (not page 2).
+    h.pager.begin();
+    expect(h.calls).toHaveLength(1);
+    const fresh = harness();
+    void fresh.pager._refreshData();
+    fresh.pager.begin();
+    expect(fresh.calls).toHaveLength(1);
   });
 
   it.each([

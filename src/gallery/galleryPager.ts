@@ -12,6 +12,8 @@ export type PagerDeps = {
   now: () => Date;
   toast: (text: string) => void;
   log: (line: string) => void;
+  /** Whether `log` writes anything; when it doesn't, lines are not even built. Default: always. */
+  logOn?: () => boolean;
 };
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -46,6 +48,8 @@ export class GalleryPager {
   // stream of scroll events can't turn into a stream of requests.
   private failed = false;
   private gestureArmed = false;
+  // Page 1 of the first generation is asked once, by start-up or by the screen, whichever comes first.
+  private begun = false;
 
   constructor(private readonly deps: PagerDeps) {
     this.requestStamp = this.newStamp();
@@ -54,6 +58,10 @@ export class GalleryPager {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private log(line: () => string): void {
+    if (this.deps.logOn?.() ?? true) this.deps.log(line());
   }
 
   private emit(): void {
@@ -68,6 +76,16 @@ export class GalleryPager {
     if (stamp <= this.lastStamp) stamp = this.lastStamp + '1';
     this.lastStamp = stamp;
     return stamp;
+  }
+
+  /**
+   * Asks for page 1 unless this pager has begun already: start-up calls it as soon as the
+   * query is known, the screen again when it mounts.
+   */
+  begin(): void {
+    if (this.begun) return;
+    this.begun = true;
+    void this._loadImageDate();
   }
 
   /** The scroll listener: near the end of the grid, fetch the next page. */
@@ -99,7 +117,7 @@ export class GalleryPager {
 
   async _loadImageDate(): Promise<void> {
     if (this.isFinished) {
-      this.deps.log('加载完了，不再加载');
+      this.log(() => '加载完了，不再加载');
       return;
     }
     if (this.isLoading) return;
@@ -112,7 +130,7 @@ export class GalleryPager {
     };
     try {
       const url = this.deps.pageUrl(this.page);
-      this.deps.log('url:' + url);
+      this.log(() => 'url:' + url);
       this.isLoading = true;
       let body: unknown;
       try {
@@ -121,7 +139,7 @@ export class GalleryPager {
         settle();
       }
       if (stamp !== this.requestStamp) {
-        this.deps.log('非同一次请求');
+        this.log(() => '非同一次请求');
         return;
       }
       if (!isJsonObject(body)) throw new Error('the gallery reply is not a JSON object');
@@ -145,22 +163,25 @@ export class GalleryPager {
       });
       const pageInfo = data['pageInfo'];
       this.isFinished = pageInfo === null || pageInfo === undefined;
-      this.deps.log(
-        'finished:' +
-          String(this.isFinished) +
+      const finished = this.isFinished;
+      this.log(
+        () =>
+          'finished:' +
+          String(finished) +
           ':pageData["pageInfo"]:' +
           (pageInfo === undefined ? 'null' : JSON.stringify(pageInfo)),
       );
       if (!this.isFinished) this.page += 1;
       this.setFailed(false);
-      this.deps.log('image长度：' + this.imageList.length);
+      const shown = this.imageList.length;
+      this.log(() => 'image长度：' + shown);
       this.imageList = [...this.imageList, ...items];
       this.emit();
     } catch (e) {
       settle();
       // A failure of an earlier generation is dropped like its reply.
       if (stamp !== this.requestStamp) {
-        this.deps.log('非同一次请求');
+        this.log(() => '非同一次请求');
         return;
       }
       this.setFailed(true);
@@ -170,7 +191,8 @@ export class GalleryPager {
 
   /** Pull-to-refresh: a new generation from page 1. */
   async _refreshData(): Promise<void> {
-    this.deps.log('刷新');
+    this.begun = true;
+    this.log(() => '刷新');
     this.page = 1;
     this.isFinished = false;
     this.isLoading = false;

@@ -1,5 +1,5 @@
 import { sendWebParams } from '@/account/sendWebParams';
-import { debugLog } from '@/core/debugLog';
+import { debugLog, debugLogOn } from '@/core/debugLog';
 import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
 import { showToast } from '@/platform/toast';
@@ -11,6 +11,19 @@ export function galleryPageUrl(page: number): string {
   return serviceBaseUrl() + '/lumivo/image_page' + sendWebParams({ moreParams: 'page=' + page });
 }
 
+let home: GalleryPager | null = null;
+
+/** The home screen's pager: one per run, so start-up can ask for page 1 before the screen mounts. */
+export function homePager(): GalleryPager {
+  home ??= makeHomePager();
+  return home;
+}
+
+/** Tests only: a fresh run. */
+export function resetHomePagerForTests(): void {
+  home = null;
+}
+
 export function makeHomePager(): GalleryPager {
   const pager = new GalleryPager({
     request: async (url, signal) => (await serviceClient.get(url, { signal })).data,
@@ -18,6 +31,7 @@ export function makeHomePager(): GalleryPager {
     now: () => new Date(),
     toast: showToast,
     log: debugLog,
+    logOn: debugLogOn,
   });
   // The preview's browser tests read what the grid holds through a probe; the
   // condition is inlined at build time, so other bundles don't contain it.

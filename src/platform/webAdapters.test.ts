@@ -100,3 +100,33 @@ describe('sign-in in the preview', () => {
     await expect(signInWithCredential(credential)).rejects.toThrow(noFirebaseAuthInPreview);
   });
 });
+
+describe('the device locale in the preview', () => {
+  const nav = globalThis.navigator as unknown as { languages?: unknown; language?: unknown };
+  const was = { languages: nav.languages, language: nav.language };
+  const setBrowser = (languages: string[], language: string) => {
+    Object.defineProperty(nav, 'languages', { value: languages, configurable: true });
+    Object.defineProperty(nav, 'language', { value: language, configurable: true });
+  };
+  afterEach(() => {
+    Object.defineProperty(nav, 'languages', { value: was.languages, configurable: true });
+    Object.defineProperty(nav, 'language', { value: was.language, configurable: true });
+  });
+
+  it.each<[string, string[], string, object]>([
+    [
+      'script and region',
+      ['zh-Hant-TW', 'en'],
+      'en',
+      { languageCode: 'zh', scriptCode: 'Hant', regionCode: 'TW' },
+    ],
+    ['language only', ['ja'], 'ja', { languageCode: 'ja', scriptCode: null, regionCode: null }],
+    ['no list: navigator.language', [], 'pt-BR', { languageCode: 'pt', scriptCode: null, regionCode: 'BR' }],
+  ])('%s', (_n, languages, language, want) => {
+    const { getDeviceLocale } = jest.requireActual(
+      './localization.web',
+    ) as typeof import('./localization.web');
+    setBrowser(languages, language);
+    expect(getDeviceLocale()).toEqual({ languageTag: languages[0] ?? language, ...want });
+  });
+});
