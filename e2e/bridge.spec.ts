@@ -1,4 +1,3 @@
-
 import { expect, test } from './fixtures';
 import { expectPosterReachedNoChannel } from './foreignPoster';
 import { serviceUrl } from './service';
@@ -195,7 +194,9 @@ test("a channel kept past its page's navigation to another origin runs nothing: 
       '{"type":"update_token","params":{"token":"from-elsewhere"}}',
     ),
   );
-  await expect.poll(() => lines).toContain('LumivoCommand message dropped: from the main frame of origin null');
+  await expect
+    .poll(() => lines)
+    .toContain('LumivoCommand message dropped: from the main frame of origin null');
   expect(await page.evaluate((key) => localStorage.getItem(key), tokenEntry)).not.toBe('from-elsewhere');
 });
 
@@ -215,4 +216,21 @@ test('a thin progress line shows while a slow service page loads and is gone aft
     timeout: 10_000,
   });
   await expect(line).toHaveCount(0);
+});
+
+test('the preview logs one "url change to" line per change of URL, not one per load', async ({ page }) => {
+  const lines = collectConsole(page);
+  await openAccountTab(page);
+  const frame = webViewFrame(page, '/lumivo/account');
+  const changes = () => lines.filter((l) => l.startsWith('url change to'));
+  await expect.poll(changes).toHaveLength(1);
+  const finished = lines.filter((l) => l.startsWith('Page finished loading')).length;
+  // The same page loaded again: a load, but no change of URL.
+  await frame.evaluate(() => location.reload());
+  await expect
+    .poll(() => lines.filter((l) => l.startsWith('Page finished loading')).length)
+    .toBe(finished + 1);
+  await frame.evaluate(() => location.assign(location.href.replace('/lumivo/account', '/lumivo/draw.html')));
+  await expect.poll(changes).toHaveLength(2);
+  expect(changes()[1]).toContain('/lumivo/draw.html');
 });

@@ -29,6 +29,7 @@ describe('AccountManager', () => {
   it("the stored token and a page's token are masked by value in every later line", async () => {
     const lines: string[] = [];
     setDebugLogSink((l) => lines.push(l));
+    // A later start: the device id is there, so the stored token is this install's.
     prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
     secrets.set(tokenKey, 'stored-token-31');
     await AccountManager.instance.tryToGetToken();

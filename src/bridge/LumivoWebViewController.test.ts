@@ -36,7 +36,8 @@ describe('LumivoWebViewController.create', () => {
       true,
       {
         webContentsDebugging: false,
-        mediaPlaybackRequiresUserGesture: true,
+        // No media type needs a user action: the web view gets false.
+        mediaPlaybackRequiresUserGesture: false,
         chooser: false,
         params: { allowsInlineMediaPlayback: true, mediaTypesRequiringUserAction: [] },
       },

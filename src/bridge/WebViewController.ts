@@ -35,9 +35,16 @@ export class WebViewController {
   private loadingListeners = new Set<() => void>();
 
   private binding: WebViewBinding | null = null;
+  /** The URL the delegate last heard of for the view bound now; undefined: none yet. */
+  private reportedUrl: string | null | undefined = undefined;
   private pendingScripts: { script: string; onlyInOrigin?: string }[] = [];
 
-  constructor(readonly params: CreationParams = {}) {}
+  constructor(readonly params: CreationParams = {}) {
+    // WebKit's set of media types that need a user action reaches the view as
+    // one flag: react-native-webview maps true to all types, false to none.
+    const types = params.mediaTypesRequiringUserAction;
+    if (types) this.mediaPlaybackRequiresUserGesture = types.length > 0;
+  }
 
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
     this.javaScriptMode = mode;
@@ -47,10 +54,19 @@ export class WebViewController {
     this.backgroundColor = argb >>> 0;
   }
 
-  /** The delegate gets every event; the controller also follows the load for the progress line. */
+  /**
+   * The delegate gets every event; the controller also follows the load for
+   * the progress line, and passes a URL change on once per change (the web
+   * views report the URL with each load event).
+   */
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.navigationDelegate = {
       ...delegate,
+      onUrlChange: (url) => {
+        if (url === this.reportedUrl) return;
+        this.reportedUrl = url;
+        delegate.onUrlChange(url);
+      },
       onProgress: (percent) => {
         if (this.loadingProgress !== null) this.setLoading(percent);
         delegate.onProgress(percent);
@@ -118,6 +134,8 @@ export class WebViewController {
   /** Called by the view binding when it mounts (and with null when it goes). */
   bind(binding: WebViewBinding | null): void {
     this.binding = binding;
+    // A new view starts with no URL of its own.
+    this.reportedUrl = undefined;
     if (!binding) {
       // No view, no page: answers wait for the next page to report itself.
       this.currentUrl = null;

@@ -7,3 +7,7 @@ export async function getInitialLink(): Promise<string | null> {
   if (linkingFake.failWith) throw linkingFake.failWith;
   return linkingFake.initial;
 }
+
+export async function openOutside(url: string): Promise<void> {
+  platformCalls.push('open outside ' + url);
+}

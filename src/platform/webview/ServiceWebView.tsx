@@ -8,8 +8,10 @@ import { errorText } from '@/core/errorText';
 import { originOf } from '@/core/origin';
 
 import { randomUUID } from '../crypto';
+import { openOutside } from '../linking';
 import { argbToCss } from './argbToCss';
 import { DocumentNonces } from './documentNonces';
+import { opensOutside } from './outsideLinks';
 import {
   channelBootstrap,
   deliverFilesScript,
@@ -35,6 +37,25 @@ import type { BindableController } from './ServiceWebView.types';
 //   *ForMainFrameOnly props.
 // So the scripts check the document's origin themselves, and only a message
 // with the nonce of the document shown now counts as the main frame's.
+//
+// Navigation requests: the library's JavaScript sends every URL outside
+// `originWhitelist` (default http(s) only) to Linking and cancels it before
+// onShouldStartLoadWithRequest runs; on iOS that includes sub-frames of
+// about:srcdoc, data: and blob:. With "*" every request reaches the app's
+// decision; links the web view can't load are then cancelled and handed to
+// the system here. Android's request event has no frame flag (isTopFrame is
+// iOS only) and comes only for navigations after the first load.
+//
+// Errors, as the native sides report them:
+// - onError: Android's onReceivedError (the old form, main frame only; an SSL
+//   error only when it is the top-level URL's), with code and description and
+//   no domain; iOS's didFailProvisionalNavigation (main frame), with WebKit's
+//   error domain, code and localized description.
+// - onHttpError: a status of 400 or more, main frame only on both; Android
+//   gives the reason phrase, iOS no description.
+// - onLoadSubResourceError: Android only, and only SSL errors of sub-resources
+//   (code: the SSL error, no domain). No other failed sub-resource reaches
+//   JavaScript on either platform, and iOS reports none at all.
 
 /** Shows a controller's page in the platform web view. */
 export function ServiceWebView({ controller }: { controller: BindableController }) {
@@ -175,9 +196,33 @@ export function ServiceWebView({ controller }: { controller: BindableController 
           isForMainFrame: true,
         })
       }
-      onShouldStartLoadWithRequest={(req) =>
-        nav ? nav.onNavigationRequest(req.url, req.isTopFrame) === 'navigate' : true
+      onHttpError={(e) =>
+        nav?.onWebResourceError({
+          errorCode: e.nativeEvent.statusCode,
+          description: e.nativeEvent.description ?? null,
+          errorType: null,
+          isForMainFrame: true,
+        })
       }
+      onLoadSubResourceError={(e) =>
+        nav?.onWebResourceError({
+          errorCode: e.nativeEvent.code,
+          description: e.nativeEvent.description,
+          errorType: null,
+          isForMainFrame: false,
+        })
+      }
+      originWhitelist={everyOrigin}
+      onShouldStartLoadWithRequest={(req) => {
+        const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
+        if (!go || !opensOutside(req.url)) return go;
+        // The web view can't load it: the system gets it, after the decision's log line.
+        openOutside(req.url).then(
+          () => debugLog('link handed to the system: ' + req.url),
+          (e: unknown) => debugLog('no app opened ' + req.url + ': ' + errorText(e)),
+        );
+        return false;
+      }}
       onNavigationStateChange={(state) => {
         controller.noteCurrentUrl(state.url ?? null);
         nav?.onUrlChange(state.url ?? null);
@@ -185,5 +230,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     />
   );
 }
+
+const everyOrigin = ['*'];
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -13,7 +13,7 @@ export type ChannelHandler = (message: ChannelMessage) => void | Promise<void>;
 
 export type WebResourceError = {
   errorCode: number;
-  description: string;
+  description: string | null;
   errorType: string | null;
   isForMainFrame: boolean | null;
 };
@@ -23,7 +23,8 @@ export type NavigationDelegate = {
   onPageStarted: (url: string) => void;
   onPageFinished: (url: string) => void;
   onWebResourceError: (error: WebResourceError) => void;
-  onNavigationRequest: (url: string, isMainFrame: boolean) => 'navigate' | 'prevent';
+  /** `isMainFrame` is null where the web view doesn't tell (Android). */
+  onNavigationRequest: (url: string, isMainFrame: boolean | null) => 'navigate' | 'prevent';
   onUrlChange: (url: string | null) => void;
 };
 

@@ -21,6 +21,31 @@
 // - WebKit's `webkit.messageHandlers.ReactNativeWebView` is in every frame; a
 //   message reports the posting frame's URL, through the onMessage event.
 //
+// Navigation decisions (RNCWebViewClient.shouldOverrideUrlLoading, iOS
+// decidePolicyForNavigationAction):
+// - Android asks for navigations after the first load, through the messaging
+//   module, with url, loading, title, canGoBack, canGoForward and a
+//   lockIdentifier (from 1), no frame flag; the answer false overrides (the web
+//   view loads nothing), true lets it load.
+// - iOS asks for every navigation of every frame, the first load too, with
+//   url, mainDocumentURL, navigationType, isTopFrame (the URL is the main
+//   document's), hasTargetFrame and a lockIdentifier (from 0), through the
+//   onShouldStartLoadWithRequest event; once allowed, a top frame's start
+//   comes as onLoadingStart.
+// Errors (RNCWebViewClient, RNCWebViewImpl):
+// - Android: a main-frame failure sends onLoadingFinish for the failing URL,
+//   then onLoadingError (code, description, no domain); an SSL error of a
+//   sub-resource is onLoadingSubResourceError (code: the SSL error); an HTTP
+//   status of 400 or more is onHttpError (statusCode, description: the reason
+//   phrase) for the main frame only; other sub-resource failures send nothing.
+// - iOS: didFailProvisionalNavigation is onLoadingError with domain, code and
+//   description, except NSURLErrorCancelled and WebKit's 101/102; an HTTP
+//   status of 400 or more is onHttpError (statusCode only) for the main frame
+//   only; nothing at all for sub-resources.
+// History changes: Android's doUpdateVisitedHistory is onLoadingStart; iOS's
+// history shim (pushState, replaceState, popstate) is onLoadingFinish with a
+// navigationType.
+//
 // Each document is a JavaScript realm of its own (node:vm), with a location
 // it can't change and the little DOM the page scripts use.
 import { createContext, runInContext, type Context } from 'node:vm';
@@ -32,6 +57,10 @@ import { View } from 'react-native';
 type Props = Record<string, unknown> & {
   onLoadingStart?: (e: unknown) => void;
   onLoadingFinish?: (e: unknown) => void;
+  onLoadingError?: (e: unknown) => void;
+  onLoadingSubResourceError?: (e: unknown) => void;
+  onHttpError?: (e: unknown) => void;
+  onShouldStartLoadWithRequest?: (e: unknown) => void;
   onMessage?: (e: unknown) => void;
   injectedJavaScript?: string;
   injectedJavaScriptBeforeContentLoaded?: string;
@@ -44,6 +73,14 @@ type Props = Record<string, unknown> & {
 export type NativePlatform = 'android' | 'ios';
 /** Android only: how the system web view delivers messages. */
 export type AndroidBridge = 'messageListener' | 'javascriptInterface';
+
+/** A failed load as the platform describes it (domain: iOS only). */
+export type LoadFailure = { code: number; description: string; domain?: string };
+/** A sub-resource that fails: a network error, an SSL error, or an HTTP error status. */
+export type SubResourceFailure =
+  | { kind: 'network'; code: number; description: string }
+  | { kind: 'ssl'; code: number; description: string }
+  | { kind: 'http'; statusCode: number; reason: string };
 
 /** What a test loads: the page's own script and its frames (each with a script of its own). */
 export type PageContent = { script?: string; frames?: { url: string; script?: string }[] };
@@ -244,6 +281,11 @@ export class NativeWebViewStandIn {
    * injection missing the document.
    */
   async open(url: string, page: PageContent = {}, { earlyInjection = true } = {}): Promise<Frame> {
+    if (!(await this.decideFirstLoad(url))) throw new Error('the app refused the load of ' + url);
+    return this.load(url, page, { earlyInjection });
+  }
+
+  private async load(url: string, page: PageContent = {}, { earlyInjection = true } = {}): Promise<Frame> {
     const step = (f: () => void) =>
       act(async () => {
         f();
@@ -271,6 +313,128 @@ export class NativeWebViewStandIn {
       await step(() => this.props.onLoadingFinish?.(this.event(url, { loading: false })));
     }
     return this.mainFrame!;
+  }
+
+  private nextLock(): number {
+    return this.platform === 'android' ? nativeModule.nextAndroidLock++ : nativeModule.nextIosLock++;
+  }
+
+  /**
+   * Asks JavaScript whether a navigation may go on, as the native side does;
+   * answers whether the web view loads it.
+   */
+  private decide(url: string, { isTopFrame = true, navigationType = 'click' } = {}): boolean {
+    const lockIdentifier = this.nextLock();
+    if (this.platform === 'android') {
+      const nativeEvent = { ...this.event(url).nativeEvent, lockIdentifier };
+      const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge');
+      const bridge = BatchedBridge.default ?? BatchedBridge;
+      const module = bridge.getCallableModule('RNCWebViewMessagingModule');
+      module.onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
+    } else {
+      const mainDocumentURL = isTopFrame ? url : (this.mainFrame?.url ?? url);
+      this.props.onShouldStartLoadWithRequest?.(
+        this.event(url, { mainDocumentURL, navigationType, isTopFrame, hasTargetFrame: true, lockIdentifier }),
+      );
+    }
+    const answer = nativeModule.answers.get(lockIdentifier);
+    nativeModule.answers.delete(lockIdentifier);
+    // Android: no answer within its wait is taken as allow; iOS waits for one.
+    if (answer === undefined && this.platform === 'ios') throw new Error('no navigation decision for ' + url);
+    return answer ?? true;
+  }
+
+  /** What iOS asks before a top-frame load; Android doesn't ask for a first load. */
+  private async decideFirstLoad(url: string): Promise<boolean> {
+    if (this.platform !== 'ios') return true;
+    let go = true;
+    await act(async () => {
+      go = this.decide(url, { navigationType: 'other' });
+    });
+    return go;
+  }
+
+  /**
+   * The page navigates its main frame (a tapped link, a script): the native
+   * side asks first, and loads the document only when allowed. Answers the
+   * document, or null when the web view loaded nothing.
+   */
+  async followLink(url: string, page: PageContent = {}): Promise<Frame | null> {
+    let go = true;
+    await act(async () => {
+      go = this.decide(url);
+    });
+    if (!go) return null;
+    return this.load(url, page);
+  }
+
+  /**
+   * iOS: a sub-frame of the page shown now navigates (an iframe's src, srcdoc,
+   * a data: or blob: URL); WebKit asks for it like any other navigation.
+   * Answers the frame's document, or null when nothing was loaded.
+   */
+  async loadSubFrame(url: string, script?: string): Promise<Frame | null> {
+    if (this.platform !== 'ios') throw new Error('only iOS sub-frames are modelled');
+    let go = true;
+    await act(async () => {
+      go = this.decide(url, { isTopFrame: false, navigationType: 'other' });
+    });
+    if (!go) return null;
+    const frame = new Frame(this, url, false);
+    this.frames.push(frame);
+    if (script) frame.run(script);
+    return frame;
+  }
+
+  /** The main frame's load fails before a document exists. */
+  async failLoad(url: string, failure: LoadFailure): Promise<void> {
+    await act(async () => {
+      if (this.platform === 'android') {
+        this.props.onLoadingFinish?.(this.event(url));
+        this.props.onLoadingError?.(this.event(url, { code: failure.code, description: failure.description }));
+        return;
+      }
+      const ignored =
+        (failure.domain === 'NSURLErrorDomain' && failure.code === -999) ||
+        (failure.domain === 'WebKitErrorDomain' && (failure.code === 101 || failure.code === 102));
+      if (ignored) return;
+      this.props.onLoadingError?.(
+        this.event(url, {
+          didFailProvisionalNavigation: true,
+          domain: failure.domain,
+          code: failure.code,
+          description: failure.description,
+        }),
+      );
+    });
+  }
+
+  /** The main frame's document comes with an HTTP error status. */
+  async mainFrameHttpError(url: string, statusCode: number, reason: string): Promise<void> {
+    await act(async () => {
+      if (statusCode < 400 && this.platform === 'ios') return;
+      this.props.onHttpError?.(
+        this.event(url, this.platform === 'android' ? { statusCode, description: reason } : { statusCode }),
+      );
+    });
+  }
+
+  /** A sub-resource of the page shown now fails. */
+  async subResourceFails(url: string, failure: SubResourceFailure): Promise<void> {
+    await act(async () => {
+      if (this.platform !== 'android' || failure.kind !== 'ssl') return;
+      this.props.onLoadingSubResourceError?.(
+        this.event(url, { code: failure.code, description: failure.description }),
+      );
+    });
+  }
+
+  /** The page changes its URL without a new document (pushState, a fragment). */
+  async historyChange(url: string): Promise<void> {
+    await act(async () => {
+      if (this.platform === 'android') this.props.onLoadingStart?.(this.event(url, { loading: false }));
+      else this.props.onLoadingFinish?.(this.event(url, { navigationType: 'other' }));
+    });
   }
 
   /** Page code runs in a document (the main frame's unless given) and its messages are handled. */
@@ -340,10 +504,12 @@ export const nativeCommands = {
   clearHistory: () => {},
 };
 
-/** RNCWebViewModule: answers to onShouldStartLoadWithRequest. */
+/** RNCWebViewModule: answers to onShouldStartLoadWithRequest, by lock. */
 export const nativeModule = {
-  decisions: [] as [boolean, number][],
+  answers: new Map<number, boolean>(),
+  nextAndroidLock: 1,
+  nextIosLock: 0,
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number) {
-    this.decisions.push([shouldStart, lockIdentifier]);
+    this.answers.set(lockIdentifier, shouldStart);
   },
 };
