@@ -50,7 +50,14 @@ test('a refresh while a page hangs cancels it; page 1 and then page 2 come at on
   await expect(tiles(page).first()).toBeVisible();
   // the new page 2 has the URL of the stuck one: left open, the browser would hold it back
   await wheelGesture(page);
-  await expect(page.locator('img[src$="/samples/20.jpg"]')).toBeAttached();
+  // the grid holds page 2 (its tiles mount as the user scrolls on to them)
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __lumivoGallery: { ids(): number[] } }).__lumivoGallery.ids().slice(0, 20),
+      ),
+    )
+    .toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   expect((await pageLog()).slice(0, 4)).toEqual([
     ['1', false],
     ['2', true],
