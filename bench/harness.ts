@@ -1,6 +1,6 @@
 // What every figure shares: builds, the local service, the browser, bounded waits.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -192,4 +192,19 @@ export function notMeasured(base: Omit<FigureRow, 'value' | 'shown' | 'verdict'>
     verdict: 'not measured',
     note: `${base.note ? base.note + ' ' : ''}Not measured: ${why}`,
   };
+}
+
+/**
+ * Takes the source-map comments off the exported bundles, so the browser gets the bytes a
+ * build without maps ships (the .map files stay beside them for the bench to read).
+ */
+export function stripSourceMapComments(dir: string): void {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  for (const name of existsSync(js) ? readdirSync(js) : []) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(js, name);
+    const text = readFileSync(file, 'utf8');
+    const bare = text.replace(/(\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
+    if (bare !== text) writeFileSync(file, bare);
+  }
 }

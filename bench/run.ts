@@ -10,10 +10,12 @@ import { buildWeb } from '../scripts/buildWeb';
 import { startService, type LumivoService } from '../service/server';
 import { bridgeRoundTrip } from './figures/bridgeRoundTrip';
 import { bundleSizes } from './figures/bundleSizes';
+import { fetchVsAxios } from './figures/fetchVsAxios';
 import { firstPicture } from './figures/firstPicture';
 import { debugPreviewFling, gridFigures } from './figures/gridFigures';
 import { pictureSave } from './figures/pictureSave';
 import { requestsPerPage } from './figures/requestsPerPage';
+import { PACKAGE_ROWS, startupProfile } from './figures/startupProfile';
 import {
   buildBaseline,
   buildNative,
@@ -25,6 +27,7 @@ import {
   notMeasured,
   previewDir,
   repoRoot,
+  stripSourceMapComments,
   type BenchContext,
   type FigureRow,
 } from './harness';
@@ -142,7 +145,33 @@ const browserFigures: BrowserFigure[] = [
     needs: ['preview'],
     run: bridgeRoundTrip,
   },
+  {
+    rows: [
+      {
+        key: 'startupJsSelf',
+        figure: 'JS self time, navigation → first tile (profile)',
+        unit: 'ms',
+        target: 'report',
+      },
+    ],
+    needs: ['preview'],
+    run: startupProfile,
+  },
+  {
+    rows: [
+      {
+        key: 'axiosMinusFetch',
+        figure: 'page 1 GET in the browser, axios − fetch (median per pair)',
+        unit: 'ms',
+        target: 'report',
+      },
+    ],
+    needs: ['preview'],
+    run: fetchVsAxios,
+  },
 ];
+
+const packageKeys = Array.from({ length: PACKAGE_ROWS }, (_, i) => `startupPackage${i + 1}`);
 
 // The table's order; the two grid figures are measured together but listed apart.
 const ORDER = [
@@ -152,6 +181,9 @@ const ORDER = [
   'firstPictureRatio',
   'pageAskedRatio',
   'jsonToTiles',
+  'startupJsSelf',
+  ...packageKeys,
+  'axiosMinusFetch',
   'flingFrameP95',
   'flingLongFrames',
   'flingBlankTiles',
@@ -206,8 +238,10 @@ async function main(): Promise<void> {
     rmSync(previewDir, { recursive: true, force: true });
     // What phones ship: a release build with the debug log off.
     timed('building the preview (release, debug log off)', () =>
-      buildWeb({ baseUrl, outDir: previewDir, quiet: true, debugLog: false }),
+      buildWeb({ baseUrl, outDir: previewDir, quiet: true, debugLog: false, sourceMaps: true }),
     );
+    // The maps are for the start-up profile only: the page gets the bundle as shipped.
+    stripSourceMapComments(previewDir);
   } catch (e) {
     buildErrors.preview = `the preview build failed: ${errorText(e)}`;
   }

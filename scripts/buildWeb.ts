@@ -8,12 +8,15 @@ export function buildWeb({
   outDir,
   quiet = false,
   debugLog,
+  sourceMaps = false,
 }: {
   baseUrl: string;
   outDir: string;
   quiet?: boolean;
   /** The preview writes its debug log (the default); the benchmark also builds without it, as phones ship. */
   debugLog?: boolean;
+  /** Writes a .js.map beside each bundle (off unless asked; the benchmark maps its CPU profile with it). */
+  sourceMaps?: boolean;
 }): void {
   const env = {
     ...process.env,
@@ -23,7 +26,9 @@ export function buildWeb({
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
   };
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
+  const res = spawnSync('npx', args, {
     env,
     stdio: quiet ? 'pipe' : 'inherit',
     encoding: 'utf8',
