@@ -4,12 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  AnyMap,
-  LEAST_UPPER_BOUND,
-  originalPositionFor,
-  type TraceMap,
-} from '@jridgewell/trace-mapping';
+import { AnyMap, LEAST_UPPER_BOUND, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
 
 import { previewDir, withPage, type BenchContext, type FigureRow } from '../harness';
 import { median, round } from '../stats';
@@ -185,7 +180,15 @@ function sourceMapper(): (frame: CallFrame) => string | null {
 
 /** Profile time (µs) of the first sample inside the tile mark, null when none caught it. */
 function markTime(profile: CpuProfile): number | null {
-  const marks = new Set(profile.nodes.filter((n) => n.callFrame.functionName === MARK).map((n) => n.id));
+  // The mark and what it calls (a sample often lands in performance.now itself).
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const marks = new Set<number>();
+  const take = (id: number) => {
+    if (marks.has(id)) return;
+    marks.add(id);
+    for (const c of byId.get(id)?.children ?? []) take(c);
+  };
+  for (const n of profile.nodes) if (n.callFrame.functionName === MARK) take(n.id);
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   let t = profile.startTime;
@@ -264,6 +267,7 @@ export async function startupProfile(ctx: BenchContext): Promise<FigureRow[]> {
   const jsMs = med((r) => r.jsMs);
   const initMs = median(runs.map((r) => Object.values(r.byOwner).reduce((s, o) => s + o.initMs, 0)));
   const axios = ranked.find((r) => r.owner === 'axios');
+  const marked = runs.filter((r) => r.marked).length;
   const summary: FigureRow = {
     key: 'startupJsSelf',
     figure: 'JS self time, navigation → first tile (profile)',
@@ -274,10 +278,15 @@ export async function startupProfile(ctx: BenchContext): Promise<FigureRow[]> {
     verdict: 'report',
     note:
       `${RUNS} fresh contexts, release build (debug log off), V8 CPU profile (CDP Profiler, ${SAMPLING_US} µs ` +
-      `sampling) from navigation to the first animation frame with a tile (median ${round(med((r) => r.tileAt), 0)} ms ` +
-      `under the profiler, which slows the page; cut at a 1 ms marker the watcher runs in that frame: found in ${runs.filter((r) => r.marked).length}/${RUNS} ` +
-      `runs, the others cut by the page clock read around Profiler.stop, within ±` +
-      `${round(Math.max(...runs.map((r) => r.clockSlackMs)), 1)} ms). ` +
+      `sampling) from navigation to the first animation frame with a tile (median ${round(
+        med((r) => r.tileAt),
+        0,
+      )} ms ` +
+      `under the profiler, which slows the page; cut at a 1 ms marker the watcher runs in that frame (found in ${marked}/${RUNS} runs${
+        marked < RUNS
+          ? `; the others cut by the page clock read around Profiler.stop, within ±${round(Math.max(...runs.map((r) => r.clockSlackMs)), 1)} ms`
+          : ''
+      }). ` +
       `Frames mapped with the bundle's source map (bench build only, expo export --source-maps) to ` +
       `node_modules/<package> or "app" (src/ and the entry); a built-in (no script URL) is charged to its bundled ` +
       `caller. Medians per run: JS ${ms1(jsMs)}, of it ${ms1(initMs)} inside a module's first evaluation ` +
