@@ -282,7 +282,7 @@ export async function startupProfile(ctx: BenchContext): Promise<FigureRow[]> {
         med((r) => r.tileAt),
         0,
       )} ms ` +
-      `under the profiler, which slows the page; cut at a 1 ms marker the watcher runs in that frame (found in ${marked}/${RUNS} runs${
+      `under the profiler, which slows the page; cut at a 1 ms marker the watcher runs in that frame, found in ${marked}/${RUNS} runs${
         marked < RUNS
           ? `; the others cut by the page clock read around Profiler.stop, within ±${round(Math.max(...runs.map((r) => r.clockSlackMs)), 1)} ms`
           : ''
