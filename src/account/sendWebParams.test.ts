@@ -1,18 +1,17 @@
 import { navigationRef, setRootLocalizations } from '@/core/Global';
 import { AppLocalizationsJa } from '@/core/l10n/AppLocalizationsJa';
 import { AppLocalizationsKo } from '@/core/l10n/AppLocalizationsKo';
+import * as language from '@/core/languageCode';
 
 import { AccountManager } from './AccountManager';
-import * as query from './sendWebParams';
-
-const { sendWebParams } = query;
+import { sendWebParams } from './sendWebParams';
 
 function navigatorReady(ready: boolean) {
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(ready);
 }
 
 beforeEach(() => {
-  query.resetLanguageForTests();
+  language.resetLanguageForTests();
   setRootLocalizations(null);
   AccountManager.resetForTests();
   AccountManager.instance.did = 'd-1';
@@ -36,13 +35,13 @@ describe('sendWebParams', () => {
   it('before the root frame has its strings it sends the unresolved code and stays unresolved', () => {
     navigatorReady(true);
     expect(sendWebParams()).toBe('?access_token=&lg=en&did=d-1');
-    expect(query.lgResolved).toBe(false);
+    expect(language.lgResolved).toBe(false);
   });
 
   it("the root frame's strings resolve it, before the navigator is ready", () => {
     navigatorReady(false);
     rootFrameShown();
-    expect(query.lgResolved).toBe(true);
+    expect(language.lgResolved).toBe(true);
     expect(sendWebParams()).toContain('&lg=ja&');
   });
 

@@ -2,8 +2,6 @@ import { currentLgCode } from '@/core/languageCode';
 
 import { AccountManager } from './AccountManager';
 
-export { lgCode, lgResolved, resetLanguageForTests } from '@/core/languageCode';
-
 /**
  * The common query every service URL carries. Token and device id are encoded
  * as URI components so a token with reserved characters can't change the query;

@@ -7,10 +7,10 @@ import { Text } from 'react-native';
 
 import { AccountManager, tokenKey } from '@/account/AccountManager';
 import { ConstDatas } from '@/account/ConstDatas';
-import { resetLanguageForTests } from '@/account/sendWebParams';
 import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
+import { resetLanguageForTests } from '@/core/languageCode';
 import { serviceBaseUrl, settings } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { deferred, flush } from '@test/fakes/deferred';

@@ -98,9 +98,6 @@ describe('loadAds', () => {
   });
 
   it('a request the library refuses to make ends in the failed callback, later', async () => {
-    loadAds('x');
-    await flush();
-    lines.length = 0;
     // A unit id that is no text is refused before any native call.
     const { loadRewardedAd } = jest.requireActual('@/platform/rewardedAds');
     const failed: string[] = [];
