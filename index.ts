@@ -1,11 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { launch } from '@/app/launch';
 
-import { registerBackgroundHandler } from '@/app/main';
-import { Root } from '@/app/Root';
-import { keepSplash } from '@/platform/splash';
-
-// Both at module load: a background push may start the runtime headless,
-// and React Native needs the root registered synchronously.
-registerBackgroundHandler();
-keepSplash();
-registerRootComponent(Root);
+launch();

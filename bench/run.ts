@@ -225,8 +225,20 @@ function timed<T>(label: string, work: () => T): T {
   return out;
 }
 
+/**
+ * `--only=key,key`: just the browser figures with one of these row keys, without the
+ * builds they don't need and without touching results.json (a quick look while working).
+ */
+function onlyKeys(): Set<string> | null {
+  const arg = process.argv.slice(2).find((a) => a.startsWith('--only='));
+  return arg ? new Set(arg.slice('--only='.length).split(',').filter(Boolean)) : null;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
+  const only = onlyKeys();
+  const figures = only ? browserFigures.filter((f) => f.rows.some((r) => only.has(r.key))) : browserFigures;
+  const needed = new Set(figures.flatMap((f) => f.needs));
   const previous = previousSizes();
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -245,32 +257,34 @@ async function main(): Promise<void> {
   } catch (e) {
     buildErrors.preview = `the preview build failed: ${errorText(e)}`;
   }
-  try {
-    rmSync(debugPreviewDir, { recursive: true, force: true });
-    timed('building the debug-log preview', () =>
-      buildWeb({
-        baseUrl: `http://127.0.0.1:${debugPort}`,
-        outDir: debugPreviewDir,
-        quiet: true,
-        debugLog: true,
-      }),
-    );
-  } catch (e) {
-    buildErrors.debugPreview = `the debug-log preview build failed: ${errorText(e)}`;
-  }
-  if (!buildErrors.preview) {
+  if (needed.has('debugPreview'))
+    try {
+      rmSync(debugPreviewDir, { recursive: true, force: true });
+      timed('building the debug-log preview', () =>
+        buildWeb({
+          baseUrl: `http://127.0.0.1:${debugPort}`,
+          outDir: debugPreviewDir,
+          quiet: true,
+          debugLog: true,
+        }),
+      );
+    } catch (e) {
+      buildErrors.debugPreview = `the debug-log preview build failed: ${errorText(e)}`;
+    }
+  if (!buildErrors.preview && needed.has('baseline')) {
     try {
       timed('building the bare Expo baseline', buildBaseline);
     } catch (e) {
       buildErrors.baseline = `the baseline build failed: ${errorText(e)}`;
     }
   }
-  try {
-    rmSync(nativeDir, { recursive: true, force: true });
-    timed('exporting the Android and iOS bundles', buildNative);
-  } catch (e) {
-    buildErrors.native = `the native export failed: ${errorText(e)}`;
-  }
+  if (!only)
+    try {
+      rmSync(nativeDir, { recursive: true, force: true });
+      timed('exporting the Android and iOS bundles', buildNative);
+    } catch (e) {
+      buildErrors.native = `the native export failed: ${errorText(e)}`;
+    }
 
   const rows: FigureRow[] = [];
   let service: LumivoService | null = null;
@@ -298,7 +312,7 @@ async function main(): Promise<void> {
       chromiumVersion = browser.version();
       say(`service ${service.url}, Chromium ${chromiumVersion}`);
     }
-    if (!buildErrors.debugPreview) {
+    if (!buildErrors.debugPreview && needed.has('debugPreview')) {
       debugService = await startService({
         port: debugPort,
         distDir: debugPreviewDir,
@@ -306,7 +320,7 @@ async function main(): Promise<void> {
         quiet: true,
       });
     }
-    for (const fig of browserFigures) {
+    for (const fig of figures) {
       const missing = fig.needs.map((n) => buildErrors[n]).find((e) => e !== undefined);
       if (missing || !service || !browser) {
         rows.push(
@@ -327,6 +341,11 @@ async function main(): Promise<void> {
     await cleanUp();
   }
 
+  if (only) {
+    rows.sort((a, b) => ORDER.indexOf(a.key) - ORDER.indexOf(b.key));
+    printTable(rows, (Date.now() - started) / 1000);
+    return;
+  }
   const sizes = bundleSizes(previous);
   for (const row of sizes) {
     if (row.verdict === 'not measured') {

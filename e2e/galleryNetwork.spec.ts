@@ -111,3 +111,12 @@ test('a failed page at the end is asked again by a touch gesture there', async (
     await context.close();
   }
 });
+
+test('page 1 goes out with no XSRF header read from a cookie', async ({ page, context }) => {
+  // A cookie of the name axios looks for: the app must neither wait for it nor send it.
+  await context.addCookies([{ name: 'XSRF-TOKEN', value: 'from-a-cookie', url: serviceUrl() }]);
+  const asked = page.waitForRequest((r) => r.url().includes('/lumivo/image_page'));
+  await page.goto(serviceUrl());
+  expect(await (await asked).headerValue('x-xsrf-token')).toBeNull();
+  await expect(tiles(page).first()).toBeVisible();
+});

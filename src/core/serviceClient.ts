@@ -9,7 +9,10 @@ import { settings } from './settings';
 let client: AxiosInstance | null = null;
 
 function http(): AxiosInstance {
-  client ??= create({ responseType: 'json' });
+  // No XSRF cookie: the service reads the Authorization header, and phones have no cookie
+  // jar for axios anyway. In a browser axios would read the cookie through the async
+  // cookie store first, which holds each request until the main thread is free.
+  client ??= create({ responseType: 'json', withXSRFToken: false });
   return client;
 }
 

@@ -36,4 +36,15 @@ describe('toast', () => {
     expect(screen.getByText('save success')).toBeTruthy();
     expect(announced).toEqual([{ text: 'save success', queue: true }]);
   });
+
+  it('keeps a toast asked for before the host is on screen and shows it when the host mounts', async () => {
+    await act(async () => {
+      showToast('first');
+      showToast('gallery is resting');
+    });
+    await render(<ToastHost />);
+    await act(async () => {});
+    expect(screen.getByText('gallery is resting')).toBeTruthy();
+    expect(screen.queryByText('first')).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { displayToast } from './toastView';
+import { displayToast, useToastHost } from './toastView';
 
 /**
  * Shows a short text above whatever screen is current, and has the screen reader say it.
@@ -16,5 +16,6 @@ export function showToast(text: string): void {
 }
 
 export function ToastHost() {
+  useToastHost();
   return <Toast />;
 }

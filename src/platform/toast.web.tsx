@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
 
-import { displayToast } from './toastView';
+import { displayToast, useToastHost } from './toastView';
 
 // react-native-web has no announcement call, so the toast itself sits in a live region. The region is
 // in the page from the start (one added together with its text is not read), and every toast mounts
@@ -16,6 +16,7 @@ export function showToast(text: string): void {
 }
 
 export function ToastHost() {
+  useToastHost();
   return (
     <View
       role="status"
