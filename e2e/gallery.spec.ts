@@ -132,3 +132,34 @@ test('a slow page-3 reply overtaken by a refresh never shows', async ({ page }) 
   expect(await gallery()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
   expect(await pageRequests()).toEqual(['1', '2', '3', '1']);
 });
+
+test('a picture fades in when it arrives; one the browser already holds shows at once', async ({ page }) => {
+  await addFault({ path: '/samples/1.jpg', times: 1, delayMs: 1500 });
+  await page.goto(serviceUrl());
+  const grid = page.getByTestId('gallery-grid');
+  // The picture of the grid's first tile (top left), or null while that tile is not mounted.
+  const style = () =>
+    grid.evaluate((el) => {
+      const top = el.getBoundingClientRect().top - el.scrollTop;
+      const tile = [...el.querySelectorAll('[data-testid=gallery-tile]')].find(
+        (t) => t.getBoundingClientRect().top - top < 100 && t.getBoundingClientRect().left < 100,
+      );
+      const img = tile?.querySelector('img[data-testid=tile-picture]') as HTMLImageElement | null | undefined;
+      return img
+        ? { src: img.src.replace(/.*\//, ''), opacity: img.style.opacity, transition: img.style.transition }
+        : null;
+    });
+  await expect.poll(style).not.toBeNull();
+  expect(await style()).toEqual({ src: '1.jpg', opacity: '0', transition: 'opacity 500ms ease-in' });
+  await expect.poll(style).toEqual({ src: '1.jpg', opacity: '1', transition: 'opacity 500ms ease-in' });
+
+  // Scrolled far enough for the first row to leave the list, and back: it mounts again, the picture held.
+  await expect
+    .poll(() => grid.evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollHeight)))
+    .toBeGreaterThan(3000);
+  await grid.evaluate((el) => (el.scrollTop = 2400));
+  await expect.poll(style).toBeNull();
+  await grid.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(style).not.toBeNull();
+  expect(await style()).toEqual({ src: '1.jpg', opacity: '1', transition: 'none' });
+});

@@ -65,6 +65,16 @@ function shown(e: SyntheticEvent<HTMLImageElement>) {
   e.currentTarget.style.opacity = '1';
 }
 
+// A picture the browser already holds is there from the first frame: no placeholder showed, so
+// there is nothing to fade from. Each fade is a composited animation, and a fling back over
+// pictures seen before would start one per tile.
+function availableAtOnce(img: HTMLImageElement | null) {
+  if (img?.complete && img.naturalWidth > 0) {
+    img.style.transition = 'none';
+    img.style.opacity = '1';
+  }
+}
+
 const base: CSSProperties = {
   position: 'absolute',
   top: 0,
@@ -92,6 +102,7 @@ export function TilePicture({ uri, width }: { uri: string | null; width: number 
       alt=""
       draggable={false}
       decoding="async"
+      ref={availableAtOnce}
       onLoad={shown}
       style={{ ...base, width }}
       data-testid="tile-picture"

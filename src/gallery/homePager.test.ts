@@ -4,11 +4,14 @@ import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
 import { connectTimeoutText, serviceClient } from '@/core/serviceClient';
 import { toasts } from '@test/fakes/toast';
 
-import { makeHomePager } from './homePager';
+import { FIRST_SCREEN_TILES, makeHomePager } from './homePager';
 import { startService, type LumivoService } from '../../service/server';
 
 type Timeouts = { connectMs: number; requestMs: number };
 const testGlobals = globalThis as { __serviceUrl?: string; __serviceTimeouts?: Timeouts };
+
+jest.mock('@/platform/picturePreload', () => ({ preloadPictures: jest.fn() }));
+const { preloadPictures } = jest.requireMock('@/platform/picturePreload') as { preloadPictures: jest.Mock };
 
 jest.mock('@/core/settings', () => {
   const actual = jest.requireActual('@/core/settings');
@@ -40,6 +43,7 @@ beforeEach(() => {
   setRootLocalizations(new AppLocalizationsEn());
   delete serviceClient.defaultHeaders['Authorization'];
   delete testGlobals.__serviceTimeouts;
+  preloadPictures.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -178,5 +182,33 @@ describe('a failed page at the end of the list', () => {
     expect([pager.imageList.length, pager.isFinished]).toEqual([64, true]);
     pager.onGestureStart(1000, 1000);
     expect(pageSeven()).toBe(3);
+  });
+});
+
+describe("the first screen's pictures", () => {
+  it("are asked once, when page 1 arrives: the first tiles' picture URLs only", async () => {
+    const list = [
+      { id: 1, image: 'http://pics.example/1.jpg', des: 'a' },
+      { id: 2, des: 'no picture' },
+      ...Array.from({ length: 12 }, (_, i) => ({ id: i + 3, image: `http://pics.example/${i + 3}.jpg` })),
+    ];
+    service.addFault({
+      path: '/lumivo/image_page',
+      times: 1,
+      malformed: true,
+      body: JSON.stringify({
+        code: 0,
+        meesage: '',
+        data: { pageInfo: { page: 1, pageSize: 14, total: 28 }, list },
+      }),
+    });
+    const pager = makeHomePager();
+    await pager._loadImageDate();
+    await pager._loadImageDate();
+    expect(pager.imageList.length).toBeGreaterThan(list.length);
+    expect(preloadPictures).toHaveBeenCalledTimes(1);
+    expect(preloadPictures).toHaveBeenCalledWith(
+      list.slice(0, FIRST_SCREEN_TILES).flatMap((item) => ('image' in item ? [item.image] : [])),
+    );
   });
 });

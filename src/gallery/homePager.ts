@@ -2,6 +2,7 @@ import { sendWebParams } from '@/account/sendWebParams';
 import { debugLog, debugLogOn } from '@/core/debugLog';
 import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
+import { preloadPictures } from '@/platform/picturePreload';
 import { showToast } from '@/platform/toast';
 
 import { GalleryPager } from './galleryPager';
@@ -33,6 +34,7 @@ export function makeHomePager(): GalleryPager {
     log: debugLog,
     logOn: debugLogOn,
   });
+  preloadFirstScreen(pager);
   // The preview's browser tests read what the grid holds through a probe; the
   // condition is inlined at build time, so other bundles don't contain it.
   if (process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG === '1') {
@@ -40,4 +42,21 @@ export function makeHomePager(): GalleryPager {
     (require('./previewGalleryProbe') as typeof import('./previewGalleryProbe')).exposeGallery(pager);
   }
   return pager;
+}
+
+/** The tiles of one screen: rows of 320 on a phone-sized screen, two a row, and a row to spare. */
+export const FIRST_SCREEN_TILES = 8;
+
+// Page 1 may arrive before the grid mounts (start-up asks for it first): its first pictures are
+// asked then, so the first tiles show them as they mount.
+function preloadFirstScreen(pager: GalleryPager): void {
+  const stop = pager.subscribe(() => {
+    if (pager.imageList.length === 0) return;
+    stop();
+    const urls = pager.imageList
+      .slice(0, FIRST_SCREEN_TILES)
+      .map((item) => item['image'])
+      .filter((url): url is string => typeof url === 'string');
+    preloadPictures(urls);
+  });
 }
