@@ -19,6 +19,8 @@ export const baselinePath = '/bench-baseline';
 export const baselineDir = path.join(previewDir, baselinePath.slice(1));
 /** The preview with its debug log on, for the reference rows; served from its own origin. */
 export const debugPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-debug');
+/** The release preview with a bare box for each tile: the list's own cost in a fling. */
+export const barePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare');
 export const nativeDir = path.join(repoRoot, '.tmp', 'bench-native');
 
 /** The phone-sized window the browser tests use too. */
@@ -48,6 +50,8 @@ export interface BenchContext {
   say: (line: string) => void;
   /** The preview as `npm start` builds it (debug log on), on its own port; null when it did not build. */
   debugService?: LumivoService | null;
+  /** The release preview whose tiles are bare boxes, on its own port; null when it did not build. */
+  bareService?: LumivoService | null;
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -12,13 +12,14 @@ import { bridgeRoundTrip } from './figures/bridgeRoundTrip';
 import { bundleSizes } from './figures/bundleSizes';
 import { fetchVsAxios } from './figures/fetchVsAxios';
 import { firstPicture } from './figures/firstPicture';
-import { debugPreviewFling, gridFigures } from './figures/gridFigures';
+import { bareTileFling, debugPreviewFling, gridFigures } from './figures/gridFigures';
 import { pictureSave } from './figures/pictureSave';
 import { requestsPerPage } from './figures/requestsPerPage';
 import { PACKAGE_ROWS, startupProfile } from './figures/startupProfile';
 import {
   buildBaseline,
   buildNative,
+  barePreviewDir,
   debugPreviewDir,
   errorText,
   freePort,
@@ -42,7 +43,7 @@ type RowHead = Pick<FigureRow, 'key' | 'figure' | 'unit' | 'target'>;
 interface BrowserFigure {
   rows: RowHead[];
   /** What the figure needs built before it can run. */
-  needs: ('preview' | 'baseline' | 'debugPreview')[];
+  needs: ('preview' | 'baseline' | 'debugPreview' | 'barePreview')[];
   run: (ctx: BenchContext) => Promise<FigureRow | FigureRow[]>;
 }
 
@@ -107,6 +108,18 @@ const browserFigures: BrowserFigure[] = [
     ],
     needs: ['debugPreview'],
     run: debugPreviewFling,
+  },
+  {
+    rows: [
+      {
+        key: 'bareFlingLongFrames',
+        figure: 'frames over 25 ms per 300, bare box for a tile (floor)',
+        unit: '',
+        target: 'report',
+      },
+    ],
+    needs: ['barePreview'],
+    run: bareTileFling,
   },
   {
     rows: [
@@ -188,6 +201,7 @@ const ORDER = [
   'flingLongFrames',
   'flingBlankTiles',
   'debugFlingFrameP95',
+  'bareFlingLongFrames',
   'bridgeP50',
   'bridgeP99',
   'androidHbc',
@@ -243,6 +257,7 @@ async function main(): Promise<void> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const debugPort = await freePort();
+  const barePort = await freePort();
   const buildErrors: Record<string, string> = {};
 
   // The service origin is built into the preview, so the port is chosen first.
@@ -271,6 +286,21 @@ async function main(): Promise<void> {
     } catch (e) {
       buildErrors.debugPreview = `the debug-log preview build failed: ${errorText(e)}`;
     }
+  if (needed.has('barePreview'))
+    try {
+      rmSync(barePreviewDir, { recursive: true, force: true });
+      timed('building the bare-tile preview', () =>
+        buildWeb({
+          baseUrl: `http://127.0.0.1:${barePort}`,
+          outDir: barePreviewDir,
+          quiet: true,
+          debugLog: false,
+          extraEnv: { LUMIVO_BENCH_BARE_TILE: '1' },
+        }),
+      );
+    } catch (e) {
+      buildErrors.barePreview = `the bare-tile preview build failed: ${errorText(e)}`;
+    }
   if (!buildErrors.preview && needed.has('baseline')) {
     try {
       timed('building the bare Expo baseline', buildBaseline);
@@ -289,15 +319,18 @@ async function main(): Promise<void> {
   const rows: FigureRow[] = [];
   let service: LumivoService | null = null;
   let debugService: LumivoService | null = null;
+  let bareService: LumivoService | null = null;
   let browser: Browser | null = null;
   let chromiumVersion = '';
   const cleanUp = async () => {
     await browser?.close().catch(() => undefined);
     await service?.close().catch(() => undefined);
     await debugService?.close().catch(() => undefined);
+    await bareService?.close().catch(() => undefined);
     browser = null;
     service = null;
     debugService = null;
+    bareService = null;
   };
   const onSignal = () => {
     void cleanUp().finally(() => process.exit(130));
@@ -320,6 +353,14 @@ async function main(): Promise<void> {
         quiet: true,
       });
     }
+    if (!buildErrors.barePreview && needed.has('barePreview')) {
+      bareService = await startService({
+        port: barePort,
+        distDir: barePreviewDir,
+        testControl: true,
+        quiet: true,
+      });
+    }
     for (const fig of figures) {
       const missing = fig.needs.map((n) => buildErrors[n]).find((e) => e !== undefined);
       if (missing || !service || !browser) {
@@ -329,7 +370,7 @@ async function main(): Promise<void> {
         continue;
       }
       try {
-        const out = await fig.run({ service, browser, say, debugService });
+        const out = await fig.run({ service, browser, say, debugService, bareService });
         rows.push(...(Array.isArray(out) ? out : [out]));
       } catch (e) {
         say(`${fig.rows[0].key} failed: ${errorText(e)}`);

@@ -5,7 +5,6 @@ import { SAMPLE_COUNT } from '../service/catalogue';
 
 import type { Page } from '@playwright/test';
 
-
 export const SYNTHETIC_PAGE_SIZE = 100;
 
 export function syntheticCaption(n: number): string {

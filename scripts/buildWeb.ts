@@ -9,6 +9,7 @@ export function buildWeb({
   quiet = false,
   debugLog,
   sourceMaps = false,
+  extraEnv = {},
 }: {
   baseUrl: string;
   outDir: string;
@@ -17,6 +18,8 @@ export function buildWeb({
   debugLog?: boolean;
   /** Writes a .js.map beside each bundle (off unless asked; the benchmark maps its CPU profile with it). */
   sourceMaps?: boolean;
+  /** More build-time environment (the benchmark's variants). */
+  extraEnv?: Record<string, string>;
 }): void {
   const env = {
     ...process.env,
@@ -25,6 +28,7 @@ export function buildWeb({
       debugLog === undefined ? (process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG ?? '1') : debugLog ? '1' : '0',
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
+    ...extraEnv,
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   if (sourceMaps) args.push('--source-maps');

@@ -264,6 +264,70 @@ export async function debugPreviewFling(ctx: BenchContext): Promise<FigureRow> {
   };
 }
 
+const BARE_RUNS = 3;
+
+/**
+ * The floor: the same throttled flings on a release preview whose tiles are bare boxes of the
+ * tile's size (bench/bareTile.tsx, swapped in at build time). What remains is the list's, the
+ * scroll view's and the browser's own cost.
+ */
+export async function bareTileFling(ctx: BenchContext): Promise<FigureRow> {
+  const base = {
+    key: 'bareFlingLongFrames',
+    figure: 'frames over 25 ms per 300, bare box for a tile (floor)',
+    unit: '',
+    target: 'report',
+  };
+  const service = ctx.bareService;
+  if (!service) {
+    return {
+      ...base,
+      value: null,
+      shown: '—',
+      verdict: 'not measured',
+      note: 'Not measured: no bare-tile preview.',
+    };
+  }
+  const runs: { long: number; frames: number; p95: number }[] = [];
+  for (let i = 0; i < BARE_RUNS; i++) {
+    ctx.say(`grid: bare-tile preview, run ${i + 1}/${BARE_RUNS}, 2000 items`);
+    const out = await withPage(ctx.browser, async (page, context) => {
+      const loaded = await openSyntheticGallery({ ...ctx, service }, page, BIG);
+      return loaded ? throttled(page, context, () => flingsFromTop(page)) : null;
+    });
+    if (out) {
+      runs.push({
+        long: out.filter((d) => d > FRAME_MS * 1.5).length,
+        frames: out.length,
+        p95: round(percentile(out, 95), 1),
+      });
+    }
+  }
+  service.reset();
+  if (runs.length === 0) {
+    return {
+      ...base,
+      value: null,
+      shown: '—',
+      verdict: 'not measured',
+      note: 'Not measured: the gallery did not load.',
+    };
+  }
+  const value = round(median(runs.map((r) => (r.long / r.frames) * 300)), 0);
+  return {
+    ...base,
+    value,
+    shown: String(value),
+    verdict: 'report',
+    note:
+      `The release preview built with each tile a bare ${ROW_PX - 20}-px box holding its caption line ` +
+      `(LUMIVO_BENCH_BARE_TILE=1 swaps bench/bareTile.tsx in for the tile), served on its own port; the same ` +
+      `${FLINGS_PER_RUN} throttled flings as the timed row, ${runs.length} runs: frames over 25 ms ` +
+      `${runs.map((r) => `${r.long} of ${r.frames}`).join(', ')}, p95 ${runs.map((r) => r.p95).join(', ')} ms.`,
+    runs,
+  };
+}
+
 function longFramesRow(runs: GridRun[]): FigureRow {
   const measured = runs.filter((r) => r.frames !== undefined && r.longFrames !== undefined);
   // Per 300 frames, as the flings of one run give about that many.
