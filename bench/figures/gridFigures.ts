@@ -1,10 +1,20 @@
 // Two figures on big synthetic galleries: mounted tiles at one scroll position
 // (2,000 items ÷ 100 items) and frame times while flinging 2,000 items under a CPU throttle.
 
-import { GRID, TILE, scrollGridTo, settle, withPage, type BenchContext, type FigureRow } from '../harness';
+import {
+  GRID,
+  TILE,
+  notMeasured,
+  scrollGridTo,
+  settle,
+  withPage,
+  type BenchContext,
+  type FigureRow,
+} from '../harness';
 import { median, percentile, round } from '../stats';
 import { openSyntheticGallery } from '../syntheticGallery';
 
+import type { LumivoService } from '../../service/server';
 import type { BrowserContext, Page } from '@playwright/test';
 
 const RUNS = 3;
@@ -225,31 +235,10 @@ export async function debugPreviewFling(ctx: BenchContext): Promise<FigureRow> {
     target: 'report',
   };
   const service = ctx.debugService;
-  if (!service) {
-    return {
-      ...base,
-      value: null,
-      shown: '—',
-      verdict: 'not measured',
-      note: 'Not measured: no debug-log preview.',
-    };
-  }
+  if (!service) return notMeasured({ ...base, note: '' }, 'no debug-log preview.');
   ctx.say('grid: debug-log preview, 2000 items');
-  const out = await withPage(ctx.browser, async (page, context) => {
-    const loaded = await openSyntheticGallery({ ...ctx, service }, page, BIG);
-    if (!loaded) return null;
-    return throttled(page, context, () => flingsFromTop(page));
-  });
-  service.reset();
-  if (!out) {
-    return {
-      ...base,
-      value: null,
-      shown: '—',
-      verdict: 'not measured',
-      note: 'Not measured: the gallery did not load.',
-    };
-  }
+  const out = await flingsOnBuild(ctx, service);
+  if (!out) return notMeasured({ ...base, note: '' }, 'the gallery did not load.');
   const p95 = round(percentile(out, 95), 1);
   const long = out.filter((d) => d > FRAME_MS * 1.5).length;
   return {
@@ -262,6 +251,16 @@ export async function debugPreviewFling(ctx: BenchContext): Promise<FigureRow> {
       `served by a second service on its own port; the same ${FLINGS_PER_RUN} throttled flings as the timed row, ` +
       `one run: p95 ${p95} ms, frames over 25 ms: ${long} of ${out.length}.`,
   };
+}
+
+/** The timed row's throttled flings on another build's service, after loading 2,000 items there. */
+async function flingsOnBuild(ctx: BenchContext, service: LumivoService): Promise<number[] | null> {
+  const out = await withPage(ctx.browser, async (page, context) => {
+    const loaded = await openSyntheticGallery({ ...ctx, service }, page, BIG);
+    return loaded ? throttled(page, context, () => flingsFromTop(page)) : null;
+  });
+  service.reset();
+  return out;
 }
 
 const BARE_RUNS = 3;
@@ -279,22 +278,11 @@ export async function bareTileFling(ctx: BenchContext): Promise<FigureRow> {
     target: 'report',
   };
   const service = ctx.bareService;
-  if (!service) {
-    return {
-      ...base,
-      value: null,
-      shown: '—',
-      verdict: 'not measured',
-      note: 'Not measured: no bare-tile preview.',
-    };
-  }
+  if (!service) return notMeasured({ ...base, note: '' }, 'no bare-tile preview.');
   const runs: { long: number; frames: number; p95: number }[] = [];
   for (let i = 0; i < BARE_RUNS; i++) {
     ctx.say(`grid: bare-tile preview, run ${i + 1}/${BARE_RUNS}, 2000 items`);
-    const out = await withPage(ctx.browser, async (page, context) => {
-      const loaded = await openSyntheticGallery({ ...ctx, service }, page, BIG);
-      return loaded ? throttled(page, context, () => flingsFromTop(page)) : null;
-    });
+    const out = await flingsOnBuild(ctx, service);
     if (out) {
       runs.push({
         long: out.filter((d) => d > FRAME_MS * 1.5).length,
@@ -303,16 +291,7 @@ export async function bareTileFling(ctx: BenchContext): Promise<FigureRow> {
       });
     }
   }
-  service.reset();
-  if (runs.length === 0) {
-    return {
-      ...base,
-      value: null,
-      shown: '—',
-      verdict: 'not measured',
-      note: 'Not measured: the gallery did not load.',
-    };
-  }
+  if (runs.length === 0) return notMeasured({ ...base, note: '' }, 'the gallery did not load.');
   const value = round(median(runs.map((r) => (r.long / r.frames) * 300)), 0);
   return {
     ...base,
