@@ -12,16 +12,24 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
 });
 
-// The benchmark builds one variant whose grid draws a bare box for each tile, to show what
-// the list itself costs in a fling. Nothing else ever sets this.
-if (process.env.LUMIVO_BENCH_BARE_TILE === '1') {
-  const gridModule = path.join(__dirname, 'src', 'gallery', 'GalleryTab.tsx');
-  const bareTile = path.join(__dirname, 'bench', 'bareTile.tsx');
+// The benchmark builds two variants to measure floors, each swapping one module for a bare one:
+// a bare box for each tile (what the list itself costs in a fling) and a root frame without the
+// navigators (what they cost before the first tile). Nothing else ever sets these.
+const benchSwaps = [
+  ['LUMIVO_BENCH_BARE_TILE', 'src/gallery/GalleryTab.tsx', './LumivoGallyWidget', 'bench/bareTile.tsx'],
+  ['LUMIVO_BENCH_BARE_FRAME', 'src/app/Root.tsx', './Lumivo', 'bench/bareFrame.tsx'],
+]
+  .filter(([setting]) => process.env[setting] === '1')
+  .map(([, from, request, to]) => ({
+    from: path.join(__dirname, from),
+    request,
+    to: path.join(__dirname, to),
+  }));
+if (benchSwaps.length > 0) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === './LumivoGallyWidget' && context.originModulePath === gridModule) {
-      return { type: 'sourceFile', filePath: bareTile };
-    }
+    const swap = benchSwaps.find((s) => s.request === moduleName && s.from === context.originModulePath);
+    if (swap) return { type: 'sourceFile', filePath: swap.to };
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
 }

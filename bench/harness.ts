@@ -21,6 +21,11 @@ export const baselineDir = path.join(previewDir, baselinePath.slice(1));
 export const debugPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-debug');
 /** The release preview with a bare box for each tile: the list's own cost in a fling. */
 export const barePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare');
+/** The release preview whose root frame has no navigators: their cost before the first tile. */
+export const bareFramePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare-frame');
+
+/** The builds beside the timed preview, each served on its own port. */
+export type OtherBuildName = 'debugPreview' | 'barePreview' | 'bareFramePreview';
 export const nativeDir = path.join(repoRoot, '.tmp', 'bench-native');
 
 /** The phone-sized window the browser tests use too. */
@@ -48,10 +53,11 @@ export interface BenchContext {
   browser: Browser;
   /** Logs progress on stderr so the table on stdout stays clean. */
   say: (line: string) => void;
-  /** The preview as `npm start` builds it (debug log on), on its own port; null when it did not build. */
-  debugService?: LumivoService | null;
-  /** The release preview whose tiles are bare boxes, on its own port; null when it did not build. */
-  bareService?: LumivoService | null;
+  /**
+   * The other builds' services: the preview as `npm start` builds it (debug log on), the release
+   * preview with bare tiles, and the one with a bare root frame; absent when not built.
+   */
+  others: Partial<Record<OtherBuildName, LumivoService>>;
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -11,7 +11,7 @@ import { startService, type LumivoService } from '../service/server';
 import { bridgeRoundTrip } from './figures/bridgeRoundTrip';
 import { bundleSizes } from './figures/bundleSizes';
 import { fetchVsAxios } from './figures/fetchVsAxios';
-import { firstPicture } from './figures/firstPicture';
+import { firstPicture, firstPictureFloor } from './figures/firstPicture';
 import { bareTileFling, debugPreviewFling, gridFigures } from './figures/gridFigures';
 import { pictureSave } from './figures/pictureSave';
 import { requestsPerPage } from './figures/requestsPerPage';
@@ -19,6 +19,7 @@ import { PACKAGE_ROWS, startupProfile } from './figures/startupProfile';
 import {
   buildBaseline,
   buildNative,
+  bareFramePreviewDir,
   barePreviewDir,
   debugPreviewDir,
   errorText,
@@ -30,6 +31,7 @@ import {
   repoRoot,
   stripSourceMapComments,
   type BenchContext,
+  type OtherBuildName,
   type FigureRow,
 } from './harness';
 import { printTable } from './table';
@@ -43,9 +45,36 @@ type RowHead = Pick<FigureRow, 'key' | 'figure' | 'unit' | 'target'>;
 interface BrowserFigure {
   rows: RowHead[];
   /** What the figure needs built before it can run. */
-  needs: ('preview' | 'baseline' | 'debugPreview' | 'barePreview')[];
+  needs: ('preview' | 'baseline' | OtherBuild['need'])[];
   run: (ctx: BenchContext) => Promise<FigureRow | FigureRow[]>;
 }
+
+interface OtherBuild {
+  need: OtherBuildName;
+  label: string;
+  dir: string;
+  debugLog: boolean;
+  env?: Record<string, string>;
+}
+
+/** Builds beside the timed preview, for reference rows and floors. */
+const otherBuilds: OtherBuild[] = [
+  { need: 'debugPreview', label: 'the debug-log preview', dir: debugPreviewDir, debugLog: true },
+  {
+    need: 'barePreview',
+    label: 'the bare-tile preview',
+    dir: barePreviewDir,
+    debugLog: false,
+    env: { LUMIVO_BENCH_BARE_TILE: '1' },
+  },
+  {
+    need: 'bareFramePreview',
+    label: 'the bare-frame preview',
+    dir: bareFramePreviewDir,
+    debugLog: false,
+    env: { LUMIVO_BENCH_BARE_FRAME: '1' },
+  },
+];
 
 const browserFigures: BrowserFigure[] = [
   {
@@ -147,6 +176,18 @@ const browserFigures: BrowserFigure[] = [
   },
   {
     rows: [
+      {
+        key: 'firstPictureFloor',
+        figure: 'first tile picture ÷ bare Expo page, no navigators (floor)',
+        unit: '',
+        target: 'report',
+      },
+    ],
+    needs: ['preview', 'baseline', 'bareFramePreview'],
+    run: firstPictureFloor,
+  },
+  {
+    rows: [
       { key: 'bridgeP50', figure: 'bridge round trip p50 (check_rewardedAd)', unit: 'ms', target: 'report' },
       {
         key: 'bridgeP99',
@@ -194,6 +235,7 @@ const ORDER = [
   'firstPictureRatio',
   'pageAskedRatio',
   'jsonToTiles',
+  'firstPictureFloor',
   'startupJsSelf',
   ...packageKeys,
   'axiosMinusFetch',
@@ -256,8 +298,6 @@ async function main(): Promise<void> {
   const previous = previousSizes();
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const debugPort = await freePort();
-  const barePort = await freePort();
   const buildErrors: Record<string, string> = {};
 
   // The service origin is built into the preview, so the port is chosen first.
@@ -272,35 +312,27 @@ async function main(): Promise<void> {
   } catch (e) {
     buildErrors.preview = `the preview build failed: ${errorText(e)}`;
   }
-  if (needed.has('debugPreview'))
+  // The other builds, each served by its own service on its own port (its origin is built in).
+  const variants = otherBuilds.filter((v) => needed.has(v.need));
+  const variantPorts = new Map<OtherBuild['need'], number>();
+  for (const v of variants) {
+    const variantPort = await freePort();
+    variantPorts.set(v.need, variantPort);
     try {
-      rmSync(debugPreviewDir, { recursive: true, force: true });
-      timed('building the debug-log preview', () =>
+      rmSync(v.dir, { recursive: true, force: true });
+      timed(`building ${v.label}`, () =>
         buildWeb({
-          baseUrl: `http://127.0.0.1:${debugPort}`,
-          outDir: debugPreviewDir,
+          baseUrl: `http://127.0.0.1:${variantPort}`,
+          outDir: v.dir,
           quiet: true,
-          debugLog: true,
+          debugLog: v.debugLog,
+          extraEnv: v.env,
         }),
       );
     } catch (e) {
-      buildErrors.debugPreview = `the debug-log preview build failed: ${errorText(e)}`;
+      buildErrors[v.need] = `${v.label} build failed: ${errorText(e)}`;
     }
-  if (needed.has('barePreview'))
-    try {
-      rmSync(barePreviewDir, { recursive: true, force: true });
-      timed('building the bare-tile preview', () =>
-        buildWeb({
-          baseUrl: `http://127.0.0.1:${barePort}`,
-          outDir: barePreviewDir,
-          quiet: true,
-          debugLog: false,
-          extraEnv: { LUMIVO_BENCH_BARE_TILE: '1' },
-        }),
-      );
-    } catch (e) {
-      buildErrors.barePreview = `the bare-tile preview build failed: ${errorText(e)}`;
-    }
+  }
   if (!buildErrors.preview && needed.has('baseline')) {
     try {
       timed('building the bare Expo baseline', buildBaseline);
@@ -318,19 +350,18 @@ async function main(): Promise<void> {
 
   const rows: FigureRow[] = [];
   let service: LumivoService | null = null;
-  let debugService: LumivoService | null = null;
-  let bareService: LumivoService | null = null;
+  const others: Partial<Record<OtherBuild['need'], LumivoService>> = {};
   let browser: Browser | null = null;
   let chromiumVersion = '';
   const cleanUp = async () => {
     await browser?.close().catch(() => undefined);
     await service?.close().catch(() => undefined);
-    await debugService?.close().catch(() => undefined);
-    await bareService?.close().catch(() => undefined);
+    for (const [need, other] of Object.entries(others)) {
+      await other.close().catch(() => undefined);
+      delete others[need as OtherBuild['need']];
+    }
     browser = null;
     service = null;
-    debugService = null;
-    bareService = null;
   };
   const onSignal = () => {
     void cleanUp().finally(() => process.exit(130));
@@ -345,18 +376,12 @@ async function main(): Promise<void> {
       chromiumVersion = browser.version();
       say(`service ${service.url}, Chromium ${chromiumVersion}`);
     }
-    if (!buildErrors.debugPreview && needed.has('debugPreview')) {
-      debugService = await startService({
-        port: debugPort,
-        distDir: debugPreviewDir,
-        testControl: true,
-        quiet: true,
-      });
-    }
-    if (!buildErrors.barePreview && needed.has('barePreview')) {
-      bareService = await startService({
-        port: barePort,
-        distDir: barePreviewDir,
+    for (const v of variants) {
+      const variantPort = variantPorts.get(v.need);
+      if (buildErrors[v.need] || variantPort === undefined) continue;
+      others[v.need] = await startService({
+        port: variantPort,
+        distDir: v.dir,
         testControl: true,
         quiet: true,
       });
@@ -370,7 +395,7 @@ async function main(): Promise<void> {
         continue;
       }
       try {
-        const out = await fig.run({ service, browser, say, debugService, bareService });
+        const out = await fig.run({ service, browser, say, others });
         rows.push(...(Array.isArray(out) ? out : [out]));
       } catch (e) {
         say(`${fig.rows[0].key} failed: ${errorText(e)}`);

@@ -1,6 +1,6 @@
 // Navigation → first tile picture on screen, the preview against a bare Expo page
 // that fetches the same page JSON from the same service and shows its first picture.
-import { baselinePath, withPage, type BenchContext, type FigureRow } from '../harness';
+import { baselinePath, notMeasured, withPage, type BenchContext, type FigureRow } from '../harness';
 import { median, round } from '../stats';
 
 const PAIRS = 7;
@@ -160,4 +160,43 @@ export async function firstPicture(ctx: BenchContext): Promise<FigureRow[]> {
         `[data-testid=gallery-tile] in the document (runs ${jsonToTiles.map((v) => round(v, 0)).join(', ')} ms).`,
     },
   ];
+}
+
+/**
+ * The floor: the same pairs with a release preview whose root frame has no stack and no tabs (the
+ * navigation container around the grid only, bench/bareFrame.tsx swapped in at build time). What
+ * it saves over the app is what the navigators cost before the first picture.
+ */
+export async function firstPictureFloor(ctx: BenchContext): Promise<FigureRow> {
+  const base = {
+    key: 'firstPictureFloor',
+    figure: 'first tile picture ÷ bare Expo page, no navigators (floor)',
+    unit: '',
+    target: 'report',
+  };
+  const frame = ctx.others.bareFramePreview;
+  if (!frame) return notMeasured({ ...base, note: '' }, 'no bare-frame preview.');
+  const floor: Steps[] = [];
+  const bare: Steps[] = [];
+  const bareUrl = ctx.service.url + baselinePath + '/';
+  for (let i = 0; i < PAIRS; i++) {
+    ctx.say(`first picture, no navigators: pair ${i + 1}/${PAIRS}`);
+    const order = i % 2 === 0 ? [floor, bare] : [bare, floor];
+    for (const runs of order) runs.push(await timeToPicture(ctx, runs === floor ? frame.url + '/' : bareUrl));
+  }
+  frame.reset();
+  ctx.service.reset();
+  const shown = (runs: Steps[]) => medianOf(runs, (r) => r.shown);
+  const ratio = shown(floor) / shown(bare);
+  return {
+    ...base,
+    value: round(ratio, 2),
+    shown: ratio.toFixed(2),
+    verdict: 'report',
+    note:
+      `${PAIRS} interleaved pairs as in the first-picture row, the app's side built with LUMIVO_BENCH_BARE_FRAME=1 ` +
+      `(the root frame is a navigation container around the grid, 45 px down; no stack, no tabs) and served on its ` +
+      `own port: shown ${round(shown(floor), 0)} / ${round(shown(bare), 0)} ms (runs ` +
+      `${floor.map((r) => round(r.shown, 0)).join(', ')}; baseline ${bare.map((r) => round(r.shown, 0)).join(', ')}).`,
+  };
 }

@@ -234,7 +234,7 @@ export async function debugPreviewFling(ctx: BenchContext): Promise<FigureRow> {
     unit: 'ms',
     target: 'report',
   };
-  const service = ctx.debugService;
+  const service = ctx.others.debugPreview;
   if (!service) return notMeasured({ ...base, note: '' }, 'no debug-log preview.');
   ctx.say('grid: debug-log preview, 2000 items');
   const out = await flingsOnBuild(ctx, service);
@@ -277,7 +277,7 @@ export async function bareTileFling(ctx: BenchContext): Promise<FigureRow> {
     unit: '',
     target: 'report',
   };
-  const service = ctx.bareService;
+  const service = ctx.others.barePreview;
   if (!service) return notMeasured({ ...base, note: '' }, 'no bare-tile preview.');
   const runs: { long: number; frames: number; p95: number }[] = [];
   for (let i = 0; i < BARE_RUNS; i++) {
