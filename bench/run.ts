@@ -11,7 +11,7 @@ import { startService, type LumivoService } from '../service/server';
 import { bridgeRoundTrip } from './figures/bridgeRoundTrip';
 import { bundleSizes } from './figures/bundleSizes';
 import { fetchVsAxios } from './figures/fetchVsAxios';
-import { firstPicture, firstPictureFloor } from './figures/firstPicture';
+import { firstPicture } from './figures/firstPicture';
 import { bareTileFling, debugPreviewFling, gridFigures } from './figures/gridFigures';
 import { pictureSave } from './figures/pictureSave';
 import { requestsPerPage } from './figures/requestsPerPage';
@@ -170,12 +170,6 @@ const browserFigures: BrowserFigure[] = [
         unit: 'ms',
         target: 'report',
       },
-    ],
-    needs: ['preview', 'baseline'],
-    run: firstPicture,
-  },
-  {
-    rows: [
       {
         key: 'firstPictureFloor',
         figure: 'first tile picture ÷ bare Expo page, no navigators (floor)',
@@ -184,7 +178,7 @@ const browserFigures: BrowserFigure[] = [
       },
     ],
     needs: ['preview', 'baseline', 'bareFramePreview'],
-    run: firstPictureFloor,
+    run: firstPicture,
   },
   {
     rows: [

@@ -84,20 +84,24 @@ function medianOf(runs: Steps[], pick: (r: Steps) => number | null): number {
 export async function firstPicture(ctx: BenchContext): Promise<FigureRow[]> {
   const app: Steps[] = [];
   const bare: Steps[] = [];
-  const appUrl = ctx.service.url + '/';
-  const bareUrl = ctx.service.url + baselinePath + '/';
+  // The floor build (no navigators) joins each pair when it was built, so all three meet the same drift.
+  const frame = ctx.others.bareFramePreview;
+  const floor: Steps[] = [];
+  const arms: [Steps[], string][] = [
+    [app, ctx.service.url + '/'],
+    [bare, ctx.service.url + baselinePath + '/'],
+    ...(frame ? [[floor, frame.url + '/'] as [Steps[], string]] : []),
+  ];
   for (let i = 0; i < PAIRS; i++) {
     ctx.say(`first picture: pair ${i + 1}/${PAIRS}`);
-    // Interleaved, the order turning each pair, so drift on the machine hits both.
-    if (i % 2 === 0) {
-      app.push(await timeToPicture(ctx, appUrl));
-      bare.push(await timeToPicture(ctx, bareUrl));
-    } else {
-      bare.push(await timeToPicture(ctx, bareUrl));
-      app.push(await timeToPicture(ctx, appUrl));
+    // Interleaved, the order turning each time, so drift on the machine hits every arm alike.
+    for (let k = 0; k < arms.length; k++) {
+      const [runs, url] = arms[(i + k) % arms.length];
+      runs.push(await timeToPicture(ctx, url));
     }
   }
   ctx.service.reset();
+  frame?.reset();
   const shown = (runs: Steps[]) => medianOf(runs, (r) => r.shown);
   const ratio = shown(app) / shown(bare);
   const asked = (runs: Steps[]) => medianOf(runs, (r) => r.pageAsked);
@@ -120,7 +124,27 @@ export async function firstPicture(ctx: BenchContext): Promise<FigureRow[]> {
     `(bench/baseline, its own project root, expo export with baseUrl ${baselinePath}, react-native Image) served ` +
     `by the same service at the same origin, fetching GET /lumivo/image_page?page=1. Medians (resource timing): ` +
     `app: ${steps(app)}; baseline: ${steps(bare)}.`;
-  const runs = { app, baseline: bare };
+  const runs = { app, baseline: bare, ...(frame ? { noNavigators: floor } : {}) };
+  const floorBase = {
+    key: 'firstPictureFloor',
+    figure: 'first tile picture ÷ bare Expo page, no navigators (floor)',
+    unit: '',
+    target: 'report',
+  };
+  const floorRatio = shown(floor) / shown(bare);
+  const floorRow: FigureRow = frame
+    ? {
+        ...floorBase,
+        value: round(floorRatio, 2),
+        shown: floorRatio.toFixed(2),
+        verdict: 'report',
+        note:
+          `A third arm in the same ${PAIRS} rounds: the release preview built with LUMIVO_BENCH_BARE_FRAME=1 (the root ` +
+          `frame is a navigation container around the grid, 45 px down, no stack and no tabs; bench/bareFrame.tsx) ` +
+          `on its own port: shown ${round(shown(floor), 0)} ms against the app's ${round(shown(app), 0)} and the ` +
+          `baseline's ${round(shown(bare), 0)} (runs ${floor.map((r) => round(r.shown, 0)).join(', ')}).`,
+      }
+    : notMeasured({ ...floorBase, note: '' }, 'no bare-frame preview.');
   return [
     {
       key: 'firstPictureRatio',
@@ -159,44 +183,6 @@ export async function firstPicture(ctx: BenchContext): Promise<FigureRow[]> {
         `The same app runs: from the page-1 reply's responseEnd to the first animation frame with a ` +
         `[data-testid=gallery-tile] in the document (runs ${jsonToTiles.map((v) => round(v, 0)).join(', ')} ms).`,
     },
+    floorRow,
   ];
-}
-
-/**
- * The floor: the same pairs with a release preview whose root frame has no stack and no tabs (the
- * navigation container around the grid only, bench/bareFrame.tsx swapped in at build time). What
- * it saves over the app is what the navigators cost before the first picture.
- */
-export async function firstPictureFloor(ctx: BenchContext): Promise<FigureRow> {
-  const base = {
-    key: 'firstPictureFloor',
-    figure: 'first tile picture ÷ bare Expo page, no navigators (floor)',
-    unit: '',
-    target: 'report',
-  };
-  const frame = ctx.others.bareFramePreview;
-  if (!frame) return notMeasured({ ...base, note: '' }, 'no bare-frame preview.');
-  const floor: Steps[] = [];
-  const bare: Steps[] = [];
-  const bareUrl = ctx.service.url + baselinePath + '/';
-  for (let i = 0; i < PAIRS; i++) {
-    ctx.say(`first picture, no navigators: pair ${i + 1}/${PAIRS}`);
-    const order = i % 2 === 0 ? [floor, bare] : [bare, floor];
-    for (const runs of order) runs.push(await timeToPicture(ctx, runs === floor ? frame.url + '/' : bareUrl));
-  }
-  frame.reset();
-  ctx.service.reset();
-  const shown = (runs: Steps[]) => medianOf(runs, (r) => r.shown);
-  const ratio = shown(floor) / shown(bare);
-  return {
-    ...base,
-    value: round(ratio, 2),
-    shown: ratio.toFixed(2),
-    verdict: 'report',
-    note:
-      `${PAIRS} interleaved pairs as in the first-picture row, the app's side built with LUMIVO_BENCH_BARE_FRAME=1 ` +
-      `(the root frame is a navigation container around the grid, 45 px down; no stack, no tabs) and served on its ` +
-      `own port: shown ${round(shown(floor), 0)} / ${round(shown(bare), 0)} ms (runs ` +
-      `${floor.map((r) => round(r.shown, 0)).join(', ')}; baseline ${bare.map((r) => round(r.shown, 0)).join(', ')}).`,
-  };
 }
