@@ -8,9 +8,11 @@ const config = getDefaultConfig(__dirname);
 // In the browser a module is evaluated when first used, not when its importer loads:
 // react-native-web's index and the navigators then cost only what the first screen
 // touches. Phones keep Expo's eager order.
-config.transformer.getTransformOptions = async (_entryPoints, options) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
-});
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
 
 // The benchmark builds two variants to measure floors, each swapping one module for a bare one:
 // a bare box for each tile (what the list itself costs in a fling) and a root frame without the

@@ -317,15 +317,7 @@ function longFramesRow(runs: GridRun[]): FigureRow {
     unit: '',
     target: '≤ 15 (goal 0)',
   };
-  if (per300.length === 0) {
-    return {
-      ...base,
-      value: null,
-      shown: '—',
-      verdict: 'not measured',
-      note: 'Not measured: see the frame-time row.',
-    };
-  }
+  if (per300.length === 0) return notMeasured({ ...base, note: '' }, 'see the frame-time row.');
   const value = round(median(per300), 0);
   return {
     ...base,
@@ -346,15 +338,7 @@ function blankRow(runs: GridRun[]): FigureRow {
     unit: '',
     target: '0',
   };
-  if (scans.length === 0) {
-    return {
-      ...base,
-      value: null,
-      shown: '—',
-      verdict: 'not measured',
-      note: 'Not measured: see the frame-time row.',
-    };
-  }
+  if (scans.length === 0) return notMeasured({ ...base, note: '' }, 'see the frame-time row.');
   const slots = scans.reduce((a, b) => a + b.blankSlots, 0);
   return {
     ...base,
@@ -399,13 +383,7 @@ function mountedTilesRow(runs: GridRun[]): FigureRow {
     `tiles (runs ${big.join(',')} / ${small.join(',')}; of them within 1,000 px of the view: ${near(BIG)} / ` +
     `${near(SMALL)}; the rest are parked cells FlashList keeps for reuse).`;
   if (small.length === 0 || big.length === 0) {
-    return {
-      ...base,
-      value: null,
-      shown: '—',
-      verdict: 'not measured',
-      note: `${note} Not measured: a gallery did not load or scroll there.`,
-    };
+    return notMeasured({ ...base, note }, 'a gallery did not load or scroll there.');
   }
   const ratio = median(big) / median(small);
   return {
@@ -442,15 +420,7 @@ function frameTimeRow(runs: GridRun[]): FigureRow {
     `${JITTER_MS} ms of one 60 Hz interval counting as one frame; frames over 25 ms: ${long} of ${frames}. ` +
     `Release build, debug log off (as phones ship). ` +
     `The same flings without the throttle: p95 ${measured.map((r) => r.unthrottledP95).join(', ')} ms.`;
-  if (p95s.length === 0) {
-    return {
-      ...base,
-      value: null,
-      shown: '—',
-      verdict: 'not measured',
-      note: `${note} Not measured: the 2,000-item gallery did not load.`,
-    };
-  }
+  if (p95s.length === 0) return notMeasured({ ...base, note }, 'the 2,000-item gallery did not load.');
   const p95 = median(p95s);
   return {
     ...base,
