@@ -18,7 +18,12 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // a bare box for each tile (what the list itself costs in a fling) and a root frame without the
 // navigators (what they cost before the first tile). Nothing else ever sets these.
 const benchSwaps = [
-  ['LUMIVO_BENCH_BARE_TILE', 'src/gallery/GalleryTab.tsx', './LumivoGallyWidget', 'bench/bareTile.tsx'],
+  [
+    'LUMIVO_BENCH_BARE_TILE',
+    'src/features/gallery/GalleryTab.tsx',
+    './LumivoGallyWidget',
+    'bench/bareTile.tsx',
+  ],
   ['LUMIVO_BENCH_BARE_FRAME', 'src/app/Root.tsx', './Lumivo', 'bench/bareFrame.tsx'],
 ]
   .filter(([setting]) => process.env[setting] === '1')

@@ -9,9 +9,9 @@ import { frameLocale } from '../src/app/frameLocale';
 import { navigationRef, setRootLocalizations } from '../src/core/Global';
 import { lookupAppLocalizations } from '../src/core/l10n/AppLocalizations';
 import { LocalizationContext } from '../src/core/localizationContext';
-import { GalleryContext, type GalleryShared } from '../src/gallery/galleryContext';
-import { GalleryTab } from '../src/gallery/GalleryTab';
-import { homePager } from '../src/gallery/homePager';
+import { GalleryContext, type GalleryShared } from '../src/features/gallery/galleryContext';
+import { GalleryTab } from '../src/features/gallery/GalleryTab';
+import { homePager } from '../src/features/gallery/homePager';
 import { useDeviceLocale } from '../src/platform/localization';
 
 export function Lumivo() {

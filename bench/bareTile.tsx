@@ -3,9 +3,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tileCaption, tileHeight } from '../src/gallery/LumivoGallyWidget';
+import { tileCaption, tileHeight } from '../src/features/gallery/LumivoGallyWidget';
 
-import type { ItemMap } from '../src/gallery/galleryPager';
+import type { ItemMap } from '../src/features/gallery/galleryPager';
 
 export { tileHeight };
 

@@ -2,14 +2,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { sendWebParams } from '@/account/sendWebParams';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
+import { sendWebParams } from '@/services/sendWebParams';
 import { messagingFake } from '@test/fakes/messaging';
 
 import { Lumivo } from './Lumivo';
 
-jest.mock('@/bridge/saveImage', () => ({ saveImage: async () => {} }));
+jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 jest.mock('@/platform/localization', () => {
   const { useSyncExternalStore } = require('react');
   const mockLocale = {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
 
-import { handleDeepLink, handlePushMessage } from '@/account/linkRouting';
+import { LumivoGallyController } from '@/app/LumivoGallyController';
 import { logUnhandledFailure } from '@/core/errorText';
 import { navigationRef, setRootLocalizations } from '@/core/Global';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
@@ -10,10 +10,10 @@ import type { Locale } from '@/core/l10n/locale';
 import { LocalizationContext } from '@/core/localizationContext';
 import type { RootStackParamList } from '@/core/routes';
 import { navigationTheme } from '@/core/theme';
-import { LumivoGallyController } from '@/gallery/LumivoGallyController';
-import { showBigImageOptions } from '@/gallery/viewerRoute';
+import { showBigImageOptions } from '@/features/gallery/viewerRoute';
 import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
+import { handleDeepLink, handlePushMessage } from '@/services/linkRouting';
 
 import { frameLocale } from './frameLocale';
 
@@ -22,11 +22,12 @@ const Stack = createStackNavigator<RootStackParamList>();
 // The draw page and the viewer load when first opened: the first screen doesn't wait for their modules.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const drawScreen = () =>
-  (require('@/bridge/LumivoWebController') as typeof import('@/bridge/LumivoWebController'))
+  (require('@/features/pages/LumivoWebController') as typeof import('@/features/pages/LumivoWebController'))
     .LumivoWebController;
 const viewerScreen = () =>
-  (require('@/gallery/ViewBigPictureWidget') as typeof import('@/gallery/ViewBigPictureWidget'))
-    .ViewBigPictureWidget;
+  (
+    require('@/features/gallery/ViewBigPictureWidget') as typeof import('@/features/gallery/ViewBigPictureWidget')
+  ).ViewBigPictureWidget;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function startRouting(): void {

@@ -1,12 +1,12 @@
-import { AccountManager, deviceIdKey, tokenKey } from '@/account/AccountManager';
-import { ConstDatas } from '@/account/ConstDatas';
-import * as link from '@/account/pendingLink';
 import { setDebugLogSink } from '@/core/debugLog';
 import * as firebaseOptions from '@/core/firebaseOptions';
 import { lgCode, resetLanguageForTests } from '@/core/languageCode';
-import { GalleryPager } from '@/gallery/galleryPager';
-import { galleryPageUrl } from '@/gallery/homePager';
+import { GalleryPager } from '@/features/gallery/galleryPager';
+import { galleryPageUrl } from '@/features/gallery/homePager';
 import * as localization from '@/platform/localization';
+import { AccountManager, deviceIdKey, tokenKey } from '@/services/AccountManager';
+import { ConstDatas } from '@/services/ConstDatas';
+import * as link from '@/services/pendingLink';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseFake } from '@test/fakes/firebaseApp';
 import { linkingFake } from '@test/fakes/linking';

@@ -1,19 +1,19 @@
-import { AccountManager } from '@/account/AccountManager';
-import { ConstDatas } from '@/account/ConstDatas';
-import { setPendingLink } from '@/account/pendingLink';
-import { wireAccountOperations } from '@/account/wireAccountOperations';
 import { debugLog } from '@/core/debugLog';
 import { errorText, logUnhandledFailure } from '@/core/errorText';
 import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
 import { resolveLgCode } from '@/core/languageCode';
 import { parseLink } from '@/core/uri';
-import { homePager } from '@/gallery/homePager';
+import { homePager } from '@/features/gallery/homePager';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
 import { getInitialLink } from '@/platform/linking';
 import { getDeviceLocale } from '@/platform/localization';
 import { registerBackgroundMessageHandler, type PushMessage } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
+import { AccountManager } from '@/services/AccountManager';
+import { ConstDatas } from '@/services/ConstDatas';
+import { setPendingLink } from '@/services/pendingLink';
+import { wireAccountOperations } from '@/services/wireAccountOperations';
 
 import { frameStrings } from './frameLocale';
 

@@ -1,0 +1,126 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useStrings } from '@/core/localizationContext';
+import { serviceBaseUrl } from '@/core/settings';
+import { colors } from '@/core/theme';
+import { GalleryContext, type GalleryShared } from '@/features/gallery/galleryContext';
+import { GalleryTab } from '@/features/gallery/GalleryTab';
+import { homePager } from '@/features/gallery/homePager';
+import { TabPage } from '@/ui/TabPage';
+
+type HomeTabs = { gallery: undefined; account: undefined };
+const Tab = createMaterialTopTabNavigator<HomeTabs>();
+
+const accountUrl = serviceBaseUrl() + '/lumivo/account';
+
+function GalleryPage() {
+  return (
+    <TabPage>
+      <GalleryTab />
+    </TabPage>
+  );
+}
+
+// The account page's web view and bridge load when the tab is first shown (the tabs are lazy).
+// The navigator asks on every render: the page is made once, or it would mount anew each time.
+let AccountPage: (() => ReactElement) | null = null;
+function accountPage() {
+  if (!AccountPage) {
+    const { LumivoAccountController } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/features/pages/LumivoAccountController') as typeof import('@/features/pages/LumivoAccountController');
+    AccountPage = function AccountPage() {
+      return (
+        <TabPage>
+          <LumivoAccountController url={accountUrl} />
+        </TabPage>
+      );
+    };
+  }
+  return AccountPage;
+}
+
+// The label box is 40 high: a line of 15 fits up to twice the size, so tab labels stop growing there.
+const tabLabelScaleCap = 2;
+
+function TabLabel({ text, focused }: { text: string; focused: boolean }) {
+  return (
+    <View style={styles.labelBox}>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={tabLabelScaleCap}
+        style={[styles.label, focused && styles.labelFocused]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The home screen: the sample gallery and the account page, as two swipeable tabs. */
+export function LumivoGallyController() {
+  const strings = useStrings();
+  const insets = useSafeAreaInsets();
+  const [pager] = useState(homePager);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const shared = useMemo<GalleryShared>(() => ({ pager, setScrolledUnder }), [pager]);
+
+  useEffect(() => {
+    // The grid's scroll listener is its onScroll. Start-up has usually asked for page 1 already;
+    // if not, it is asked now.
+    pager.begin();
+  }, [pager]);
+
+  return (
+    <GalleryContext.Provider value={shared}>
+      <View style={styles.fill} testID="home">
+        <Tab.Navigator
+          initialRouteName="gallery"
+          style={{ paddingTop: insets.top }}
+          screenOptions={{
+            swipeEnabled: true,
+            lazy: true,
+            tabBarStyle: [styles.bar, scrolledUnder && styles.barRaised],
+            tabBarItemStyle: styles.item,
+            tabBarIndicatorStyle: { backgroundColor: colors.primary },
+            tabBarScrollEnabled: false,
+          }}
+        >
+          <Tab.Screen
+            name="gallery"
+            component={GalleryPage}
+            options={{
+              tabBarButtonTestID: 'tab-gallery',
+              tabBarAccessibilityLabel: strings.tuijian,
+              tabBarLabel: ({ focused }) => <TabLabel text={strings.tuijian} focused={focused} />,
+            }}
+          />
+          <Tab.Screen
+            name="account"
+            getComponent={accountPage}
+            options={{
+              tabBarButtonTestID: 'tab-account',
+              tabBarAccessibilityLabel: strings.zhanghu,
+              tabBarLabel: ({ focused }) => <TabLabel text={strings.zhanghu} focused={focused} />,
+            }}
+          />
+        </Tab.Navigator>
+      </View>
+    </GalleryContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  bar: { height: 45, backgroundColor: colors.surface, elevation: 0, shadowColor: 'transparent' },
+  // Raised while content is scrolled under it; the shadow colour stays transparent.
+  barRaised: { elevation: 4, zIndex: 1 },
+  // The tab items' own minimum is 48: the whole bar, items and indicator, stays 45.
+  item: { height: 45, minHeight: 45, padding: 0, justifyContent: 'center' },
+  labelBox: { width: 120, height: 40, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 15, color: colors.onSurface },
+  labelFocused: { color: colors.primary, fontWeight: '600' },
+});

@@ -1,7 +1,0 @@
-import { rewardedAd } from '../rewardedAds';
-
-import type { Command } from './types';
-
-export const checkRewardedAd: Command = ({ type }, { answer }) => {
-  answer({ type, params: rewardedAd ? 1 : 0 });
-};

@@ -1,0 +1,233 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import * as debugLogModule from '@/core/debugLog';
+import { setDebugLogSink } from '@/core/debugLog';
+import { navigationRef } from '@/core/Global';
+import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
+import { LocalizationContext } from '@/core/localizationContext';
+import type { RootStackParamList } from '@/core/routes';
+import { serviceBaseUrl } from '@/core/settings';
+import { saveImage } from '@/services/saveImage';
+
+import { columnWidth } from './GalleryTab';
+import { LumivoGallyWidget, tileCaption } from './LumivoGallyWidget';
+import { ViewBigPictureWidget } from './ViewBigPictureWidget';
+import { wholeLinesHeight } from './wholeLines';
+
+import type { ItemMap } from './galleryPager';
+
+jest.mock('@/services/saveImage', () => ({ saveImage: jest.fn(async () => {}) }));
+
+const Stack = createStackNavigator<RootStackParamList>();
+let lines: string[];
+
+async function showTile(item: ItemMap, { language = 'en', realViewer = false } = {}) {
+  const Home = () => <LumivoGallyWidget item={item} width={180} />;
+  const Draw = ({ route }: { route: { params: { value: string; url: string } } }) => (
+    <Text testID="draw">{route.params.url + ' ' + route.params.value}</Text>
+  );
+  const Viewer = ({ route }: { route: { params: { url: string } } }) => (
+    <Text testID="viewer">{route.params.url}</Text>
+  );
+  await render(
+    <LocalizationContext.Provider value={lookupAppLocalizations({ languageCode: language })}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="home" component={Home} />
+          <Stack.Screen name="draw" component={Draw as never} />
+          <Stack.Screen name="viewer" component={(realViewer ? ViewBigPictureWidget : Viewer) as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LocalizationContext.Provider>,
+  );
+  await settle();
+}
+
+/** Lets the stack finish its card animations (timers) inside act. */
+async function settle() {
+  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
+
+async function openViewer(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('imagebutton', { name })));
+  await settle();
+}
+
+beforeEach(() => {
+  lines = [];
+  setDebugLogSink((l) => lines.push(l));
+});
+afterEach(() => setDebugLogSink(null));
+
+describe('gallery tile', () => {
+  it.each<[string, ItemMap, string]>([
+    ['"des" text', { image: 'http://s/1.jpg', des: 'caption' }, 'caption'],
+    ['"image" only', { image: 'http://s/1.jpg' }, 'http://s/1.jpg'],
+    ['"des" null', { image: 'http://s/1.jpg', des: null }, 'http://s/1.jpg'],
+    ['"des" not text', { image: 'http://s/1.jpg', des: 5 }, 'http://s/1.jpg'],
+  ])('caption for %s', (_n, item, caption) => {
+    expect(tileCaption(item)).toBe(caption);
+  });
+
+  it('columns for a 390 window are 180 wide', () => {
+    expect(columnWidth(390)).toBe(180);
+  });
+
+  it('try opens the draw page with the whole item, extra keys in order, and not the viewer', async () => {
+    const item = { id: 9, image: 'http://s/9.jpg', des: 'd', style: 'oil' };
+    await showTile(item);
+    expect(lines).toEqual([JSON.stringify(item)]);
+    await act(async () => fireEvent.press(screen.getByTestId('tile-try')));
+    await settle();
+    expect(screen.getByTestId('draw').props.children).toBe(
+      serviceBaseUrl() + '/lumivo/draw.html {"id":9,"image":"http://s/9.jpg","des":"d","style":"oil"}',
+    );
+    expect(screen.queryByTestId('viewer')).toBeNull();
+  });
+
+  it.each([
+    ['off', false, 0],
+    ['on', true, 1],
+  ])(
+    'with the debug log %s, a build encodes the item %i time(s); try always sends it whole',
+    async (_n, on, atBuild) => {
+      let encoded = 0;
+      const style = { toJSON: () => (encoded++, 'oil') };
+      jest.spyOn(debugLogModule, 'debugLogOn').mockReturnValue(on);
+      try {
+        await showTile({ id: 4, image: 'http://s/4.jpg', des: 'd', style });
+        expect(encoded).toBe(atBuild);
+        expect(lines).toEqual(on ? ['{"id":4,"image":"http://s/4.jpg","des":"d","style":"oil"}'] : []);
+        await act(async () => fireEvent.press(screen.getByTestId('tile-try')));
+        await settle();
+        expect(screen.getByTestId('draw').props.children).toBe(
+          serviceBaseUrl() + '/lumivo/draw.html {"id":4,"image":"http://s/4.jpg","des":"d","style":"oil"}',
+        );
+      } finally {
+        jest.restoreAllMocks();
+      }
+    },
+  );
+
+  it('a tap elsewhere opens the viewer for the picture', async () => {
+    await showTile({ image: 'http://s/3.jpg', des: 'x' });
+    await act(async () => fireEvent.press(screen.getByTestId('tile-open')));
+    await settle();
+    expect(screen.getByTestId('viewer').props.children).toBe('http://s/3.jpg');
+  });
+
+  it('an item without a picture URL is drawn inert, with one log line', async () => {
+    await showTile({ des: 'no picture' });
+    expect(screen.queryByTestId('tile-try')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('tile-open')));
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    expect(lines.some((l) => l.startsWith('gallery item without a picture URL: '))).toBe(true);
+  });
+});
+
+describe('what a screen reader finds', () => {
+  const item = { image: 'http://s/5.jpg', des: 'Golden hour · Oil' };
+
+  describe.each([
+    ['en', { tile: 'opens the picture', tryLabel: 'try', save: 'save', close: 'close', picture: 'picture' }],
+    ['ja', { tile: '写真を開きます', tryLabel: '選ぶ', save: '保存', close: '閉じる', picture: '写真' }],
+  ])('in %s', (language, t) => {
+    it('a tile is one element named by its caption, with the try button its own element', async () => {
+      await showTile(item, { language });
+      const tile = screen.getByRole('imagebutton', { name: item.des });
+      expect(screen.getByLabelText(item.des)).toBe(tile);
+      expect(screen.getByHintText(t.tile)).toBe(tile);
+      const tryButton = screen.getByRole('button', { name: t.tryLabel });
+      // Inside the tile's element it would be read as part of it and could not be reached alone.
+      expect(within(tile).queryByRole('button', { name: t.tryLabel })).toBeNull();
+      expect(within(tile).queryByText(t.tryLabel)).toBeNull();
+      await act(async () => fireEvent.press(tryButton));
+      await settle();
+      expect(screen.getByTestId('draw')).toBeTruthy();
+    });
+
+    it('a tile with an empty caption is called a picture', async () => {
+      await showTile({ image: 'http://s/6.jpg', des: ' ' }, { language });
+      expect(screen.getByRole('imagebutton', { name: t.picture })).toBeTruthy();
+    });
+
+    it('the viewer names its picture as the tile did, and its save button', async () => {
+      await showTile(item, { language, realViewer: true });
+      await openViewer(item.des);
+      expect(screen.getByRole('image', { name: item.des })).toBe(screen.getByLabelText(item.des));
+      const save = screen.getByRole('button', { name: t.save });
+      expect(screen.getByLabelText(t.save)).toBe(save);
+      await act(async () => fireEvent.press(save));
+      expect(saveImage).toHaveBeenCalledWith(item.image);
+      // still open: saving doesn't close it
+      expect(screen.getByTestId('viewer')).toBeTruthy();
+    });
+
+    it("the viewer's picture offers closing as its activation, labelled", async () => {
+      await showTile(item, { language, realViewer: true });
+      await openViewer(item.des);
+      const picture = screen.getByRole('image', { name: item.des });
+      expect(picture.props.accessibilityActions).toEqual([{ name: 'activate', label: t.close }]);
+    });
+  });
+
+  it.each<[string, (picture: ReturnType<typeof screen.getByTestId>) => void]>([
+    ['the iOS escape gesture', () => fireEvent(screen.getByTestId('viewer'), 'accessibilityEscape')],
+    [
+      "the picture's activate action",
+      (p) => fireEvent(p, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }),
+    ],
+    ['a VoiceOver double tap on the picture', (p) => fireEvent(p, 'accessibilityTap')],
+    ['a tap anywhere', () => fireEvent.press(screen.getByTestId('viewer'))],
+  ])('%s closes the viewer', async (_how, close) => {
+    await showTile(item, { realViewer: true });
+    await openViewer(item.des);
+    await act(async () => close(screen.getByTestId('viewer-picture')));
+    await settle();
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    expect(screen.getByRole('imagebutton', { name: item.des })).toBeTruthy();
+  });
+
+  it('an action other than activate leaves the viewer open', async () => {
+    await showTile(item, { realViewer: true });
+    await openViewer(item.des);
+    await act(async () =>
+      fireEvent(screen.getByTestId('viewer-picture'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'longpress' },
+      }),
+    );
+    expect(screen.getByTestId('viewer')).toBeTruthy();
+  });
+});
+
+describe('caption at large system text sizes', () => {
+  const line = (i: number, h: number) => ({ y: i * h, height: h });
+  it.each<[string, { y: number; height: number }[], number]>([
+    ['two 20-high lines fill the box', [line(0, 20), line(1, 20), line(2, 20)], 40],
+    ['26-high lines (1.3×): one whole line', [line(0, 26), line(1, 26)], 26],
+    ['40-high lines (the 2× cap): one line exactly', [line(0, 40), line(1, 40)], 40],
+    ['nonlinear Android scaling, 34-high lines', [line(0, 34), line(1, 34)], 34],
+    ['rounding a hair past the edge still counts', [line(0, 20.2), line(1, 20.2)], 40],
+    ['a short caption, one line', [line(0, 20)], 20],
+    ['not laid out yet', [], 40],
+  ])('%s', (_name, lines, clip) => {
+    expect(wholeLinesHeight(lines, 40)).toBe(clip);
+  });
+
+  it("the caption's layout decides the clip", async () => {
+    await showTile({ image: 'http://s/1.jpg', des: 'a long caption '.repeat(12) });
+    const clip = () => screen.getByTestId('tile-caption-clip');
+    expect(clip()).toHaveStyle({ height: 40, overflow: 'hidden' });
+    await act(async () =>
+      fireEvent(screen.getByTestId('tile-caption'), 'textLayout', {
+        nativeEvent: { lines: [0, 1, 2].map((i) => ({ x: 0, y: i * 26, width: 170, height: 26 })) },
+      }),
+    );
+    expect(clip()).toHaveStyle({ height: 26 });
+  });
+});

@@ -1,0 +1,123 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextLayoutEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { debugLog, debugLogOn } from '@/core/debugLog';
+import { navigationRef } from '@/core/Global';
+import { useStrings } from '@/core/localizationContext';
+import { openDrawPage } from '@/services/openDrawPage';
+import { RaisedButton } from '@/ui/RaisedButton';
+
+import { pictureLabel } from './pictureLabel';
+import { pictureBackdrop, pictureHeight, TilePicture } from './TilePicture';
+import { wholeLinesHeight } from './wholeLines';
+
+import type { ItemMap } from './galleryPager';
+
+export const tileHeight = 300;
+const captionHeight = 40;
+// Two lines fill the caption box exactly; one line still fits at twice the size, so the caption
+// stops growing there.
+const captionLineHeight = 20;
+const captionScaleCap = captionHeight / captionLineHeight;
+// react-native-web drops "imagebutton"; the phones keep the image trait, so a screen reader can
+// describe the picture.
+const tileRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
+/** The caption: "des" when it is text, otherwise the picture URL. */
+export function tileCaption(item: ItemMap): string {
+  const des = item['des'];
+  if (typeof des === 'string') return des;
+  return typeof item['image'] === 'string' ? item['image'] : '';
+}
+
+/**
+ * One sample: picture, caption and the try button; to a screen reader, one element plus the button.
+ * As few views as the layout needs: the card, its tap area, the picture, the caption's clip and text,
+ * and the button beside the tap area.
+ */
+export const LumivoGallyWidget = memo(function LumivoGallyWidget({
+  item,
+  width,
+  style,
+}: {
+  item: ItemMap;
+  width: number;
+  /** Where the grid places the card in its cell. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  const strings = useStrings();
+  const navigation = useNavigation();
+  // Larger system text makes taller lines: the box shows the whole lines that fit, never half of one.
+  const [captionClip, setCaptionClip] = useState(captionHeight);
+  // Every build logs the item, but only a build with the log on pays for the text.
+  if (debugLogOn()) debugLog(JSON.stringify(item));
+  const image = typeof item['image'] === 'string' ? item['image'] : null;
+  const caption = tileCaption(item);
+  // Without a picture URL the tile can't open anything: drawn, but inert.
+  if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + JSON.stringify(item));
+
+  const showBigImageController = () => {
+    if (image) navigation.navigate('viewer', { url: image, caption });
+  };
+  const onCaptionLayout = (e: TextLayoutEvent) =>
+    setCaptionClip(wholeLinesHeight(e.nativeEvent.lines, captionHeight));
+
+  return (
+    <View style={[styles.card, { width }, style]} testID="gallery-tile">
+      <Pressable
+        style={[styles.fill, pictureBackdrop(width)]}
+        onPress={showBigImageController}
+        disabled={image === null}
+        testID="tile-open"
+        accessibilityRole={tileRole}
+        accessibilityLabel={pictureLabel(caption, strings)}
+        accessibilityHint={image === null ? undefined : strings.dakaitupian}
+      >
+        <TilePicture uri={image} width={width} />
+        <View style={[styles.captionClip, { width, height: captionClip }]} testID="tile-caption-clip">
+          <Text
+            numberOfLines={7}
+            maxFontSizeMultiplier={captionScaleCap}
+            onTextLayout={onCaptionLayout}
+            style={styles.caption}
+            testID="tile-caption"
+          >
+            {caption}
+          </Text>
+        </View>
+      </Pressable>
+      {image !== null && (
+        <RaisedButton
+          label={strings.changshi}
+          onPress={() => openDrawPage(navigationRef, JSON.stringify(item))}
+          style={styles.tryButton}
+          testID="tile-try"
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: tileHeight,
+    backgroundColor: 'rgba(255, 255, 255, 0.392)',
+    borderRadius: 20,
+    boxShadow: '0px 0px 2px 2px rgba(0, 0, 0, 0.059)',
+  },
+  fill: { flex: 1, borderRadius: 20 },
+  // The caption box is the bottom 40; it shows the whole lines that fit from its top.
+  captionClip: { position: 'absolute', top: pictureHeight, overflow: 'hidden' },
+  caption: { textAlign: 'center', lineHeight: captionLineHeight },
+  tryButton: { position: 'absolute', right: 10, bottom: 50, width: 102 },
+});

@@ -1,0 +1,111 @@
+import * as ReactNative from 'react-native';
+
+import type { CSSProperties, SyntheticEvent } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// An exported preview gets the picture as { uri, width, height }; the development server as an id in
+// react-native-web's asset registry, which React Native's types don't list.
+const placeholder: number | PictureFile = require('../../../assets/images/d.png');
+
+export const pictureHeight = 260;
+
+type PictureFile = { uri: string; width?: number; height?: number };
+type PackagerAsset = {
+  httpServerLocation: string;
+  name: string;
+  type: string;
+  width?: number;
+  height?: number;
+};
+const registry = (
+  ReactNative as unknown as { AssetRegistry: { getAssetByID(id: number): PackagerAsset | null } }
+).AssetRegistry;
+
+function placeholderFile(): PictureFile | null {
+  if (typeof placeholder !== 'number') return placeholder;
+  const asset = registry.getAssetByID(placeholder);
+  if (!asset) return null;
+  const { httpServerLocation, name, type, width, height } = asset;
+  return { uri: `${httpServerLocation}/${name}.${type}`, width, height };
+}
+
+/**
+ * The placeholder, drawn as the tap area's own background over the picture box (scaled to cover
+ * it, top corners rounded by the card), so the tile needs no element of its own for it.
+ */
+const backdrops = new Map<number, StyleProp<ViewStyle>>();
+
+export function pictureBackdrop(width: number): StyleProp<ViewStyle> {
+  let style = backdrops.get(width);
+  if (style === undefined) {
+    style = makeBackdrop(width);
+    backdrops.set(width, style);
+  }
+  return style;
+}
+
+function makeBackdrop(width: number): StyleProp<ViewStyle> {
+  const asset = placeholderFile();
+  if (!asset) return null;
+  const w = asset.width ?? width;
+  const h = asset.height ?? pictureHeight;
+  const scale = Math.max(width / w, pictureHeight / h);
+  const drawnW = w * scale;
+  const drawnH = h * scale;
+  return {
+    backgroundImage: `url("${asset.uri}")`,
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: `${drawnW}px ${drawnH}px`,
+    backgroundPosition: `${(width - drawnW) / 2}px ${(pictureHeight - drawnH) / 2}px`,
+  } as unknown as ViewStyle;
+}
+
+// Fades in over the placeholder once decoded, as the phones' picture does.
+function shown(e: SyntheticEvent<HTMLImageElement>) {
+  e.currentTarget.style.opacity = '1';
+}
+
+// A picture the browser already holds is there from the first frame: no placeholder showed, so
+// there is nothing to fade from. Each fade is a composited animation, and a fling back over
+// pictures seen before would start one per tile.
+function availableAtOnce(img: HTMLImageElement | null) {
+  if (img?.complete && img.naturalWidth > 0) {
+    img.style.transition = 'none';
+    img.style.opacity = '1';
+  }
+}
+
+const base: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  height: pictureHeight,
+  objectFit: 'cover',
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  display: 'block',
+  opacity: 0,
+  transition: 'opacity 500ms ease-in',
+};
+
+/**
+ * The tile's picture in the preview: one plain <img>. expo-image's web component adds
+ * layers, transition events and paint work per tile that scrolling pays for.
+ */
+export function TilePicture({ uri, width }: { uri: string | null; width: number }) {
+  if (!uri) return null;
+  return (
+    <img
+      // A recycled tile gets a new element: it starts transparent over the placeholder again.
+      key={uri}
+      src={uri}
+      alt=""
+      draggable={false}
+      decoding="async"
+      ref={availableAtOnce}
+      onLoad={shown}
+      style={{ ...base, width }}
+      data-testid="tile-picture"
+    />
+  );
+}

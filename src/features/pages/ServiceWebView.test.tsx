@@ -1,0 +1,316 @@
+import { runInNewContext } from 'node:vm';
+
+import { render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { setDebugLogSink } from '@/core/debugLog';
+import { serviceBaseUrl } from '@/core/settings';
+import { scriptForOrigin } from '@/platform/webview/pageBridge';
+import { ServiceWebView } from '@/platform/webview/ServiceWebView';
+import { AccountManager } from '@/services/AccountManager';
+import {
+  nativeWebViews,
+  type AndroidBridge,
+  type Frame,
+  type NativePlatform,
+} from '@test/fakes/libraries/reactNativeWebviewNative';
+import { resetSecureStore } from '@test/fakes/secureStore';
+
+import { LumivoWebViewController } from './LumivoWebViewController';
+import { serviceOrigin } from './servicePeer';
+
+// The phone binding of the channel: react-native-webview's own JavaScript for
+// Android or iOS, over a stand-in for its native side that runs each document
+// in a realm of its own.
+jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
+jest.mock('react-native-webview', () => require('@test/fakes/libraries/reactNativeWebview'));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const native = require('@test/fakes/libraries/reactNativeWebviewNative');
+  return { __esModule: true, default: native.default, Commands: native.nativeCommands };
+});
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('@test/fakes/libraries/reactNativeWebviewNative').nativeModule,
+}));
+jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
+jest.mock('@/platform/share', () => require('@test/fakes/share'));
+jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
+
+const accountUrl = serviceBaseUrl() + '/lumivo/account?access_token=&lg=en&did=';
+const foreign = 'https://evil.example';
+const checkAnswer = 'LumivoCommandCallback({"type":"check_rewardedAd","params":0})';
+// What a service page does: keep the answers it gets.
+const servicePage = 'var answers = []; function LumivoCommandCallback(a) { answers.push(a); }';
+const forge = (message: string, nonce?: string) =>
+  JSON.stringify({ channel: 'LumivoCommand', message, ...(nonce === undefined ? {} : { nonce }) });
+const updateToken = (token: string) => JSON.stringify({ type: 'update_token', params: { token } });
+
+let lines: string[];
+
+async function show(platform: NativePlatform, bridge: AndroidBridge = 'messageListener') {
+  nativeWebViews.reset(platform, bridge);
+  jest.replaceProperty(Platform, 'OS', platform);
+  const controller = new LumivoWebViewController().create();
+  controller.loadRequest(new URL(accountUrl));
+  await render(<ServiceWebView controller={controller} />);
+  return nativeWebViews.last;
+}
+
+const dropped = () => lines.filter((l) => l.includes('dropped'));
+const answersIn = (frame: Frame) => frame.run('answers') as unknown[];
+/** The nonce the injected scripts carry now (the app's own secret, read here only to attack with it). */
+const injectedNonce = (props: Record<string, unknown>) =>
+  /"nonce":"([^"]+)"/.exec(props.injectedJavaScriptBeforeContentLoaded as string)?.[1];
+
+beforeEach(() => {
+  lines = [];
+  setDebugLogSink((l) => lines.push(l));
+  resetSecureStore();
+  AccountManager.resetForTests();
+});
+
+afterEach(() => {
+  setDebugLogSink(null);
+  jest.restoreAllMocks();
+});
+
+describe('the phone channel, through the real web view component', () => {
+  it('injects the same channel script before content and after load, for the main frame only', async () => {
+    const view = await show('ios');
+    expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    expect(view.props.injectedJavaScriptForMainFrameOnly).toBe(true);
+    expect(view.props.injectedJavaScript).toBe(view.props.injectedJavaScriptBeforeContentLoaded);
+  });
+
+  it.each([
+    ['android', 'messageListener'],
+    ['android', 'javascriptInterface'],
+    ['ios', 'messageListener'],
+  ] as const)(
+    '%s (%s): the service page runs a command and gets the answer, guarded by its origin',
+    async (platform, bridge) => {
+      const view = await show(platform, bridge);
+      const page = await view.open(accountUrl, { script: servicePage });
+      await view.inPage('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
+      expect(view.commands.map((c) => c.script)).toEqual([scriptForOrigin(checkAnswer, serviceOrigin)]);
+      expect(answersIn(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
+      expect(dropped()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['android', 'messageListener', foreign],
+    ['android', 'javascriptInterface', serviceOrigin],
+    ['ios', 'messageListener', foreign],
+  ] as const)(
+    '%s (%s): a foreign sub-frame posting to the native bridge itself runs nothing (reported origin %s)',
+    async (platform, bridge, reported) => {
+      const view = await show(platform, bridge);
+      await view.open(accountUrl, { script: servicePage, frames: [{ url: foreign + '/frame' }] });
+      const sub = view.frames[1];
+      const native = platform === 'ios' ? 'webkit.messageHandlers.ReactNativeWebView' : 'ReactNativeWebView';
+      await view.inPage(`${native}.postMessage(${JSON.stringify(forge(updateToken('stolen')))})`, sub);
+      await view.inPage(
+        `${native}.postMessage(${JSON.stringify(forge(updateToken('stolen'), 'guess'))})`,
+        sub,
+      );
+      expect(AccountManager.instance.token).toBe('');
+      expect(view.commands).toEqual([]);
+      expect(dropped()).toEqual([
+        'LumivoCommand message dropped: from a sub-frame of origin ' + reported,
+        'LumivoCommand message dropped: from a sub-frame of origin ' + reported,
+      ]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    "%s: even with the page's own nonce, a frame of another origin runs nothing",
+    async (platform) => {
+      const view = await show(platform);
+      await view.open(accountUrl, { script: servicePage, frames: [{ url: foreign + '/frame' }] });
+      // Say the nonce leaked: the web view still reports where the message came from.
+      const nonce = JSON.parse(view.delivered[0].data).nonce as string;
+      const native = platform === 'ios' ? 'webkit.messageHandlers.ReactNativeWebView' : 'ReactNativeWebView';
+      await view.inPage(
+        `${native}.postMessage(${JSON.stringify(forge(updateToken('stolen'), nonce))})`,
+        view.frames[1],
+      );
+      expect(AccountManager.instance.token).toBe('');
+      expect(dropped()).toEqual(['LumivoCommand message dropped: from the main frame of origin ' + foreign]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: a document of another origin in the main frame gets no channel and says nothing',
+    async (platform) => {
+      const view = await show(platform);
+      const page = await view.open(foreign + '/x', { script: servicePage });
+      expect(page.run('typeof LumivoCommand')).toBe('undefined');
+      expect(page.run('typeof __lumivoFiles')).toBe('undefined');
+      // Nothing was posted for it: no set-up line, no message.
+      expect(lines.filter((l) => l.includes('web view message'))).toEqual([]);
+    },
+  );
+
+  it("old Android web views: a foreign page can't capture the nonce as main frame and replay it from a service page's sub-frame", async () => {
+    const view = await show('android', 'javascriptInterface');
+    const captured: string[] = [];
+    // The foreign page watches everything that could carry the nonce, then tries the channel.
+    const spy = `
+      var seen = [];
+      var stringify = JSON.stringify;
+      JSON.stringify = function (v) { var t = stringify(v); seen.push(t); return t; };
+      var post = ReactNativeWebView.postMessage;
+      ReactNativeWebView.postMessage = function (d) { seen.push(String(d)); return post.call(ReactNativeWebView, d); };
+      if (window.LumivoCommand) LumivoCommand.postMessage('{"type":"check_rewardedAd"}');`;
+    // The scripts evaluated in the foreign document carry this one (read here, not by the page).
+    const heldByForeign = injectedNonce(view.props)!;
+    const attacker = await view.open(foreign + '/first', { script: spy });
+    captured.push(...(attacker.run('seen') as string[]));
+    // The best it could have: every nonce it saw, and the one its injected scripts carried.
+    const guesses = [...captured.flatMap((t) => /"nonce":"([^"]+)"/.exec(t)?.[1] ?? []), heldByForeign];
+    await view.open(accountUrl, { script: servicePage, frames: [{ url: foreign + '/frame' }] });
+    for (const nonce of guesses) {
+      await view.inPage(
+        `ReactNativeWebView.postMessage(${JSON.stringify(forge(updateToken('stolen'), nonce))})`,
+        view.frames[1],
+      );
+    }
+    expect(captured).toEqual([]);
+    expect(AccountManager.instance.token).toBe('');
+    expect(dropped()).toEqual(
+      guesses.map(() => 'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin),
+    );
+  });
+
+  it("each document gets a nonce of its own: the last page's is dead once the next one is shown", async () => {
+    const view = await show('android', 'javascriptInterface');
+    const first = injectedNonce(view.props)!;
+    await view.open(accountUrl, { script: servicePage });
+    const second = injectedNonce(view.props)!;
+    expect(second).not.toBe(first);
+    await view.open(serviceBaseUrl() + '/lumivo/draw.html?more=', {
+      script: servicePage,
+      frames: [{ url: foreign + '/frame' }],
+    });
+    expect(injectedNonce(view.props)).not.toBe(second);
+    // A frame that somehow learnt the last page's nonce replays it; old web views report the main frame's URL.
+    await view.inPage(
+      `ReactNativeWebView.postMessage(${JSON.stringify(forge(updateToken('stolen'), first))})`,
+      view.frames[1],
+    );
+    expect(AccountManager.instance.token).toBe('');
+    expect(dropped()).toEqual(['LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin]);
+    // The page shown now still drives the app.
+    await view.inPage('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
+    expect(answersIn(view.mainFrame!)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '%s: what a service page replaces after the channel is set up never sees the nonce',
+    async (platform) => {
+      const view = await show(platform);
+      const hooks = `
+        var seen = [], busy = false;
+        var stringify = JSON.stringify, text = String, bind = Function.prototype.bind, call = Function.prototype.call;
+        function keep(v) {
+          if (busy) return;
+          busy = true;
+          try { seen.push(typeof v === 'string' ? v : Reflect.apply(stringify, JSON, [v])); } catch (e) {}
+          busy = false;
+        }
+        JSON.stringify = function (v) { keep(v); return Reflect.apply(stringify, JSON, arguments); };
+        String = function (v) { keep(v); return text(v); };
+        Object.prototype.toJSON = function () { keep(this); return this; };
+        Function.prototype.bind = function () { keep(arguments); return Reflect.apply(bind, this, arguments); };
+        Function.prototype.call = function () { keep(arguments); return Reflect.apply(call, this, arguments); };
+        ReactNativeWebView.postMessage = function (d) { keep(d); };
+        if (window.webkit) webkit.messageHandlers.ReactNativeWebView.postMessage = function (d) { keep(d); };`;
+      const page = await view.open(accountUrl, { script: servicePage + hooks });
+      await view.inPage('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
+      const seen = (page.run('seen') as string[]).join('\n');
+      // The nonce the document holds is the one the scripts carried before it took it.
+      expect(seen).not.toMatch(/nonce/);
+      expect(answersIn(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
+    },
+  );
+
+  it('Android: when the early injection misses the page, the copy after load sets the channel up', async () => {
+    const view = await show('android');
+    const page = await view.open(accountUrl, { script: servicePage }, { earlyInjection: false });
+    await view.inPage('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
+    expect(answersIn(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
+  });
+
+  it('the copy after load leaves a channel already set up alone', async () => {
+    const view = await show('android');
+    // The page keeps its channel object from the start; it must go on working.
+    const page = await view.open(accountUrl, { script: servicePage + 'var early = LumivoCommand;' });
+    await view.inPage('early.postMessage(\'{"type":"check_rewardedAd"}\')');
+    expect(page.run('early === LumivoCommand')).toBe(true);
+    expect(answersIn(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
+  });
+
+  it('an answer for a page that navigated away is dropped', async () => {
+    const view = await show('android');
+    await view.open(accountUrl, { script: servicePage });
+    // The page posts, and is gone by the time the app answers.
+    view.mainFrame!.run('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
+    await view.open('https://elsewhere.example/', {});
+    expect(view.commands).toEqual([]);
+    expect(lines).toContain(
+      'answer to check_rewardedAd dropped: the page is of origin https://elsewhere.example',
+    );
+  });
+
+  it('messages that are no page-script message, or for no channel, are dropped with one line each', async () => {
+    const view = await show('android');
+    await view.open(accountUrl, { script: servicePage });
+    await view.inPage('ReactNativeWebView.postMessage("hello"); ReactNativeWebView.postMessage("[1]")');
+    await view.inPage(
+      `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ channel: 'Other', message: 'x' }))})`,
+    );
+    expect(lines.filter((l) => l.startsWith('web view message dropped'))).toEqual([
+      "web view message dropped: not from the app's page scripts, origin " + serviceOrigin,
+      "web view message dropped: not from the app's page scripts, origin " + serviceOrigin,
+      'web view message dropped: no channel named Other',
+    ]);
+  });
+
+  it("a replayed set-up for an earlier document doesn't revive its nonce", async () => {
+    const view = await show('android', 'javascriptInterface');
+    const first = injectedNonce(view.props)!;
+    await view.open(accountUrl, { script: servicePage });
+    await view.open(accountUrl, { script: servicePage, frames: [{ url: foreign + '/frame' }] });
+    const frame = view.frames[1];
+    await view.inPage(
+      `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ ready: true, nonce: first }))})`,
+      frame,
+    );
+    await view.inPage(
+      `ReactNativeWebView.postMessage(${JSON.stringify(forge(updateToken('stolen'), first))})`,
+      frame,
+    );
+    expect(AccountManager.instance.token).toBe('');
+    expect(dropped()).toEqual([
+      'web view message dropped: a stale or unknown page set-up, origin ' + serviceOrigin,
+      'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin,
+    ]);
+  });
+});
+
+describe('scriptForOrigin', () => {
+  it.each([
+    [serviceOrigin, 1],
+    ['https://evil.example', 0],
+  ])('in a page of %s the answer runs %d times', (origin, times) => {
+    const seen: unknown[] = [];
+    const page: Record<string, unknown> = {
+      location: { origin },
+      LumivoCommandCallback: (a: unknown) => seen.push(a),
+    };
+    page.window = page;
+    runInNewContext(scriptForOrigin(checkAnswer, serviceOrigin), page);
+    expect(seen).toEqual(times ? [{ type: 'check_rewardedAd', params: 0 }] : []);
+  });
+});

@@ -1,0 +1,201 @@
+/** @jest-environment node */
+import { Platform } from 'react-native';
+
+import { debugLog, setDebugLogSink } from '@/core/debugLog';
+import { navigationRef } from '@/core/Global';
+import { serviceClient } from '@/core/serviceClient';
+import { wireAccountOperations } from '@/services/wireAccountOperations';
+import { messagingFake } from '@test/fakes/messaging';
+
+import { AccountManager } from './AccountManager';
+import { startService, type LumivoService } from '../../service/server';
+
+beforeAll(wireAccountOperations);
+
+jest.mock('@/core/settings', () => ({
+  ...jest.requireActual('@/core/settings'),
+  serviceBaseUrl: () => (globalThis as { __serviceUrl?: string }).__serviceUrl,
+}));
+
+let service: LumivoService;
+let lines: string[];
+
+beforeAll(async () => {
+  service = await startService({ port: 0, quiet: true });
+  (globalThis as { __serviceUrl?: string }).__serviceUrl = service.url;
+});
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(() => {
+  service.reset();
+  messagingFake.reset();
+  AccountManager.resetForTests();
+  AccountManager.instance.did = 'device-1';
+  lines = [];
+  setDebugLogSink((l) => lines.push(l));
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
+  delete serviceClient.defaultHeaders['Authorization'];
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const uploads = () => service.requests().filter((r) => r.path === '/push/token');
+
+/** Waits until the service has seen n uploads, a real request at a time. */
+async function untilUploads(n: number) {
+  for (let i = 0; i < 200 && uploads().length < n; i++) await new Promise((r) => setImmediate(r));
+  expect(uploads()).toHaveLength(n);
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+
+describe('push token registration', () => {
+  it('uploads the token at start with the body in order and logs it masked', async () => {
+    messagingFake.token = 'push-token-1';
+    await AccountManager.instance.registerNotification();
+    await untilUploads(1);
+    const [req] = uploads();
+    expect(req.method).toBe('POST');
+    expect(req.body).toBe('{"pt":"ios","token":"push-token-1","did":"device-1"}');
+    expect(req.query).toMatchObject({ access_token: '', lg: 'en', did: 'device-1' });
+    expect(lines).toEqual(['fcmToken:***']);
+    await settle();
+    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+  });
+
+  it('the push token is masked wherever it shows, not only after "fcmToken:"', async () => {
+    messagingFake.token = 'push-token-41';
+    await AccountManager.instance.registerNotification();
+    debugLog('{"pushToken":"push-token-41"}');
+    messagingFake.refresh('push-token-42');
+    debugLog('refreshed: push-token-42');
+    await untilUploads(2);
+    expect(lines.filter((l) => !l.startsWith('fcmToken:'))).toEqual([
+      '{"pushToken":"***"}',
+      'refreshed: ***',
+    ]);
+  });
+
+  it('on Android the platform is "android"', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await AccountManager.instance.syncFCMTokenToServer('t-a');
+    expect(JSON.parse(uploads()[0].body).pt).toBe('android');
+  });
+
+  it('no token: nothing is uploaded, the listeners are there, the next refresh is uploaded', async () => {
+    await AccountManager.instance.registerNotification();
+    expect(uploads()).toHaveLength(0);
+    expect([messagingFake.refreshListeners.length, messagingFake.messageListeners.length]).toEqual([1, 1]);
+    messagingFake.refresh('refreshed-1');
+    await untilUploads(1);
+    expect(JSON.parse(uploads()[0].body).token).toBe('refreshed-1');
+  });
+
+  it('getting the token fails: one error line and no listeners', async () => {
+    messagingFake.tokenError = new Error('no play services');
+    await AccountManager.instance.registerNotification();
+    expect(lines).toEqual(['error:no play services']);
+    expect([messagingFake.refreshListeners.length, messagingFake.messageListeners.length]).toEqual([0, 0]);
+  });
+
+  it('an error on the refresh stream is logged and listening goes on', async () => {
+    await AccountManager.instance.registerNotification();
+    messagingFake.refreshError(new Error('stream broke'));
+    messagingFake.refresh('after-error');
+    await untilUploads(1);
+    expect(lines[0]).toBe('获取token失败:stream broke');
+  });
+
+  it.each([
+    ['with a notification part', { data: { json_str: 'x' }, notification: { title: 'hi' } }, 3],
+    ['data only', { data: { a: '1' } }, 2],
+  ])('a foreground message %s is only logged', async (_n, message, count) => {
+    await AccountManager.instance.registerNotification();
+    messagingFake.deliver(message);
+    expect(lines).toHaveLength(count);
+    expect(lines[0]).toBe('Got a message whilst in the foreground!');
+    expect(lines[1]).toBe('Message data: ' + JSON.stringify(message.data));
+    if (count === 3) expect(lines[2]).toBe('Message also contained a notification: {"title":"hi"}');
+  });
+
+  it('the service down for three attempts: one retry a second until the first success', async () => {
+    service.addFault({ path: '/push/token', times: 3, status: 503 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    void AccountManager.instance.syncFCMTokenToServer('flaky');
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await untilUploads(attempt);
+      await settle();
+      expect(AccountManager.instance.fcmRetryTimer).not.toBeNull();
+      jest.advanceTimersByTime(999);
+      await settle();
+      expect(uploads()).toHaveLength(attempt);
+      jest.advanceTimersByTime(1);
+    }
+    await untilUploads(4);
+    await settle();
+    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(uploads()).toHaveLength(4);
+    expect(lines).toEqual(['fcmToken:***', 'fcmToken:***', 'fcmToken:***', 'fcmToken:***']);
+  });
+
+  it('a refresh while a retry is pending cancels it; the old token is never sent again', async () => {
+    service.addFault({ path: '/push/token', times: 1, status: 500 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    void AccountManager.instance.syncFCMTokenToServer('old');
+    await untilUploads(1);
+    await settle();
+    expect(AccountManager.instance.fcmRetryTimer).not.toBeNull();
+    void AccountManager.instance.syncFCMTokenToServer('new');
+    await untilUploads(2);
+    jest.advanceTimersByTime(10_000);
+    await settle();
+    expect(uploads().map((r) => JSON.parse(r.body).token)).toEqual(['old', 'new']);
+  });
+
+  it('an older upload failing after a newer one started schedules no retry', async () => {
+    service.addFault({ path: '/push/token', times: 1, delayMs: 50, status: 500 });
+    void AccountManager.instance.syncFCMTokenToServer('old');
+    await untilUploads(1);
+    await AccountManager.instance.syncFCMTokenToServer('new');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+  });
+
+  it('the first upload waits for the device id of the start-up load', async () => {
+    AccountManager.resetForTests();
+    const account = AccountManager.instance;
+    void account.syncFCMTokenToServer('early');
+    await settle();
+    expect(uploads()).toHaveLength(0);
+    account.did = 'loaded-id';
+    (account as unknown as { _markLoaded: () => void })._markLoaded();
+    await untilUploads(1);
+    expect(JSON.parse(uploads()[0].body).did).toBe('loaded-id');
+  });
+
+  it('without a load ending, the first upload goes ahead after five seconds', async () => {
+    AccountManager.resetForTests();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    void AccountManager.instance.syncFCMTokenToServer('late');
+    jest.advanceTimersByTime(4999);
+    await settle();
+    expect(uploads()).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    await untilUploads(1);
+    expect(JSON.parse(uploads()[0].body).did).toBe('');
+  });
+
+  it('carries the Authorization header a sign-in put on the shared client', async () => {
+    serviceClient.defaultHeaders['Authorization'] = 'Bearer id-token-9';
+    await AccountManager.instance.syncFCMTokenToServer('t');
+    expect(uploads()[0].headers['authorization']).toBe('Bearer id-token-9');
+  });
+});
