@@ -24,12 +24,21 @@ const platformOnly = [
   'react-native-webview',
 ];
 
-// Layers, top to bottom; a layer imports only the ones below it.
-const layers = ['app', 'gallery', 'bridge', 'account', 'platform', 'core'];
-const layerZones = layers.slice(1).map((layer, i) => ({
-  target: `./src/${layer}`,
-  from: layers.slice(0, i + 1).map((above) => `./src/${above}`),
-  message: `${layer} sits below ${layers.slice(0, i + 1).join(', ')}: import downwards only.`,
+// What each folder may import: features sit side by side over the shared
+// services and never reach into each other; nothing imports upwards.
+const allowed = {
+  'features/gallery': ['features/gallery', 'services', 'ui', 'platform', 'core'],
+  'features/pages': ['features/pages', 'services', 'ui', 'platform', 'core'],
+  services: ['services', 'platform', 'core'],
+  ui: ['ui', 'core'],
+  platform: ['platform', 'core'],
+  core: ['core'],
+};
+const layerZones = Object.entries(allowed).map(([folder, may]) => ({
+  target: `./src/${folder}`,
+  from: './src',
+  except: may.map((m) => `./${m}`),
+  message: `src/${folder} may import only ${may.filter((m) => m !== folder).join(', ')}.`,
 }));
 
 module.exports = defineConfig([

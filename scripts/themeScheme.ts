@@ -8,10 +8,10 @@ import type { LumivoColors } from '../src/core/theme';
 /** The brand purple of the app's buttons seeds the whole scheme. */
 export const seedColor = 0xff694bff;
 
-
 export function lightScheme(seed = seedColor): LumivoColors {
   const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   return {
+    brand: hexFromArgb(seed),
     primary: hexFromArgb(s.primary),
     onPrimary: hexFromArgb(s.onPrimary),
     surface: hexFromArgb(s.surface),

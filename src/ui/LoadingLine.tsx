@@ -2,10 +2,15 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
-import type { WebViewController } from '@/features/pages/WebViewController';
+
+/** What the line follows: a page's load progress in percent, null when no load runs. */
+export type LoadingProgress = {
+  readonly loadingProgress: number | null;
+  subscribeLoading(listener: () => void): () => void;
+};
 
 /** A thin line over the web view's top edge while its page loads; it takes no touches. */
-export function LoadingLine({ controller }: { controller: WebViewController }) {
+export function LoadingLine({ controller }: { controller: LoadingProgress }) {
   const progress = useSyncExternalStore(controller.subscribeLoading, () => controller.loadingProgress);
   if (progress === null) return null;
   return (

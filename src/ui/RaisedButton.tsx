@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/core/theme';
+
 // The button is 28 high and its label 14: a line of about 1.2 × 14 still fits at 1.5 × (25), and the
 // widest labels at 21 ("노력하다" in the 102-wide try button, "salvar" in the 80-wide save button) fit
 // too. Larger system text would overflow the button, so the label stops growing there.
@@ -42,7 +44,7 @@ const styles = StyleSheet.create({
   button: {
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#694BFF',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
