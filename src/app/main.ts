@@ -13,7 +13,6 @@ import { lockPortrait } from '@/platform/orientation';
 import { AccountManager } from '@/services/AccountManager';
 import { ConstDatas } from '@/services/ConstDatas';
 import { setPendingLink } from '@/services/pendingLink';
-import { wireAccountOperations } from '@/services/wireAccountOperations';
 
 import { frameStrings } from './frameLocale';
 
@@ -73,7 +72,6 @@ function started(step: () => Promise<unknown>): Promise<void> {
  * frame. The toolkit binding and the background handler are the entry's.
  */
 export async function main(show: () => void): Promise<void> {
-  wireAccountOperations();
   await waited('orientation', lockPortrait);
   await waited('Firebase', () => initializeFirebase(DefaultFirebaseOptions.currentPlatform));
   void started(initializeAds);

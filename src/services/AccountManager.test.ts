@@ -4,7 +4,8 @@ import { deferred, flush } from '@test/fakes/deferred';
 import { prefsControl, prefsData, prefsEvents, resetPreferences } from '@test/fakes/preferences';
 import { resetSecureStore, secrets, secureControl, secureWrites } from '@test/fakes/secureStore';
 
-import { AccountManager, deviceIdKey, tokenKey } from './AccountManager';
+import { deviceIdKey, tokenKey } from './accountKeys';
+import { AccountManager } from './AccountManager';
 import { ConstDatas } from './ConstDatas';
 import { sendWebParams } from './sendWebParams';
 

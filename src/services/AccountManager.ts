@@ -2,33 +2,10 @@ import { rememberSecret } from '@/core/debugLog';
 import { randomUUID } from '@/platform/crypto';
 import { deleteSecret, getSecret, setSecret } from '@/platform/secureStore';
 
+import { deviceIdKey, tokenKey } from './accountKeys';
 import { ConstDatas } from './ConstDatas';
-
-export const tokenKey = 'AccountManager_savedStorekey';
-export const deviceIdKey = 'AccountManager_savedUUID';
-
-/**
- * Sign-in and push registration are the account's operations, but their modules
- * read the account (through the common query), so the store doesn't import them:
- * start-up wires them in (`wireAccountOperations`).
- */
-export type AccountOperations = {
-  loginByGoogle(account: AccountManager): Promise<void>;
-  requestServerTokenAndSave(account: AccountManager, idToken: string): Promise<void>;
-  registerNotification(account: AccountManager): Promise<void>;
-  syncFCMTokenToServer(account: AccountManager, token: string): Promise<void>;
-};
-
-let operations: AccountOperations | null = null;
-
-export function setAccountOperations(next: AccountOperations): void {
-  operations = next;
-}
-
-function wired(): AccountOperations {
-  if (!operations) throw new Error('the account operations are not wired: start-up wires them');
-  return operations;
-}
+import * as googleSignIn from './googleSignIn';
+import * as pushRegistration from './pushRegistration';
 
 /** Who the app is towards the service: the service token and the device id. */
 export class AccountManager {
@@ -89,19 +66,19 @@ export class AccountManager {
 
   /** Google sign-in and the exchange for a service token; failures end as toasts. */
   loginByGoogle(): Promise<void> {
-    return wired().loginByGoogle(this);
+    return googleSignIn.loginByGoogle(this);
   }
 
   requestServerTokenAndSave(idToken: string): Promise<void> {
-    return wired().requestServerTokenAndSave(this, idToken);
+    return googleSignIn.requestServerTokenAndSave(this, idToken);
   }
 
   registerNotification(): Promise<void> {
-    return wired().registerNotification(this);
+    return pushRegistration.registerNotification(this);
   }
 
   syncFCMTokenToServer(token: string): Promise<void> {
-    return wired().syncFCMTokenToServer(this, token);
+    return pushRegistration.syncFCMTokenToServer(this, token);
   }
 
   /** Tests only. */

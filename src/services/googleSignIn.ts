@@ -8,8 +8,10 @@ import { createGoogleSignInClient } from '@/platform/googleSignIn';
 import { setSecret } from '@/platform/secureStore';
 import { showToast } from '@/platform/toast';
 
-import { tokenKey, type AccountManager } from './AccountManager';
-import { sendWebParams } from './sendWebParams';
+import { tokenKey } from './accountKeys';
+import { commonQuery } from './commonQuery';
+
+import type { AccountManager } from './AccountManager';
 
 export const noTokenText = 'no token';
 export const noUserText = 'Firebase sign-in gave no user';
@@ -49,7 +51,7 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
 export async function requestServerTokenAndSave(account: AccountManager, idToken: string): Promise<void> {
   rememberSecret(idToken);
   serviceClient.defaultHeaders['Authorization'] = 'Bearer ' + idToken;
-  const reply = await serviceClient.post(serviceBaseUrl() + '/auth/firebase' + sendWebParams());
+  const reply = await serviceClient.post(serviceBaseUrl() + '/auth/firebase' + commonQuery(account));
   const body = reply.data;
   if (!isJsonObject(body)) throw new Error('the sign-in reply is not a JSON object');
   const token: unknown = Object.hasOwn(body, 'access_token') ? body.access_token : null;

@@ -4,13 +4,10 @@ import { Platform } from 'react-native';
 import { debugLog, setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { serviceClient } from '@/core/serviceClient';
-import { wireAccountOperations } from '@/services/wireAccountOperations';
 import { messagingFake } from '@test/fakes/messaging';
 
 import { AccountManager } from './AccountManager';
 import { startService, type LumivoService } from '../../service/server';
-
-beforeAll(wireAccountOperations);
 
 jest.mock('@/core/settings', () => ({
   ...jest.requireActual('@/core/settings'),

@@ -6,7 +6,7 @@ import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
 import { getPushToken, onForegroundMessage, onPushTokenRefresh } from '@/platform/messaging';
 
-import { sendWebParams } from './sendWebParams';
+import { commonQuery } from './commonQuery';
 
 import type { AccountManager } from './AccountManager';
 
@@ -37,7 +37,7 @@ export async function syncFCMTokenToServer(account: AccountManager, token: strin
   try {
     await waitForDeviceId(account);
     if (superseded()) return;
-    const url = serviceBaseUrl() + '/push/token' + sendWebParams();
+    const url = serviceBaseUrl() + '/push/token' + commonQuery(account);
     const body = { pt: Platform.OS === 'android' ? 'android' : 'ios', token, did: account.did };
     await serviceClient.post(url, body);
     if (!superseded()) account.fcmRetryTimer = null;

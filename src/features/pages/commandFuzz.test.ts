@@ -4,11 +4,11 @@ import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { serviceBaseUrl } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
-import { AccountManager, tokenKey } from '@/services/AccountManager';
+import { tokenKey } from '@/services/accountKeys';
+import { AccountManager } from '@/services/AccountManager';
 import { ConstDatas } from '@/services/ConstDatas';
 import { loadAds, resetRewardedAdsForTests, rewardedAd } from '@/services/rewardedAds';
 import { saveImage } from '@/services/saveImage';
-import { wireAccountOperations } from '@/services/wireAccountOperations';
 import { resetPreferences } from '@test/fakes/preferences';
 import { rewardedAdsFake } from '@test/fakes/rewardedAds';
 import { resetSecureStore, secrets } from '@test/fakes/secureStore';
@@ -17,8 +17,6 @@ import { shareFake } from '@test/fakes/share';
 import { commandTable } from './commands';
 import { LumivoWebViewController } from './LumivoWebViewController';
 import { serviceOrigin } from './servicePeer';
-
-beforeAll(wireAccountOperations);
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('@/services/saveImage', () => ({ saveImage: jest.fn(async () => {}) }));

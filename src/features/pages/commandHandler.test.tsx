@@ -10,12 +10,12 @@ import { navigationRef } from '@/core/Global';
 import { resetLanguageForTests } from '@/core/languageCode';
 import { serviceBaseUrl, settings } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
-import { AccountManager, tokenKey } from '@/services/AccountManager';
+import { tokenKey } from '@/services/accountKeys';
+import { AccountManager } from '@/services/AccountManager';
 import { ConstDatas } from '@/services/ConstDatas';
 import { loadAds, resetRewardedAdsForTests, rewardedAd } from '@/services/rewardedAds';
 import { saveImage } from '@/services/saveImage';
 import { ShareFunc } from '@/services/ShareFunc';
-import { wireAccountOperations } from '@/services/wireAccountOperations';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseAuthFake, refusedCredentialText } from '@test/fakes/firebaseAuth';
 import { googleFake } from '@test/fakes/googleSignIn';
@@ -27,8 +27,6 @@ import { toasts } from '@test/fakes/toast';
 
 import { LumivoWebViewController } from './LumivoWebViewController';
 import { serviceOrigin } from './servicePeer';
-
-beforeAll(wireAccountOperations);
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));

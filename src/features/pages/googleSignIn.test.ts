@@ -8,7 +8,6 @@ import { settings } from '@/core/settings';
 import type * as AccountModule from '@/services/AccountManager';
 import type * as ConstDatasModule from '@/services/ConstDatas';
 import type * as SendWebParamsModule from '@/services/sendWebParams';
-import { wireAccountOperations } from '@/services/wireAccountOperations';
 import type * as FirebaseAuthFake from '@test/fakes/firebaseAuth';
 import type * as GoogleFake from '@test/fakes/googleSignIn';
 import type * as PreferencesFake from '@test/fakes/preferences';
@@ -20,8 +19,6 @@ import { startService, type LumivoService } from '../../../service/server';
 
 import type * as LumivoWebViewControllerModule from './LumivoWebViewController';
 import type * as ServicePeerModule from './servicePeer';
-
-beforeAll(wireAccountOperations);
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
@@ -54,7 +51,7 @@ beforeAll(async () => {
   const account = require('@/services/AccountManager') as typeof AccountModule;
   app = {
     AccountManager: account.AccountManager,
-    tokenKey: account.tokenKey,
+    tokenKey: (require('@/services/accountKeys') as typeof import('@/services/accountKeys')).tokenKey,
     ConstDatas: (require('@/services/ConstDatas') as typeof ConstDatasModule).ConstDatas,
     LumivoWebViewController: (require('./LumivoWebViewController') as typeof LumivoWebViewControllerModule)
       .LumivoWebViewController,
