@@ -6,7 +6,7 @@ import { AppLocalizationsPt } from './AppLocalizationsPt';
 import { AppLocalizationsTh } from './AppLocalizationsTh';
 import { AppLocalizationsVi } from './AppLocalizationsVi';
 import { AppLocalizationsZh } from './AppLocalizationsZh';
-import { mapLanguageCode, type Locale, localeToString } from './locale';
+import { type Language, type Locale, localeToString, supportedLanguageOf } from './locale';
 
 /** The app's own texts, by key. */
 export interface AppLocalizations {
@@ -28,9 +28,8 @@ export interface AppLocalizations {
 /** Anything that carries the strings of its scope (a screen context). */
 export type LocalizationScope = { readonly localizations: AppLocalizations | null };
 
-export const supportedLanguages = ['en', 'ja', 'ko', 'ms', 'pt', 'th', 'vi', 'zh'] as const;
-
-const byLanguage: Record<(typeof supportedLanguages)[number], new () => AppLocalizations> = {
+/** Each language's strings; keyed by the language list, so a language can't be listed without them. */
+export const stringsByLanguage: Readonly<Record<Language, new () => AppLocalizations>> = {
   en: AppLocalizationsEn,
   ja: AppLocalizationsJa,
   ko: AppLocalizationsKo,
@@ -42,10 +41,8 @@ const byLanguage: Record<(typeof supportedLanguages)[number], new () => AppLocal
 };
 
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  const code = mapLanguageCode(locale.languageCode);
-  for (const lang of supportedLanguages) {
-    if (mapLanguageCode(lang) === code) return new byLanguage[lang]();
-  }
+  const lang = supportedLanguageOf(locale);
+  if (lang !== null) return new stringsByLanguage[lang]();
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
       'This is likely an issue with the localizations generation tool. ' +
@@ -56,8 +53,7 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
 /** The loader the root frame uses; it never reloads once loaded. */
 export const appLocalizationsDelegate = {
   isSupported(locale: Locale): boolean {
-    const code = mapLanguageCode(locale.languageCode);
-    return supportedLanguages.some((lang) => mapLanguageCode(lang) === code);
+    return supportedLanguageOf(locale) !== null;
   },
   load(locale: Locale): Promise<AppLocalizations> {
     return Promise.resolve(lookupAppLocalizations(locale));
