@@ -3,7 +3,7 @@ import path from 'node:path';
 import { getConfig } from 'expo/config';
 import registry from 'language-subtag-registry/data/json/registry.json';
 
-import { AppLocalizations, lookupAppLocalizations, stringsByLanguage } from './AppLocalizations';
+import { lookupAppLocalizations, stringsByLanguage } from './AppLocalizations';
 import aliases from './languageAliases.json';
 import { supportedLanguages } from './languages';
 import { mapLanguageCode, resolveLocale, type Locale } from './locale';
@@ -109,19 +109,10 @@ describe('strings', () => {
     }
   });
 
-  it('an unsupported locale fails with the loader message', () => {
+  it('a locale in no supported language has no strings, and says which it was', () => {
     expect(() => lookupAppLocalizations({ languageCode: 'fr', countryCode: 'FR' })).toThrow(
-      /^AppLocalizations\.delegate failed to load unsupported locale "fr_FR"\. This is likely an issue with the localizations generation tool\. /,
+      'No strings for locale "fr_FR"',
     );
-  });
-
-  it('the delegate supports exactly the eight languages and never reloads', async () => {
-    const d = AppLocalizations.delegate;
-    expect(d.isSupported({ languageCode: 'fr' })).toBe(false);
-    expect(d.isSupported({ languageCode: 'iw' })).toBe(false);
-    expect(d.isSupported({ languageCode: 'th', countryCode: 'TH' })).toBe(true);
-    expect((await d.load({ languageCode: 'ko' })).zhanghu).toBe('계정');
-    expect(d.shouldReload(d)).toBe(false);
   });
 });
 

@@ -40,32 +40,22 @@ export const stringsByLanguage: Readonly<Record<Language, new () => AppLocalizat
   zh: AppLocalizationsZh,
 };
 
+/**
+ * The strings for a locale whose language is supported, as every locale from
+ * resolveLocale is; any other locale is a caller's error.
+ */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   const lang = supportedLanguageOf(locale);
-  if (lang !== null) return new stringsByLanguage[lang]();
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
-      'This is likely an issue with the localizations generation tool. ' +
-      'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
-  );
+  if (lang === null) {
+    throw new Error(
+      `No strings for locale "${localeToString(locale)}": resolve it with resolveLocale first.`,
+    );
+  }
+  return new stringsByLanguage[lang]();
 }
-
-/** The loader the root frame uses; it never reloads once loaded. */
-export const appLocalizationsDelegate = {
-  isSupported(locale: Locale): boolean {
-    return supportedLanguageOf(locale) !== null;
-  },
-  load(locale: Locale): Promise<AppLocalizations> {
-    return Promise.resolve(lookupAppLocalizations(locale));
-  },
-  shouldReload(_old: unknown): boolean {
-    return false;
-  },
-};
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the interface and its helpers share one name
 export const AppLocalizations = {
-  delegate: appLocalizationsDelegate,
   /** The strings of the scope that encloses the context, or null. */
   of(context: LocalizationScope | null | undefined): AppLocalizations | null {
     return context?.localizations ?? null;
