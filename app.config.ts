@@ -1,5 +1,6 @@
 import { lumivoExtra, readBuildSettings, reversedClientId } from './plugins/buildSettings';
 import { writeGoogleServicesFiles } from './plugins/googleServicesFiles';
+import { supportedLanguages } from './src/core/l10n/languages';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -16,7 +17,6 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 
 const PHOTOS_PERMISSION = 'Lumivo opens your photo library so you can save and pick pictures.';
 const SAVE_PHOTOS_PERMISSION = 'Lumivo saves the pictures you choose to your photo library.';
-const APP_LANGUAGES = ['en', 'ja', 'ko', 'ms', 'pt', 'th', 'vi', 'zh'];
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
@@ -94,7 +94,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
       // The app's own rules below exclude everything, the token store included.
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
-      ['expo-localization', { supportedLocales: { ios: APP_LANGUAGES } }],
+      ['expo-localization', { supportedLocales: { ios: [...supportedLanguages] } }],
       './plugins/withFirebaseAppDelegate',
       './plugins/withShareTargets',
       './plugins/withNoDataExtraction',

@@ -1,7 +1,11 @@
+import path from 'node:path';
+
+import { getConfig } from 'expo/config';
 import registry from 'language-subtag-registry/data/json/registry.json';
 
-import { AppLocalizations, lookupAppLocalizations, supportedLanguages } from './AppLocalizations';
+import { lookupAppLocalizations, stringsByLanguage } from './AppLocalizations';
 import aliases from './languageAliases.json';
+import { supportedLanguages } from './languages';
 import { mapLanguageCode, resolveLocale, type Locale } from './locale';
 
 const keys = [
@@ -105,18 +109,42 @@ describe('strings', () => {
     }
   });
 
-  it('an unsupported locale fails with the loader message', () => {
+  it('a locale in no supported language has no strings, and says which it was', () => {
     expect(() => lookupAppLocalizations({ languageCode: 'fr', countryCode: 'FR' })).toThrow(
-      /^AppLocalizations\.delegate failed to load unsupported locale "fr_FR"\. This is likely an issue with the localizations generation tool\. /,
+      'No strings for locale "fr_FR"',
     );
   });
+});
 
-  it('the delegate supports exactly the eight languages and never reloads', async () => {
-    const d = AppLocalizations.delegate;
-    expect(d.isSupported({ languageCode: 'fr' })).toBe(false);
-    expect(d.isSupported({ languageCode: 'iw' })).toBe(false);
-    expect(d.isSupported({ languageCode: 'th', countryCode: 'TH' })).toBe(true);
-    expect((await d.load({ languageCode: 'ko' })).zhanghu).toBe('계정');
-    expect(d.shouldReload(d)).toBe(false);
+// The languages as the native build declares them, read through Expo's own config
+// loader: it also shows that what app.config.ts imports loads there.
+function nativeLanguages(): string[] {
+  const { exp } = getConfig(path.resolve(__dirname, '../../..'), {
+    skipSDKVersionRequirement: true,
+    isPublicConfig: true,
+  });
+  const entry = exp.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-localization');
+  return (entry as [string, { supportedLocales: { ios: string[] } }])[1].supportedLocales.ios;
+}
+
+describe('one list of languages', () => {
+  it.each(Object.keys(stringsByLanguage))('a device in %s, with any region, gets its strings', (lang) => {
+    const device = { languageCode: lang, countryCode: 'ZZ' };
+    const resolved = resolveLocale(device);
+    expect(resolved).toEqual(device);
+    const strings = lookupAppLocalizations(resolved);
+    expect(strings).toBeInstanceOf(stringsByLanguage[lang as keyof typeof stringsByLanguage]);
+    expect(strings.lg).toBe(lang);
+  });
+
+  it('the resolver, the string tables and the native localizations name the same languages', () => {
+    const native = nativeLanguages();
+    const tables = Object.keys(stringsByLanguage);
+    const named = new Set([...supportedLanguages, ...tables, ...native]);
+    const resolvable = [...named]
+      .filter((lang) => resolveLocale({ languageCode: lang }).languageCode === lang)
+      .sort();
+    expect([...tables].sort()).toEqual(resolvable);
+    expect([...native].sort()).toEqual(resolvable);
   });
 });

@@ -6,7 +6,7 @@ import { AppLocalizationsPt } from './AppLocalizationsPt';
 import { AppLocalizationsTh } from './AppLocalizationsTh';
 import { AppLocalizationsVi } from './AppLocalizationsVi';
 import { AppLocalizationsZh } from './AppLocalizationsZh';
-import { mapLanguageCode, type Locale, localeToString } from './locale';
+import { type Language, type Locale, localeToString, supportedLanguageOf } from './locale';
 
 /** The app's own texts, by key. */
 export interface AppLocalizations {
@@ -28,9 +28,8 @@ export interface AppLocalizations {
 /** Anything that carries the strings of its scope (a screen context). */
 export type LocalizationScope = { readonly localizations: AppLocalizations | null };
 
-export const supportedLanguages = ['en', 'ja', 'ko', 'ms', 'pt', 'th', 'vi', 'zh'] as const;
-
-const byLanguage: Record<(typeof supportedLanguages)[number], new () => AppLocalizations> = {
+/** Each language's strings; keyed by the language list, so a language can't be listed without them. */
+export const stringsByLanguage: Readonly<Record<Language, new () => AppLocalizations>> = {
   en: AppLocalizationsEn,
   ja: AppLocalizationsJa,
   ko: AppLocalizationsKo,
@@ -41,35 +40,22 @@ const byLanguage: Record<(typeof supportedLanguages)[number], new () => AppLocal
   zh: AppLocalizationsZh,
 };
 
+/**
+ * The strings for a locale whose language is supported, as every locale from
+ * resolveLocale is; any other locale is a caller's error.
+ */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  const code = mapLanguageCode(locale.languageCode);
-  for (const lang of supportedLanguages) {
-    if (mapLanguageCode(lang) === code) return new byLanguage[lang]();
+  const lang = supportedLanguageOf(locale);
+  if (lang === null) {
+    throw new Error(
+      `No strings for locale "${localeToString(locale)}": resolve it with resolveLocale first.`,
+    );
   }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
-      'This is likely an issue with the localizations generation tool. ' +
-      'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
-  );
+  return new stringsByLanguage[lang]();
 }
-
-/** The loader the root frame uses; it never reloads once loaded. */
-export const appLocalizationsDelegate = {
-  isSupported(locale: Locale): boolean {
-    const code = mapLanguageCode(locale.languageCode);
-    return supportedLanguages.some((lang) => mapLanguageCode(lang) === code);
-  },
-  load(locale: Locale): Promise<AppLocalizations> {
-    return Promise.resolve(lookupAppLocalizations(locale));
-  },
-  shouldReload(_old: unknown): boolean {
-    return false;
-  },
-};
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the interface and its helpers share one name
 export const AppLocalizations = {
-  delegate: appLocalizationsDelegate,
   /** The strings of the scope that encloses the context, or null. */
   of(context: LocalizationScope | null | undefined): AppLocalizations | null {
     return context?.localizations ?? null;

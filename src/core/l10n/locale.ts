@@ -1,4 +1,8 @@
 import aliases from './languageAliases.json';
+import { supportedLanguages } from './languages';
+
+/** A UI language the app has strings for. */
+export type Language = (typeof supportedLanguages)[number];
 
 /** A locale as the frame resolves it: language, optional script and country. */
 export type Locale = {
@@ -19,22 +23,17 @@ export function localeToString(l: Locale): string {
   return [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('_');
 }
 
-export const supportedLocales: Locale[] = ['en', 'ja', 'ko', 'ms', 'pt', 'th', 'vi', 'zh'].map(
-  (languageCode) => ({
-    languageCode,
-  }),
-);
+/** The supported language a locale is in (deprecated subtags mapped first), or null. */
+export function supportedLanguageOf(locale: Locale): Language | null {
+  const code = mapLanguageCode(locale.languageCode);
+  return supportedLanguages.find((lang) => mapLanguageCode(lang) === code) ?? null;
+}
 
 /**
  * The device's locale itself when its language is supported (region and script
  * kept), otherwise plain English.
  */
-export function resolveLocale(device: Locale | null, supported: Locale[] = supportedLocales): Locale {
-  if (device) {
-    const code = mapLanguageCode(device.languageCode);
-    for (const s of supported) {
-      if (mapLanguageCode(s.languageCode) === code) return device;
-    }
-  }
+export function resolveLocale(device: Locale | null): Locale {
+  if (device && supportedLanguageOf(device) !== null) return device;
   return { languageCode: 'en' };
 }
