@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,23 +24,16 @@ function GalleryPage() {
   );
 }
 
-// The account page's web view and bridge load when the tab is first shown (the tabs are lazy).
-// The navigator asks on every render: the page is made once, or it would mount anew each time.
-let AccountPage: (() => ReactElement) | null = null;
-function accountPage() {
-  if (!AccountPage) {
-    const { LumivoAccountController } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('@/features/pages/LumivoAccountController') as typeof import('@/features/pages/LumivoAccountController');
-    AccountPage = function AccountPage() {
-      return (
-        <TabPage>
-          <LumivoAccountController url={accountUrl} />
-        </TabPage>
-      );
-    };
-  }
-  return AccountPage;
+// The tabs are lazy: the account page's web view and bridge load when its tab is first shown.
+function AccountPage() {
+  const { LumivoAccountController } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/features/pages/LumivoAccountController') as typeof import('@/features/pages/LumivoAccountController');
+  return (
+    <TabPage>
+      <LumivoAccountController url={accountUrl} />
+    </TabPage>
+  );
 }
 
 // The label box is 40 high: a line of 15 fits up to twice the size, so tab labels stop growing there.
@@ -100,7 +93,7 @@ export function LumivoGallyController() {
           />
           <Tab.Screen
             name="account"
-            getComponent={accountPage}
+            component={AccountPage}
             options={{
               tabBarButtonTestID: 'tab-account',
               tabBarAccessibilityLabel: strings.zhanghu,
