@@ -12,6 +12,9 @@ const path = require('node:path');
 
 const { z } = require('zod');
 
+// Where `npm run service` listens unless told otherwise.
+const localService = require('../service/defaultAddress.json');
+
 /** @typedef {Readonly<Record<string, string | undefined>>} Env */
 /** @typedef {z.output<ReturnType<typeof settingsSchema>>} BuildSettings */
 /**
@@ -23,7 +26,7 @@ const { z } = require('zod');
  */
 
 const DEFAULTS = Object.freeze({
-  EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:8787',
+  EXPO_PUBLIC_SERVICE_BASE_URL: localService.baseUrl,
   LUMIVO_ANDROID_PACKAGE: 'app.lumivo.dev',
   LUMIVO_IOS_BUNDLE_ID: 'app.lumivo.dev',
   LUMIVO_FIREBASE_MESSAGING_SENDER_ID: '000000000000',

@@ -2,9 +2,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import defaultAddress from './defaultAddress.json';
 import { startService } from './server';
 
-const DEFAULT_PORT = 8787;
+// The app's build settings default to this address too.
+const DEFAULT_PORT = Number(new URL(defaultAddress.baseUrl).port);
 
 interface CliOptions {
   port: number;
@@ -42,9 +44,14 @@ function readArgs(argv: string[]) {
   }
 }
 
-export function parseCli(argv: string[], env: Readonly<Record<string, string | undefined>>, cwd: string): CliOptions {
+export function parseCli(
+  argv: string[],
+  env: Readonly<Record<string, string | undefined>>,
+  cwd: string,
+): CliOptions {
   const values = readArgs(argv);
-  const port = values.port !== undefined ? parsePort(values.port) : env.PORT ? parsePort(env.PORT) : DEFAULT_PORT;
+  const port =
+    values.port !== undefined ? parsePort(values.port) : env.PORT ? parsePort(env.PORT) : DEFAULT_PORT;
   let distDir: string | undefined;
   if (values.dist !== undefined) distDir = path.resolve(cwd, values.dist);
   else if (existsSync(path.join(cwd, 'dist'))) distDir = path.join(cwd, 'dist');
@@ -63,7 +70,10 @@ async function main(): Promise<void> {
   console.log(cli.distDir ? `preview: ${cli.distDir}` : 'preview: none (run npm run build:web)');
   if (cli.testControl) console.log('test control routes: /__test/*');
   const stop = (): void => {
-    service.close().then(() => process.exit(0), () => process.exit(1));
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
