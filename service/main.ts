@@ -44,14 +44,9 @@ function readArgs(argv: string[]) {
   }
 }
 
-export function parseCli(
-  argv: string[],
-  env: Readonly<Record<string, string | undefined>>,
-  cwd: string,
-): CliOptions {
+export function parseCli(argv: string[], env: Readonly<Record<string, string | undefined>>, cwd: string): CliOptions {
   const values = readArgs(argv);
-  const port =
-    values.port !== undefined ? parsePort(values.port) : env.PORT ? parsePort(env.PORT) : DEFAULT_PORT;
+  const port = values.port !== undefined ? parsePort(values.port) : env.PORT ? parsePort(env.PORT) : DEFAULT_PORT;
   let distDir: string | undefined;
   if (values.dist !== undefined) distDir = path.resolve(cwd, values.dist);
   else if (existsSync(path.join(cwd, 'dist'))) distDir = path.join(cwd, 'dist');
@@ -70,10 +65,7 @@ async function main(): Promise<void> {
   console.log(cli.distDir ? `preview: ${cli.distDir}` : 'preview: none (run npm run build:web)');
   if (cli.testControl) console.log('test control routes: /__test/*');
   const stop = (): void => {
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    service.close().then(() => process.exit(0), () => process.exit(1));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
