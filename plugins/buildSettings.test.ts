@@ -274,6 +274,185 @@ describe('malformed settings', () => {
   });
 });
 
+// The exact text of each problem: the variable, the value as given and the form it should have.
+describe('the problem a malformed setting gets', () => {
+  const IS_NOT = {
+    androidPackage:
+      'is not an Android application id (dot-separated parts, each a letter followed by letters, digits or _)',
+    bundleId: 'is not a bundle identifier (reverse-domain form, e.g. app.lumivo)',
+    apiKey: 'is not a Firebase API key (39 characters of A-Z a-z 0-9 _ -)',
+    projectNumber: 'is not a Firebase project number (digits only)',
+    projectId: 'is not a Firebase project id (6 to 30 of a-z 0-9 -, starting with a letter)',
+    bucket: 'is not a storage bucket name',
+    androidAppId: 'is not a Firebase app id ("1:<project number>:android:<hex id>")',
+    iosAppId: 'is not a Firebase app id ("1:<project number>:ios:<hex id>")',
+    clientId: 'is not a Google OAuth client id ("<project number>-<id>.apps.googleusercontent.com")',
+    admobAppId: 'is not an AdMob app id ("ca-app-pub-<16 digits>~<10 digits>")',
+    admobUnitId: 'is not an AdMob ad unit id ("ca-app-pub-<16 digits>/<10 digits>")',
+    scheme: 'is not a URL scheme (a lower-case letter, then a-z 0-9 + . -)',
+    host: 'is not a host name (list bare host names separated by commas: no scheme, port, path or spaces)',
+    url: 'is not a URL (expected e.g. https://service.example)',
+    milliseconds: 'is not a time in milliseconds from 1000 to 600000',
+  };
+  const RESERVED = "is reserved; use the app's own scheme";
+
+  it.each([
+    ['LUMIVO_ANDROID_PACKAGE', 'lumivo', IS_NOT.androidPackage],
+    ['LUMIVO_ANDROID_PACKAGE', 'app.1lumivo', IS_NOT.androidPackage],
+    ['LUMIVO_ANDROID_PACKAGE', 'app..lumivo', IS_NOT.androidPackage],
+    ['LUMIVO_ANDROID_PACKAGE', 'app.lumivo-dev', IS_NOT.androidPackage],
+    ['LUMIVO_IOS_BUNDLE_ID', 'app_lumivo.ios', IS_NOT.bundleId],
+    ['LUMIVO_IOS_BUNDLE_ID', 'app lumivo', IS_NOT.bundleId],
+    ['LUMIVO_MACOS_BUNDLE_ID', 'mac', IS_NOT.bundleId],
+    ['LUMIVO_FIREBASE_ANDROID_API_KEY', 'AIzaSyA1234567890abcdefghijklmnopqrstuvw', IS_NOT.apiKey],
+    ['LUMIVO_FIREBASE_IOS_API_KEY', 'short', IS_NOT.apiKey],
+    ['LUMIVO_FIREBASE_MESSAGING_SENDER_ID', '-1', IS_NOT.projectNumber],
+    ['LUMIVO_FIREBASE_MESSAGING_SENDER_ID', '12345-678', IS_NOT.projectNumber],
+    ['LUMIVO_FIREBASE_PROJECT_ID', 'lumi', IS_NOT.projectId],
+    ['LUMIVO_FIREBASE_PROJECT_ID', 'lumivo-', IS_NOT.projectId],
+    ['LUMIVO_FIREBASE_STORAGE_BUCKET', 'Lumivo.appspot.com', IS_NOT.bucket],
+    ['LUMIVO_FIREBASE_STORAGE_BUCKET', 'gs://lumivo', IS_NOT.bucket],
+    ['LUMIVO_FIREBASE_ANDROID_APP_ID', '1:000000000000:web:0a', IS_NOT.androidAppId],
+    ['LUMIVO_FIREBASE_IOS_APP_ID', 'ios', IS_NOT.iosAppId],
+    ['LUMIVO_FIREBASE_MACOS_APP_ID', 'ios-app', IS_NOT.iosAppId],
+    [
+      'LUMIVO_FIREBASE_ANDROID_APP_ID',
+      '1:000000000000:ios:000000000000000000000a',
+      'is the id of an ios app, not of an android app',
+    ],
+    [
+      'LUMIVO_FIREBASE_IOS_APP_ID',
+      '1:000000000000:android:000000000000000000000b',
+      'is the id of an android app, not of an ios app',
+    ],
+    [
+      'LUMIVO_FIREBASE_ANDROID_APP_ID',
+      '1:999999999999:android:000000000000000000000a',
+      'belongs to project number 999999999999, but LUMIVO_FIREBASE_MESSAGING_SENDER_ID is 000000000000',
+    ],
+    [
+      'LUMIVO_FIREBASE_MACOS_APP_ID',
+      '1:123:ios:00ff',
+      'belongs to project number 123, but LUMIVO_FIREBASE_MESSAGING_SENDER_ID is 000000000000',
+    ],
+    ['LUMIVO_FIREBASE_IOS_CLIENT_ID', 'abc-def.apps.googleusercontent.com', IS_NOT.clientId],
+    ['LUMIVO_FIREBASE_MACOS_CLIENT_ID', '000000000000-abc.apps.google.com', IS_NOT.clientId],
+    ['LUMIVO_GOOGLE_WEB_CLIENT_ID', 'web', IS_NOT.clientId],
+    ['LUMIVO_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~334751171', IS_NOT.admobAppId],
+    ['LUMIVO_ADMOB_IOS_APP_ID', 'pub-3940256099942544~1458002511', IS_NOT.admobAppId],
+    ['LUMIVO_ADMOB_ANDROID_REWARDED_UNIT_ID', 'ca-app-pub-3940256099942544/52243549170', IS_NOT.admobUnitId],
+    ['LUMIVO_ADMOB_IOS_REWARDED_UNIT_ID', 'ca-app-pub-x/1712485313', IS_NOT.admobUnitId],
+    ['LUMIVO_LINK_SCHEME', '1lumivo', IS_NOT.scheme],
+    ['LUMIVO_LINK_SCHEME', 'lumivo_app', IS_NOT.scheme],
+    ...['http', 'https', 'file', 'content', 'intent', 'javascript', 'data'].map((scheme) => [
+      'LUMIVO_LINK_SCHEME',
+      scheme,
+      RESERVED,
+    ]),
+    ['LUMIVO_LINK_HOSTS', 'lu_mivo.example', IS_NOT.host],
+    ['LUMIVO_LINK_HOSTS', '-lumivo.example', IS_NOT.host],
+    ['LUMIVO_LINK_HOSTS', 'https://lumivo.example', IS_NOT.host],
+    ['EXPO_PUBLIC_SERVICE_BASE_URL', 'http://', IS_NOT.url],
+    ['EXPO_PUBLIC_SERVICE_BASE_URL', 'api.lumivo.example', IS_NOT.url],
+    [
+      'EXPO_PUBLIC_SERVICE_BASE_URL',
+      'file:///etc/passwd',
+      'is not a service base URL (it must be http or https)',
+    ],
+    [
+      'EXPO_PUBLIC_SERVICE_BASE_URL',
+      'javascript:alert(1)',
+      'is not a service base URL (it must be http or https)',
+    ],
+    [
+      'EXPO_PUBLIC_SERVICE_BASE_URL',
+      'https://user@api.lumivo.example',
+      'is not a service base URL (it must not carry credentials)',
+    ],
+    [
+      'EXPO_PUBLIC_SERVICE_BASE_URL',
+      'http://127.0.0.1:8787?',
+      'is not a service base URL (it must not carry a query)',
+    ],
+    [
+      'EXPO_PUBLIC_SERVICE_BASE_URL',
+      'https://api.lumivo.example/#top',
+      'is not a service base URL (it must not carry a fragment)',
+    ],
+    [
+      'EXPO_PUBLIC_SERVICE_BASE_URL',
+      'https://a.example/ b',
+      'is not a service base URL (it must not contain white space)',
+    ],
+    [
+      'EXPO_PUBLIC_SERVICE_BASE_URL',
+      'https://u:p@a.example/?q=1#f',
+      'is not a service base URL (it must not carry credentials; it must not carry a query; it must not carry a fragment)',
+    ],
+    ['LUMIVO_SERVICE_CONNECT_TIMEOUT_MS', 'abc', IS_NOT.milliseconds],
+    ['LUMIVO_SERVICE_CONNECT_TIMEOUT_MS', '0', IS_NOT.milliseconds],
+    ['LUMIVO_SERVICE_CONNECT_TIMEOUT_MS', '-5000', IS_NOT.milliseconds],
+    ['LUMIVO_SERVICE_CONNECT_TIMEOUT_MS', '999', IS_NOT.milliseconds],
+    ['LUMIVO_SERVICE_CONNECT_TIMEOUT_MS', '1000.5', IS_NOT.milliseconds],
+    ['LUMIVO_SERVICE_CONNECT_TIMEOUT_MS', '0x3e8', IS_NOT.milliseconds],
+    ['LUMIVO_SERVICE_REQUEST_TIMEOUT_MS', '0', IS_NOT.milliseconds],
+    ['LUMIVO_SERVICE_REQUEST_TIMEOUT_MS', '-1', IS_NOT.milliseconds],
+    ['LUMIVO_SERVICE_REQUEST_TIMEOUT_MS', '+30000', IS_NOT.milliseconds],
+    ['LUMIVO_RELEASE', 'TRUE', 'is not one of 1, true, 0, false'],
+    ['LUMIVO_APS_ENVIRONMENT', 'Production', 'is not one of development, production'],
+    ['LUMIVO_APS_ENVIRONMENT', 'dev', 'is not one of development, production'],
+  ])('%s=%j: %s', (name, value, problem) => {
+    expect(problemsOf({ [name]: value })).toEqual([`${name}: ${JSON.stringify(value)} ${problem}`]);
+  });
+
+  it.each([
+    [
+      { LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: '40000' },
+      'LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: 40000 is longer than the whole request may take (LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: 30000)',
+    ],
+    [
+      { LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: '14999' },
+      'LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: 15000 is longer than the whole request may take (LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: 14999)',
+    ],
+    [
+      { LUMIVO_GOOGLE_SERVICES_JSON: 'plugins' },
+      `LUMIVO_GOOGLE_SERVICES_JSON: there is no file at ${JSON.stringify(path.resolve('plugins'))}`,
+    ],
+  ])('%j: %s', (env, problem) => {
+    expect(problemsOf(env)).toEqual([problem]);
+  });
+
+  it('rules between settings and release rules still apply when other settings are malformed', () => {
+    expect(
+      problemsOf({
+        LUMIVO_FIREBASE_MESSAGING_SENDER_ID: '111111111111',
+        LUMIVO_FIREBASE_IOS_APP_ID: 'x',
+        LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: '40000',
+        LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: 'thirty',
+        LUMIVO_APS_ENVIRONMENT: 'sandbox',
+        LUMIVO_RELEASE: 'yes',
+      }),
+    ).toEqual([
+      'LUMIVO_FIREBASE_IOS_APP_ID: "x" is not a Firebase app id ("1:<project number>:ios:<hex id>")',
+      'LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: "thirty" is not a time in milliseconds from 1000 to 600000',
+      'LUMIVO_RELEASE: "yes" is not one of 1, true, 0, false',
+      'LUMIVO_APS_ENVIRONMENT: "sandbox" is not one of development, production',
+      'LUMIVO_FIREBASE_ANDROID_APP_ID: "1:000000000000:android:000000000000000000000a" belongs to project number 000000000000, but LUMIVO_FIREBASE_MESSAGING_SENDER_ID is 111111111111',
+      // A malformed time is compared by its default.
+      'LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: 40000 is longer than the whole request may take (LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: 30000)',
+    ]);
+    const release = problemsOf({
+      ...REAL,
+      LUMIVO_RELEASE: '1',
+      EXPO_PUBLIC_SERVICE_BASE_URL: 'ftp://x.example//',
+    });
+    expect(release).toEqual([
+      'EXPO_PUBLIC_SERVICE_BASE_URL: "ftp://x.example//" is not a service base URL (it must be http or https)',
+      'EXPO_PUBLIC_SERVICE_BASE_URL: a release build needs an https address, not "ftp://x.example"',
+    ]);
+  });
+});
+
 describe('release builds', () => {
   it('refuse the local service, placeholders and test ads', () => {
     const problems = problemsOf({ LUMIVO_RELEASE: '1' });

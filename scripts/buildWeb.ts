@@ -1,7 +1,10 @@
 // Exports the web preview as static files for a given service origin.
-// Usage: npx tsx scripts/buildWeb.ts [--base-url http://127.0.0.1:8787] [--out dist]
+// Usage: npx tsx scripts/buildWeb.ts [--base-url URL] [--out dist]
+// Without --base-url or EXPO_PUBLIC_SERVICE_BASE_URL: the local service's default address.
 import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
+
+import defaultAddress from '../service/defaultAddress.json';
 
 export function buildWeb({
   baseUrl,
@@ -43,11 +46,21 @@ export function buildWeb({
   }
 }
 
-if (require.main === module) {
+export function parseCli(
+  args: string[],
+  env: Readonly<Record<string, string | undefined>>,
+): { baseUrl: string; outDir: string } {
   const { values } = parseArgs({
+    args,
     options: { 'base-url': { type: 'string' }, out: { type: 'string', default: 'dist' } },
   });
-  const baseUrl = values['base-url'] ?? process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'http://127.0.0.1:8787';
-  buildWeb({ baseUrl, outDir: values.out ?? 'dist' });
-  console.log(`Web preview exported to ${values.out}/ for ${baseUrl}`);
+  // Blank is unset, as for the build settings.
+  const baseUrl = values['base-url'] || env.EXPO_PUBLIC_SERVICE_BASE_URL?.trim() || defaultAddress.baseUrl;
+  return { baseUrl, outDir: values.out ?? 'dist' };
+}
+
+if (require.main === module) {
+  const { baseUrl, outDir } = parseCli(process.argv.slice(2), process.env);
+  buildWeb({ baseUrl, outDir });
+  console.log(`Web preview exported to ${outDir}/ for ${baseUrl}`);
 }

@@ -2,9 +2,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import defaultAddress from './defaultAddress.json';
 import { startService } from './server';
 
-const DEFAULT_PORT = 8787;
+// The app's build settings default to this address too.
+const DEFAULT_PORT = Number(new URL(defaultAddress.baseUrl).port);
 
 interface CliOptions {
   port: number;

@@ -36,11 +36,9 @@ export function settings(): LumivoSettings {
 }
 
 // Expo inlines EXPO_PUBLIC_* variables only where they are written out in full.
+// Without it, the build settings' address (their default is the local service's).
 function readServiceBaseUrl(): string {
-  const fromEnv = process.env.EXPO_PUBLIC_SERVICE_BASE_URL;
-  const fromConfig = (Constants.expoConfig?.extra as { lumivo?: { serviceBaseUrl?: string } } | undefined)
-    ?.lumivo?.serviceBaseUrl;
-  const url = fromEnv || fromConfig || 'http://127.0.0.1:8787';
+  const url = process.env.EXPO_PUBLIC_SERVICE_BASE_URL || settings().serviceBaseUrl;
   return url.replace(/\/+$/, '');
 }
 
