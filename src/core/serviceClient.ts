@@ -83,8 +83,8 @@ export const serviceClient = {
    * itself (the numbers' digits, the keys' order), not only the values.
    */
   async getText(url: string, options: RequestOptions = {}): Promise<ServiceTextReply> {
-    // axios then neither parses it (http adapter, browser and phone XHR alike) nor asks the
-    // XHR for anything but text; the adapters give '' for an empty body.
+    // With 'text' axios parses nothing, in Node (http adapter) as in browsers and on phones
+    // (XHR), and every adapter gives a string, '' for an empty body.
     const { status, data } = await send({ method: 'get', url, responseType: 'text' }, options);
     return { status, data: typeof data === 'string' ? data : '' };
   },
