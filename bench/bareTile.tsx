@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { tileCaption, tileHeight } from '../src/features/gallery/LumivoGallyWidget';
 
-import type { ItemMap } from '../src/features/gallery/galleryPager';
+import type { ItemMap } from '../src/features/gallery/galleryReply';
 
 export { tileHeight };
 

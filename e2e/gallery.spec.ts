@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { addFault, resetService, serviceRequests, serviceUrl } from './service';
+import { sentItems, sentPage } from '../test/sentItems';
 
 test.beforeEach(async () => {
   await resetService();
@@ -162,4 +163,37 @@ test('a picture fades in when it arrives; one the browser already holds shows at
   await grid.evaluate((el) => (el.scrollTop = 0));
   await expect.poll(style).not.toBeNull();
   expect(await style()).toEqual({ src: '1.jpg', opacity: '1', transition: 'none' });
+});
+
+test('each sample of the table reaches the draw page, and the log, exactly as the service sent it', async ({
+  page,
+}) => {
+  const table = sentItems(serviceUrl());
+  // The raw-text fault sends the page byte for byte.
+  await addFault({ path: '/lumivo/image_page', times: 1, malformed: true, body: sentPage(table) });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(serviceUrl());
+  const grid = page.getByTestId('gallery-grid');
+  const frame = page.frameLocator('[data-testid=draw-page] iframe');
+  const received: string[] = [];
+  for (const row of table) {
+    const tile = page
+      .getByTestId('gallery-tile')
+      .filter({ has: page.getByTestId('tile-caption').getByText(row.caption, { exact: true }) });
+    // Tiles mount as they come near the view.
+    for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
+      await grid.hover();
+      await page.mouse.wheel(0, 320);
+    }
+    await tile.getByTestId('tile-try').click();
+    received.push((await frame.getByTestId('more-text').textContent()) ?? '');
+    await frame.getByTestId('cmd-close').click();
+    await expect(page.getByTestId('draw-page')).toHaveCount(0);
+  }
+  expect(received).toEqual(table.map((row) => row.text));
+  expect((await serviceRequests('/lumivo/draw.html')).map((r) => r.query.more)).toEqual(
+    table.map((row) => row.text),
+  );
+  for (const row of table) expect(lines).toContain(row.text);
 });

@@ -45,7 +45,8 @@ test('only the draw page has the "more" block', async () => {
   const draw = await (await fetch(`${service.url}/lumivo/draw.html?more=&${common}`)).text();
   const account = await (await fetch(`${service.url}/lumivo/account?${common}`)).text();
   expect(draw).toContain('data-testid="more"');
-  expect(account).not.toContain('data-testid="more"');
+  expect(draw).toContain('data-testid="more-text"');
+  expect(account).not.toContain('data-testid="more');
 });
 
 test('the page script renders outside values with textContent only', async () => {

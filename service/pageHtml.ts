@@ -60,6 +60,8 @@ const COMMANDS_HTML = `
 const MORE_HTML = `
 <h3>more</h3>
 <pre id="more" data-testid="more"></pre>
+<h3>more, the text as received</h3>
+<pre id="more-text" data-testid="more-text"></pre>
 <img id="more-image" data-testid="more-image" class="picture" alt="picture of the sample" hidden>
 `;
 

@@ -278,6 +278,8 @@ function LumivoCommandCallback(answer) {
       return null;
     }
     let text = params.get('more');
+    // The parsed view loses what JSON.parse drops (digits past 2^53, key order): the text too.
+    byId('more-text').textContent = text;
     if (text === '') {
       box.textContent = '(empty)';
       return null;

@@ -22,6 +22,7 @@ export type RequestOptions = {
 };
 
 export type ServiceReply = { status: number; data: unknown };
+export type ServiceTextReply = { status: number; data: string };
 
 /** The text a request fails with when no reply started in time. */
 export function connectTimeoutText(ms: number): string {
@@ -76,6 +77,16 @@ export const serviceClient = {
   },
   get(url: string, options: RequestOptions = {}): Promise<ServiceReply> {
     return send({ method: 'get', url }, options);
+  },
+  /**
+   * GET with the body as the service sent it, undecoded: for a caller that needs the text
+   * itself (the numbers' digits, the keys' order), not only the values.
+   */
+  async getText(url: string, options: RequestOptions = {}): Promise<ServiceTextReply> {
+    // With 'text' axios parses nothing, in Node (http adapter) as in browsers and on phones
+    // (XHR), and every adapter gives a string, '' for an empty body.
+    const { status, data } = await send({ method: 'get', url, responseType: 'text' }, options);
+    return { status, data: typeof data === 'string' ? data : '' };
   },
   post(url: string, body?: Record<string, unknown>, options: RequestOptions = {}): Promise<ServiceReply> {
     return send({ method: 'post', url, data: body }, options);

@@ -29,10 +29,10 @@ const at = (y: number) => ({
 });
 
 async function showGrid() {
-  const calls: Deferred<unknown>[] = [];
+  const calls: Deferred<string>[] = [];
   const pager = new GalleryPager({
     request: () => {
-      const reply = deferred<unknown>();
+      const reply = deferred<string>();
       calls.push(reply);
       return reply.promise;
     },
@@ -42,7 +42,7 @@ async function showGrid() {
     log: () => {},
   });
   void pager._loadImageDate();
-  calls[0].resolve({ code: 0, data: { pageInfo: { page: 1 }, list: items(1, 10) } });
+  calls[0].resolve(JSON.stringify({ code: 0, data: { pageInfo: { page: 1 }, list: items(1, 10) } }));
   await flush(10);
   await render(
     <NavigationContainer>

@@ -17,7 +17,7 @@ import { GalleryRefreshButton } from './GalleryRefreshButton';
 import { LumivoGallyWidget, tileHeight } from './LumivoGallyWidget';
 import { useScrollGestureStart } from './useScrollGestureStart';
 
-import type { ItemMap } from './galleryPager';
+import type { ItemMap } from './galleryReply';
 
 const inset = 10;
 const rowSpacing = 20;

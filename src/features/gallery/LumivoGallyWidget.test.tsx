@@ -19,15 +19,19 @@ import { LumivoGallyWidget, tileCaption } from './LumivoGallyWidget';
 import { ViewBigPictureWidget } from './ViewBigPictureWidget';
 import { wholeLinesHeight } from './wholeLines';
 
-import type { ItemMap } from './galleryPager';
+import type { ItemMap } from './galleryReply';
 
 jest.mock('@/services/saveImage', () => ({ saveImage: jest.fn(async () => {}) }));
 
 const Stack = createStackNavigator<RootStackParamList>();
 let lines: string[];
 
-async function showTile(item: ItemMap, { language = 'en', realViewer = false } = {}) {
-  const Home = () => <LumivoGallyWidget item={item} width={180} />;
+/** An item as the pager holds it: a text as sent, and its map. */
+const sent = (text: string): ItemMap => ({ text, map: JSON.parse(text) });
+const item = (map: Record<string, unknown>): ItemMap => sent(JSON.stringify(map));
+
+async function showTile(shown: ItemMap, { language = 'en', realViewer = false } = {}) {
+  const Home = () => <LumivoGallyWidget item={shown} width={180} />;
   const Draw = ({ route }: { route: { params: { value: string; url: string } } }) => (
     <Text testID="draw">{route.params.url + ' ' + route.params.value}</Text>
   );
@@ -65,13 +69,13 @@ beforeEach(() => {
 afterEach(() => setDebugLogSink(null));
 
 describe('gallery tile', () => {
-  it.each<[string, ItemMap, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     ['"des" text', { image: 'http://s/1.jpg', des: 'caption' }, 'caption'],
     ['"image" only', { image: 'http://s/1.jpg' }, 'http://s/1.jpg'],
     ['"des" null', { image: 'http://s/1.jpg', des: null }, 'http://s/1.jpg'],
     ['"des" not text', { image: 'http://s/1.jpg', des: 5 }, 'http://s/1.jpg'],
-  ])('caption for %s', (_n, item, caption) => {
-    expect(tileCaption(item)).toBe(caption);
+  ])('caption for %s', (_n, map, caption) => {
+    expect(tileCaption(item(map))).toBe(caption);
   });
 
   it('columns for a 390 window are 180 wide', () => {
@@ -79,50 +83,47 @@ describe('gallery tile', () => {
   });
 
   it('try opens the draw page with the whole item, extra keys in order, and not the viewer', async () => {
-    const item = { id: 9, image: 'http://s/9.jpg', des: 'd', style: 'oil' };
-    await showTile(item);
-    expect(lines).toEqual([JSON.stringify(item)]);
+    const text = '{"id":9,"image":"http://s/9.jpg","des":"d","style":"oil"}';
+    await showTile(sent(text));
+    expect(lines).toEqual([text]);
     await act(async () => fireEvent.press(screen.getByTestId('tile-try')));
     await settle();
-    expect(screen.getByTestId('draw').props.children).toBe(
-      serviceBaseUrl() + '/lumivo/draw.html {"id":9,"image":"http://s/9.jpg","des":"d","style":"oil"}',
-    );
+    expect(screen.getByTestId('draw').props.children).toBe(serviceBaseUrl() + '/lumivo/draw.html ' + text);
     expect(screen.queryByTestId('viewer')).toBeNull();
   });
 
+  // Decoded and encoded again, this text would read {"10":1,"id":12345678901234567000,…}.
+  const asSent = '{"id":12345678901234567890,"image":"http://s/4.jpg","10":1,"des":"d\u00e9"}';
+
   it.each([
-    ['off', false, 0],
-    ['on', true, 1],
-  ])(
-    'with the debug log %s, a build encodes the item %i time(s); try always sends it whole',
-    async (_n, on, atBuild) => {
-      let encoded = 0;
-      const style = { toJSON: () => (encoded++, 'oil') };
-      jest.spyOn(debugLogModule, 'debugLogOn').mockReturnValue(on);
-      try {
-        await showTile({ id: 4, image: 'http://s/4.jpg', des: 'd', style });
-        expect(encoded).toBe(atBuild);
-        expect(lines).toEqual(on ? ['{"id":4,"image":"http://s/4.jpg","des":"d","style":"oil"}'] : []);
-        await act(async () => fireEvent.press(screen.getByTestId('tile-try')));
-        await settle();
-        expect(screen.getByTestId('draw').props.children).toBe(
-          serviceBaseUrl() + '/lumivo/draw.html {"id":4,"image":"http://s/4.jpg","des":"d","style":"oil"}',
-        );
-      } finally {
-        jest.restoreAllMocks();
-      }
-    },
-  );
+    ['off', false],
+    ['on', true],
+  ])('with the debug log %s, a build encodes nothing; log and try give the text as sent', async (_n, on) => {
+    jest.spyOn(debugLogModule, 'debugLogOn').mockReturnValue(on);
+    const encode = jest.spyOn(JSON, 'stringify');
+    try {
+      await showTile(sent(asSent));
+      expect(encode).not.toHaveBeenCalled();
+      expect(lines).toEqual(on ? [asSent] : []);
+      await act(async () => fireEvent.press(screen.getByTestId('tile-try')));
+      await settle();
+      expect(screen.getByTestId('draw').props.children).toBe(
+        serviceBaseUrl() + '/lumivo/draw.html ' + asSent,
+      );
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
 
   it('a tap elsewhere opens the viewer for the picture', async () => {
-    await showTile({ image: 'http://s/3.jpg', des: 'x' });
+    await showTile(item({ image: 'http://s/3.jpg', des: 'x' }));
     await act(async () => fireEvent.press(screen.getByTestId('tile-open')));
     await settle();
     expect(screen.getByTestId('viewer').props.children).toBe('http://s/3.jpg');
   });
 
   it('an item without a picture URL is drawn inert, with one log line', async () => {
-    await showTile({ des: 'no picture' });
+    await showTile(item({ des: 'no picture' }));
     expect(screen.queryByTestId('tile-try')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('tile-open')));
     expect(screen.queryByTestId('viewer')).toBeNull();
@@ -131,16 +132,16 @@ describe('gallery tile', () => {
 });
 
 describe('what a screen reader finds', () => {
-  const item = { image: 'http://s/5.jpg', des: 'Golden hour · Oil' };
+  const sample = { image: 'http://s/5.jpg', des: 'Golden hour · Oil' };
 
   describe.each([
     ['en', { tile: 'opens the picture', tryLabel: 'try', save: 'save', close: 'close', picture: 'picture' }],
     ['ja', { tile: '写真を開きます', tryLabel: '選ぶ', save: '保存', close: '閉じる', picture: '写真' }],
   ])('in %s', (language, t) => {
     it('a tile is one element named by its caption, with the try button its own element', async () => {
-      await showTile(item, { language });
-      const tile = screen.getByRole('imagebutton', { name: item.des });
-      expect(screen.getByLabelText(item.des)).toBe(tile);
+      await showTile(item(sample), { language });
+      const tile = screen.getByRole('imagebutton', { name: sample.des });
+      expect(screen.getByLabelText(sample.des)).toBe(tile);
       expect(screen.getByHintText(t.tile)).toBe(tile);
       const tryButton = screen.getByRole('button', { name: t.tryLabel });
       // Inside the tile's element it would be read as part of it and could not be reached alone.
@@ -152,26 +153,26 @@ describe('what a screen reader finds', () => {
     });
 
     it('a tile with an empty caption is called a picture', async () => {
-      await showTile({ image: 'http://s/6.jpg', des: ' ' }, { language });
+      await showTile(item({ image: 'http://s/6.jpg', des: ' ' }), { language });
       expect(screen.getByRole('imagebutton', { name: t.picture })).toBeTruthy();
     });
 
     it('the viewer names its picture as the tile did, and its save button', async () => {
-      await showTile(item, { language, realViewer: true });
-      await openViewer(item.des);
-      expect(screen.getByRole('image', { name: item.des })).toBe(screen.getByLabelText(item.des));
+      await showTile(item(sample), { language, realViewer: true });
+      await openViewer(sample.des);
+      expect(screen.getByRole('image', { name: sample.des })).toBe(screen.getByLabelText(sample.des));
       const save = screen.getByRole('button', { name: t.save });
       expect(screen.getByLabelText(t.save)).toBe(save);
       await act(async () => fireEvent.press(save));
-      expect(saveImage).toHaveBeenCalledWith(item.image);
+      expect(saveImage).toHaveBeenCalledWith(sample.image);
       // still open: saving doesn't close it
       expect(screen.getByTestId('viewer')).toBeTruthy();
     });
 
     it("the viewer's picture offers closing as its activation, labelled", async () => {
-      await showTile(item, { language, realViewer: true });
-      await openViewer(item.des);
-      const picture = screen.getByRole('image', { name: item.des });
+      await showTile(item(sample), { language, realViewer: true });
+      await openViewer(sample.des);
+      const picture = screen.getByRole('image', { name: sample.des });
       expect(picture.props.accessibilityActions).toEqual([{ name: 'activate', label: t.close }]);
     });
   });
@@ -185,17 +186,17 @@ describe('what a screen reader finds', () => {
     ['a VoiceOver double tap on the picture', (p) => fireEvent(p, 'accessibilityTap')],
     ['a tap anywhere', () => fireEvent.press(screen.getByTestId('viewer'))],
   ])('%s closes the viewer', async (_how, close) => {
-    await showTile(item, { realViewer: true });
-    await openViewer(item.des);
+    await showTile(item(sample), { realViewer: true });
+    await openViewer(sample.des);
     await act(async () => close(screen.getByTestId('viewer-picture')));
     await settle();
     expect(screen.queryByTestId('viewer')).toBeNull();
-    expect(screen.getByRole('imagebutton', { name: item.des })).toBeTruthy();
+    expect(screen.getByRole('imagebutton', { name: sample.des })).toBeTruthy();
   });
 
   it('an action other than activate leaves the viewer open', async () => {
-    await showTile(item, { realViewer: true });
-    await openViewer(item.des);
+    await showTile(item(sample), { realViewer: true });
+    await openViewer(sample.des);
     await act(async () =>
       fireEvent(screen.getByTestId('viewer-picture'), 'accessibilityAction', {
         nativeEvent: { actionName: 'longpress' },
@@ -220,7 +221,7 @@ describe('caption at large system text sizes', () => {
   });
 
   it("the caption's layout decides the clip", async () => {
-    await showTile({ image: 'http://s/1.jpg', des: 'a long caption '.repeat(12) });
+    await showTile(item({ image: 'http://s/1.jpg', des: 'a long caption '.repeat(12) }));
     const clip = () => screen.getByTestId('tile-caption-clip');
     expect(clip()).toHaveStyle({ height: 40, overflow: 'hidden' });
     await act(async () =>

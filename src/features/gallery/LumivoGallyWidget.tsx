@@ -21,7 +21,7 @@ import { pictureLabel } from './pictureLabel';
 import { pictureBackdrop, pictureHeight, TilePicture } from './TilePicture';
 import { wholeLinesHeight } from './wholeLines';
 
-import type { ItemMap } from './galleryPager';
+import type { ItemMap } from './galleryReply';
 
 export const tileHeight = 300;
 const captionHeight = 40;
@@ -34,10 +34,10 @@ const captionScaleCap = captionHeight / captionLineHeight;
 const tileRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 /** The caption: "des" when it is text, otherwise the picture URL. */
-export function tileCaption(item: ItemMap): string {
-  const des = item['des'];
+export function tileCaption({ map }: ItemMap): string {
+  const des = map['des'];
   if (typeof des === 'string') return des;
-  return typeof item['image'] === 'string' ? item['image'] : '';
+  return typeof map['image'] === 'string' ? map['image'] : '';
 }
 
 /**
@@ -59,12 +59,12 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   const navigation = useNavigation();
   // Larger system text makes taller lines: the box shows the whole lines that fit, never half of one.
   const [captionClip, setCaptionClip] = useState(captionHeight);
-  // Every build logs the item, but only a build with the log on pays for the text.
-  if (debugLogOn()) debugLog(JSON.stringify(item));
-  const image = typeof item['image'] === 'string' ? item['image'] : null;
+  // Every build logs the item: its text as the service sent it, the one the draw page gets.
+  if (debugLogOn()) debugLog(item.text);
+  const image = typeof item.map['image'] === 'string' ? item.map['image'] : null;
   const caption = tileCaption(item);
   // Without a picture URL the tile can't open anything: drawn, but inert.
-  if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + JSON.stringify(item));
+  if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + item.text);
 
   const showBigImageController = () => {
     if (image) navigation.navigate('viewer', { url: image, caption });
@@ -99,7 +99,7 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
       {image !== null && (
         <RaisedButton
           label={strings.changshi}
-          onPress={() => openDrawPage(navigationRef, JSON.stringify(item))}
+          onPress={() => openDrawPage(navigationRef, item.text)}
           style={styles.tryButton}
           testID="tile-try"
         />

@@ -1,10 +1,12 @@
+import type { JsonObject } from '@/core/jsonObject';
 import { deferred, flush, type Deferred } from '@test/fakes/deferred';
+import { sentItems, sentPage } from '@test/sentItems';
 
-import { GalleryPager, localIsoStamp, type ItemMap } from './galleryPager';
+import { GalleryPager, localIsoStamp } from './galleryPager';
 
 type Harness = {
   pager: GalleryPager;
-  calls: { url: string; reply: Deferred<unknown>; signal: AbortSignal }[];
+  calls: { url: string; reply: Deferred<string>; signal: AbortSignal }[];
   toasts: string[];
   lines: string[];
   updates: number;
@@ -17,7 +19,7 @@ function harness(
   const h: Harness = { calls: [], toasts: [], lines: [], updates: 0 } as unknown as Harness;
   h.pager = new GalleryPager({
     request: (url, signal) => {
-      const reply = deferred<unknown>();
+      const reply = deferred<string>();
       h.calls.push({ url, reply, signal });
       return reply.promise;
     },
@@ -31,7 +33,7 @@ function harness(
   return h;
 }
 
-const items = (from: number, n: number): ItemMap[] =>
+const items = (from: number, n: number): JsonObject[] =>
   Array.from({ length: n }, (_, i) => ({
     id: from + i,
     image: `http://s/samples/${from + i}.jpg`,
@@ -43,8 +45,9 @@ const page = (list: unknown, pageInfo: unknown = { page: 1 }) => ({
   data: { pageInfo, list },
 });
 
+/** The service's reply: a text as it stands, anything else as its JSON text. */
 async function answer(h: Harness, i: number, body: unknown) {
-  h.calls[i].reply.resolve(body);
+  h.calls[i].reply.resolve(typeof body === 'string' ? body : JSON.stringify(body));
   await flush(10);
 }
 
@@ -65,17 +68,22 @@ describe('gallery paging', () => {
   });
 
   it('with the log off no line is built: the same paging, pageInfo never encoded', async () => {
-    let encoded = 0;
-    const pageInfo = { toJSON: () => (encoded++, { page: 1 }) };
+    const first = JSON.stringify(page(items(1, 10), { page: 1 }));
+    const last = JSON.stringify(page(items(1, 10), null));
     const h = harness(undefined, () => false);
-    void h.pager._loadImageDate();
-    await answer(h, 0, page(items(1, 10), pageInfo));
-    void h.pager._refreshData();
-    await answer(h, 1, page(items(1, 10), null));
-    await h.pager._loadImageDate();
+    const encode = jest.spyOn(JSON, 'stringify');
+    try {
+      void h.pager._loadImageDate();
+      await answer(h, 0, first);
+      void h.pager._refreshData();
+      await answer(h, 1, last);
+      await h.pager._loadImageDate();
+      expect(encode).not.toHaveBeenCalled();
+    } finally {
+      encode.mockRestore();
+    }
     expect([h.pager.imageList.length, h.pager.isFinished, h.calls.length]).toEqual([10, true, 2]);
     expect(h.lines).toEqual([]);
-    expect(encoded).toBe(0);
   });
 
   it('page 1 is asked once whoever begins first: start-up, the screen, or after a refresh', async () => {
@@ -135,6 +143,9 @@ describe('gallery paging', () => {
       'gallery item 1 is not a JSON object',
       [1, false, 0],
     ],
+    ['not JSON at all', '<html>oops', 'the gallery reply is not a JSON object', [1, false, 0]],
+    ['empty', '', 'the gallery reply is not a JSON object', [1, false, 0]],
+    ['JSON text', '"a page"', 'the gallery reply is not a JSON object', [1, false, 0]],
   ])('%s: one toast, nothing appended', async (_n, body, toast, [pageNo, finished, len]) => {
     const h = harness();
     void h.pager._loadImageDate();
@@ -188,7 +199,7 @@ describe('gallery paging', () => {
     h.pager.onScroll(1000, 1000);
     expect(h.calls).toHaveLength(4);
     await answer(h, 3, page(items(1, 10)));
-    expect(h.pager.imageList.map((i) => i.id)).toEqual(items(1, 10).map((i) => i.id));
+    expect(h.pager.imageList.map((i) => i.map.id)).toEqual(items(1, 10).map((i) => i.id));
     expect(h.pager.page).toBe(2);
   });
 
@@ -291,5 +302,43 @@ describe('gallery paging', () => {
     expect(h.pager.requestStamp).not.toBe(first);
     expect(first).toBe('2026-01-02T03:04:05.006000');
     expect(localIsoStamp(new Date(2026, 0, 2, 3, 4, 5, 6), 7)).toBe('2026-01-02T03:04:05.006007');
+  });
+});
+
+describe('each item as the service sent it', () => {
+  async function shown(reply: string) {
+    const h = harness();
+    void h.pager._loadImageDate();
+    await answer(h, 0, reply);
+    expect(h.toasts).toEqual([]);
+    return h.pager.imageList;
+  }
+
+  it('keeps its text: numbers digit for digit, keys in order, escapes as written; only white space goes', async () => {
+    const table = sentItems('http://s');
+    const list = await shown(sentPage(table));
+    expect(list.map((i) => i.text)).toEqual(table.map((row) => row.text));
+    // what the app reads of it, as before: the last "des" of the duplicate
+    expect(list.map((i) => i.map['des'])).toEqual(table.map((row) => row.caption));
+  });
+
+  it.each([
+    [
+      '"data" given twice: the last, as the values are read',
+      '{"code":0,"data":{"list":[{"image":"a","n":1}]},"data":{"pageInfo":null,"list":[{"image":"b","n":2.50}]}}',
+      ['{"image":"b","n":2.50}'],
+    ],
+    [
+      'escaped keys',
+      '{"code":0,"d\u0061ta":{"pageInfo":null,"l\u0069st":[{"image":"c","10":[{"x":{}}],"a":1}]}}',
+      ['{"image":"c","10":[{"x":{}}],"a":1}'],
+    ],
+    [
+      'items elsewhere in the reply',
+      '{"code":0,"extra":[{"image":"x"}],"data":{"more":[{"y":1}],"pageInfo":{"list":[{"z":1}]},"list":[{"image":"d"},{"image":"e"}]}}',
+      ['{"image":"d"}', '{"image":"e"}'],
+    ],
+  ])('finds the list: %s', async (_n, reply, texts) => {
+    expect((await shown(reply)).map((i) => i.text)).toEqual(texts);
   });
 });

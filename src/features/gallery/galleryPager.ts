@@ -1,12 +1,11 @@
 import { errorText } from '@/core/errorText';
-import { isJsonObject } from '@/core/jsonObject';
+import { isJsonObject, type JsonObject } from '@/core/jsonObject';
 
-/** One gallery sample as the service sends it. */
-export type ItemMap = Record<string, unknown>;
+import { replyJson, sentListTexts, type ItemMap } from './galleryReply';
 
 export type PagerDeps = {
-  /** GET the URL, resolving with the decoded body; rejects outside 2xx and once `signal` aborts. */
-  request: (url: string, signal: AbortSignal) => Promise<unknown>;
+  /** GET the URL, resolving with the body's text as sent; rejects outside 2xx and once `signal` aborts. */
+  request: (url: string, signal: AbortSignal) => Promise<string>;
   /** The page URL for a page number (base, path and common query). */
   pageUrl: (page: number) => string;
   now: () => Date;
@@ -132,9 +131,9 @@ export class GalleryPager {
       const url = this.deps.pageUrl(this.page);
       this.log(() => 'url:' + url);
       this.isLoading = true;
-      let body: unknown;
+      let reply: string;
       try {
-        body = await this.deps.request(url, signal);
+        reply = await this.deps.request(url, signal);
       } finally {
         settle();
       }
@@ -142,6 +141,7 @@ export class GalleryPager {
         this.log(() => '非同一次请求');
         return;
       }
+      const body = replyJson(reply);
       if (!isJsonObject(body)) throw new Error('the gallery reply is not a JSON object');
       if (body['code'] !== 0) {
         const text = body['meesage'];
@@ -157,10 +157,13 @@ export class GalleryPager {
       if (!isJsonObject(data)) throw new Error('the gallery reply has no "data" object');
       const list = data['list'];
       if (!Array.isArray(list)) throw new Error('the gallery reply has no "list" array');
-      const items = list.map((e, i) => {
+      const maps = list.map((e, i): JsonObject => {
         if (!isJsonObject(e)) throw new Error(`gallery item ${i} is not a JSON object`);
         return e;
       });
+      // Each item keeps its own text: what the draw page gets, exactly as the service sent it.
+      const texts = sentListTexts(reply);
+      const items = maps.map((map, i): ItemMap => ({ map, text: texts[i] }));
       const pageInfo = data['pageInfo'];
       this.isFinished = pageInfo === null || pageInfo === undefined;
       const finished = this.isFinished;

@@ -3,6 +3,7 @@ import { navigationRef, setRootLocalizations } from '@/core/Global';
 import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
 import { connectTimeoutText, serviceClient } from '@/core/serviceClient';
 import { toasts } from '@test/fakes/toast';
+import { sentItems, sentPage } from '@test/sentItems';
 
 import { FIRST_SCREEN_TILES, makeHomePager } from './homePager';
 import { startService, type LumivoService } from '../../../service/server';
@@ -62,7 +63,9 @@ describe('gallery pages from the local service', () => {
   it('pages through the whole catalogue with the common query, then stops', async () => {
     const pager = makeHomePager();
     for (let i = 0; i < 9; i++) await pager._loadImageDate();
-    expect(pager.imageList.map((item) => item['id'])).toEqual(Array.from({ length: 64 }, (_, i) => i + 1));
+    expect(pager.imageList.map((item) => item.map['id'])).toEqual(
+      Array.from({ length: 64 }, (_, i) => i + 1),
+    );
     expect(pager.isFinished).toBe(true);
     expect(pageRequests().map((r) => r.rawQuery.split('&')[0])).toEqual([
       'page=1',
@@ -98,6 +101,15 @@ describe('gallery pages from the local service', () => {
     await pager._loadImageDate();
     expect(pager.imageList).toHaveLength(10);
     expect(pageRequests().map((r) => r.query.page)).toEqual(['1', '1']);
+  });
+
+  it('a page sent byte for byte: each item keeps its text as sent', async () => {
+    const table = sentItems(service.url);
+    service.addFault({ path: '/lumivo/image_page', times: 1, malformed: true, body: sentPage(table) });
+    const pager = makeHomePager();
+    await pager._loadImageDate();
+    expect(toasts).toEqual([]);
+    expect(pager.imageList.map((item) => item.text)).toEqual(table.map((row) => row.text));
   });
 
   it('a sign-in header on the shared client goes with the page requests', async () => {
@@ -141,7 +153,9 @@ describe('a page that never finishes', () => {
     await until(() => pager.imageList.length === 10);
     // page 3 again: the very URL of the cancelled request
     await loadUpTo(pager, 4);
-    expect(pager.imageList.map((item) => item['id'])).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(pager.imageList.map((item) => item.map['id'])).toEqual(
+      Array.from({ length: 30 }, (_, i) => i + 1),
+    );
     expect(pageRequests().map((r) => [r.query.page, r.closedByClient ?? false])).toEqual([
       ['1', false],
       ['2', false],

@@ -27,7 +27,7 @@ export function resetHomePagerForTests(): void {
 
 export function makeHomePager(): GalleryPager {
   const pager = new GalleryPager({
-    request: async (url, signal) => (await serviceClient.get(url, { signal })).data,
+    request: async (url, signal) => (await serviceClient.getText(url, { signal })).data,
     pageUrl: galleryPageUrl,
     now: () => new Date(),
     toast: showToast,
@@ -55,7 +55,7 @@ function preloadFirstScreen(pager: GalleryPager): void {
     stop();
     const urls = pager.imageList
       .slice(0, FIRST_SCREEN_TILES)
-      .map((item) => item['image'])
+      .map((item) => item.map['image'])
       .filter((url): url is string => typeof url === 'string');
     preloadPictures(urls);
   });

@@ -4,7 +4,7 @@ import type { GalleryPager } from './galleryPager';
 export function exposeGallery(pager: GalleryPager): void {
   if (typeof window === 'undefined') return;
   (window as unknown as { __lumivoGallery?: unknown }).__lumivoGallery = {
-    ids: () => pager.imageList.map((item) => item['id']),
+    ids: () => pager.imageList.map((item) => item.map['id']),
     state: () => ({ page: pager.page, isFinished: pager.isFinished, isLoading: pager.isLoading }),
   };
 }
