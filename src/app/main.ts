@@ -2,7 +2,7 @@ import { debugLog } from '@/core/debugLog';
 import { errorText, logUnhandledFailure } from '@/core/errorText';
 import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
 import { resolveLgCode } from '@/core/languageCode';
-import { parseLink } from '@/core/uri';
+import { parseLink, type Link } from '@/core/uri';
 import { homePager } from '@/features/gallery/homePager';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
@@ -36,8 +36,8 @@ export function registerBackgroundHandler(): void {
   }
 }
 
-/** Turns a launching link's text into a URL; text that is no URI gives none. */
-export function parseLaunchLink(text: string | null): URL | null {
+/** Turns a launching link's text into a link; text that is no URI gives none. */
+export function parseLaunchLink(text: string | null): Link | null {
   const link = parseLink(text);
   if (!link && text) debugLog('launch link is no URI: ' + text.slice(0, 300));
   return link;
