@@ -32,6 +32,18 @@ export function onForegroundMessage(listener: (message: PushMessage) => void): v
   onMessage(getMessaging(), listener);
 }
 
+/**
+ * The notification that launched the app. Ask once per process: the native side
+ * also answers with a notification tapped later, while the app ran in the
+ * background, and answers each notification once.
+ * - Android (NativeRNFBTurboMessaging.java): onNewIntent keeps a tapped
+ *   notification as `initialNotification` (l. 356-387); getInitialNotification
+ *   answers it once and clears it (l. 128-132); the launch intent's message is
+ *   answered once per message id (`initialNotificationMap`, l. 143-156), then null.
+ * - iOS: a tap on a notification stores it (RNFBMessaging+UNUserNotificationCenter.m
+ *   l. 151-162, any app state); getInitialNotification (RNFBMessagingModule.mm
+ *   l. 102-105) answers it once and clears it (UNUserNotificationCenter.m l. 63-71).
+ */
 export async function getLaunchNotification(): Promise<PushMessage | null> {
   return rnfbInitialNotification(getMessaging());
 }

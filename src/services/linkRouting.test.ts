@@ -189,8 +189,24 @@ eachUrlClasses(() => {
       await handlePushMessage();
       await flush(10);
       expect(pushed).toHaveLength(1);
-      expect(messagingFake.launchRequests).toBe(2);
+      expect(messagingFake.launchRequests).toBe(1);
     });
+
+    it.each([
+      ['none', null],
+      ['another one', { messageId: 'first', data: {} }],
+    ])(
+      'launched with %s, a notification tapped later in the background opens nothing on the next build',
+      async (_n, launch) => {
+        messagingFake.launchMessage = launch;
+        await handlePushMessage();
+        messagingFake.tapInBackground({ messageId: 'tapped-later', data: { json_str: good } });
+        await handlePushMessage();
+        await flush(10);
+        expect(pushed).toEqual([]);
+        expect(messagingFake.launchRequests).toBe(1);
+      },
+    );
 
     it('an app link and a launch notification together open two draw pages', async () => {
       setPendingLink(linkWith({ key: 'app_goto', value: { page: 'draw', value: 'link' } }));
