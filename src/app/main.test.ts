@@ -18,7 +18,7 @@ import { prefsControl, prefsData, resetPreferences } from '@test/fakes/preferenc
 import { resetSecureStore, secrets } from '@test/fakes/secureStore';
 import { eachUrlClasses, withPhoneUrl } from '@test/phoneUrl';
 
-import { _firebaseMessagingBackgroundHandler, main, parseLaunchLink } from './main';
+import { _firebaseMessagingBackgroundHandler, accountLoadWaitMs, main, parseLaunchLink } from './main';
 
 jest.mock('@/platform/preferences', () => {
   const fake = require('@test/fakes/preferences');
@@ -194,6 +194,30 @@ describe('the account load at start-up', () => {
     await main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
     expect(seen).toEqual(['', '']);
     expect(lines).toEqual([`Unhandled failure: preference ${deviceIdKey} does not hold text`]);
+  });
+
+  it('a store read that never settles holds the root three seconds at most; it then shows with the values empty', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      loadSpy.mockRestore();
+      prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
+      prefsControl.readGate = new Promise(() => {});
+      let seen: string[] | null = null;
+      const run = main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
+      await flush(50);
+      jest.advanceTimersByTime(accountLoadWaitMs - 1);
+      await flush(50);
+      expect(seen).toBeNull();
+      jest.advanceTimersByTime(1);
+      await flush(50);
+      expect(seen).toEqual(['', '']);
+      await run;
+      expect(lines).toEqual([
+        'start-up: the account load did not end within 3000ms; showing the app without it',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('waits for the load after the initial link, without holding the push registration', async () => {
