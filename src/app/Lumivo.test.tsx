@@ -46,7 +46,7 @@ beforeEach(() => {
 afterEach(() => setDebugLogSink(null));
 
 describe('root frame', () => {
-  it('shows the home tabs in the device language and routes on every build', async () => {
+  it('shows the home tabs in the device language; the launch notification is asked for once', async () => {
     expect(navigationRef.isReady()).toBe(false);
     await render(<Lumivo />);
     await act(async () => {});
@@ -67,7 +67,8 @@ describe('root frame', () => {
       setDeviceLocale({ languageTag: 'ko-KR', languageCode: 'ko', scriptCode: null, regionCode: 'KR' }),
     );
     expect(screen.getAllByText('추천하다').length).toBeGreaterThan(0);
-    expect(messagingFake.launchRequests).toBeGreaterThan(afterFirst);
+    // the launch notification is asked for once per process, not on every build
+    expect(messagingFake.launchRequests).toBe(afterFirst);
     // the query keeps the language it resolved first
     expect(sendWebParams()).toContain('&lg=ja&');
   });

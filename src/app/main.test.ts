@@ -16,9 +16,9 @@ import { orientationFake } from '@test/fakes/orientation';
 import { platformCalls, resetPlatformCalls } from '@test/fakes/platformCalls';
 import { prefsControl, prefsData, resetPreferences } from '@test/fakes/preferences';
 import { resetSecureStore, secrets } from '@test/fakes/secureStore';
-import { withPhoneUrl } from '@test/phoneUrl';
+import { eachUrlClasses, withPhoneUrl } from '@test/phoneUrl';
 
-import { _firebaseMessagingBackgroundHandler, main, parseLaunchLink } from './main';
+import { _firebaseMessagingBackgroundHandler, accountLoadWaitMs, main, parseLaunchLink } from './main';
 
 jest.mock('@/platform/preferences', () => {
   const fake = require('@test/fakes/preferences');
@@ -121,15 +121,18 @@ describe('start-up', () => {
     expect(lines.some((l) => l.startsWith(`start-up: ${name} failed: `))).toBe(true);
   });
 
-  it.each<[string, string | null, string | null]>([
-    ['no link', null, null],
-    ['a valid link', 'lumivo://open?message=x', 'lumivo://open?message=x'],
-    ['text that is no URI', 'not a uri at all', null],
-  ])('%s sets pendingLink accordingly', async (_name, initial, expected) => {
-    linkingFake.initial = initial;
-    let seen: string | null | undefined;
-    await main(() => (seen = link.pendingLink?.toString() ?? null));
-    expect(seen).toBe(expected);
+  eachUrlClasses(() => {
+    it.each<[string, string | null, string | null]>([
+      ['no link', null, null],
+      ['a valid link', 'lumivo://open?message=x', 'lumivo://open?message=x'],
+      ['an opaque link with a fragment', 'lumivo:go?message=x#top', 'lumivo:go?message=x#top'],
+      ['text that is no URI', 'not a uri at all', null],
+    ])('%s sets pendingLink accordingly', async (_name, initial, expected) => {
+      linkingFake.initial = initial;
+      let seen: string | null | undefined;
+      await main(() => (seen = link.pendingLink?.toString() ?? null));
+      expect(seen).toBe(expected);
+    });
   });
 });
 
@@ -193,6 +196,30 @@ describe('the account load at start-up', () => {
     expect(lines).toEqual([`Unhandled failure: preference ${deviceIdKey} does not hold text`]);
   });
 
+  it('a store read that never settles holds the root three seconds at most; it then shows with the values empty', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      loadSpy.mockRestore();
+      prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
+      prefsControl.readGate = new Promise(() => {});
+      let seen: string[] | null = null;
+      const run = main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
+      await flush(50);
+      jest.advanceTimersByTime(accountLoadWaitMs - 1);
+      await flush(50);
+      expect(seen).toBeNull();
+      jest.advanceTimersByTime(1);
+      await flush(50);
+      expect(seen).toEqual(['', '']);
+      await run;
+      expect(lines).toEqual([
+        'start-up: the account load did not end within 3000ms; showing the app without it',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('waits for the load after the initial link, without holding the push registration', async () => {
     const load = deferred();
     loadSpy.mockImplementation(async () => {
@@ -212,44 +239,48 @@ describe('the account load at start-up', () => {
   });
 });
 
-describe('launch links', () => {
-  it.each([
-    'lumivo://open?message=%7B%22key%22%3A%22app_goto%22%7D',
-    'https://lumivo.example/x?y=1#top',
-    'https://user@lumivo.example:8443/a/b/',
-    'http://[2001:db8::1]/x',
-    'lumivo:open?message=x',
-    'lumivo:/open',
-    'mailto:a@b.example',
-    'lumivo://open?message=%7B%22value%22%3A%22ねこ%22%7D',
-    'urn:isbn:0451450523',
-    // as a browser leaves it: braces raw, quotes escaped
-    'lumivo://open?message={%22key%22:%22app_goto%22,%22value%22:[1,2]}',
-  ])('%s is a link', (text) => {
-    expect(parseLaunchLink(text)?.toString()).toBe(text);
-  });
+eachUrlClasses(() => {
+  describe('launch links', () => {
+    it.each([
+      'lumivo://open?message=%7B%22key%22%3A%22app_goto%22%7D',
+      'https://lumivo.example/x?y=1#top',
+      'https://user@lumivo.example:8443/a/b/',
+      'http://[2001:db8::1]/x',
+      'lumivo:open?message=x',
+      'lumivo:go?message=x#top',
+      'lumivo://open?message=a=b#top',
+      'lumivo:/open',
+      'mailto:a@b.example',
+      'lumivo://open?message=%7B%22value%22%3A%22ねこ%22%7D',
+      'urn:isbn:0451450523',
+      // as a browser leaves it: braces raw, quotes escaped
+      'lumivo://open?message={%22key%22:%22app_goto%22,%22value%22:[1,2]}',
+    ])('%s is a link', (text) => {
+      expect(parseLaunchLink(text)?.toString()).toBe(text);
+    });
 
-  it.each([
-    ['no text', ''],
-    ['nothing', null],
-    ['words', 'not a uri at all'],
-    ['no scheme', 'open?message=x'],
-    ['only colons', '::::'],
-    ['a scheme starting with a digit', '1lumivo://open'],
-    ['a space in the host', 'https://lumivo .example/'],
-    ['a bad escape', 'lumivo://open?message=%ZZ'],
-    ['a cut escape', 'lumivo://open?message=%7'],
-    ['two fragments', 'https://a.example/#x#y'],
-    ['a port that is no number', 'https://a.example:http/'],
-    ['a control character', 'lumivo://open?\u0000'],
-    ['angle brackets', 'https://a.example/<script>'],
-    ['a line break', 'https://a.example/\nSet-Cookie:x'],
-    ['a lone surrogate', 'lumivo://open?m=\ud800'],
-    ['raw quotes', 'lumivo://open?message={"key":"app_goto"}'],
-    ['a brace in the host', 'https://a{b}.example/'],
-  ])('%s is none', (_n, text) => {
-    expect(parseLaunchLink(text)).toBeNull();
-    expect(lines).toEqual(text ? ['launch link is no URI: ' + text] : []);
+    it.each([
+      ['no text', ''],
+      ['nothing', null],
+      ['words', 'not a uri at all'],
+      ['no scheme', 'open?message=x'],
+      ['only colons', '::::'],
+      ['a scheme starting with a digit', '1lumivo://open'],
+      ['a space in the host', 'https://lumivo .example/'],
+      ['a bad escape', 'lumivo://open?message=%ZZ'],
+      ['a cut escape', 'lumivo://open?message=%7'],
+      ['two fragments', 'https://a.example/#x#y'],
+      ['a port that is no number', 'https://a.example:http/'],
+      ['a control character', 'lumivo://open?\u0000'],
+      ['angle brackets', 'https://a.example/<script>'],
+      ['a line break', 'https://a.example/\nSet-Cookie:x'],
+      ['a lone surrogate', 'lumivo://open?m=\ud800'],
+      ['raw quotes', 'lumivo://open?message={"key":"app_goto"}'],
+      ['a brace in the host', 'https://a{b}.example/'],
+    ])('%s is none', (_n, text) => {
+      expect(parseLaunchLink(text)).toBeNull();
+      expect(lines).toEqual(text ? ['launch link is no URI: ' + text] : []);
+    });
   });
 });
 

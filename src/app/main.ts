@@ -2,7 +2,7 @@ import { debugLog } from '@/core/debugLog';
 import { errorText, logUnhandledFailure } from '@/core/errorText';
 import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
 import { resolveLgCode } from '@/core/languageCode';
-import { parseLink } from '@/core/uri';
+import { parseLink, type Link } from '@/core/uri';
 import { homePager } from '@/features/gallery/homePager';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
@@ -36,8 +36,8 @@ export function registerBackgroundHandler(): void {
   }
 }
 
-/** Turns a launching link's text into a URL; text that is no URI gives none. */
-export function parseLaunchLink(text: string | null): URL | null {
+/** Turns a launching link's text into a link; text that is no URI gives none. */
+export function parseLaunchLink(text: string | null): Link | null {
   const link = parseLink(text);
   if (!link && text) debugLog('launch link is no URI: ' + text.slice(0, 300));
   return link;
@@ -67,6 +67,24 @@ function started(step: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** How long start-up waits for the account store's first load before showing the app. */
+export const accountLoadWaitMs = 3000;
+
+// A store read that never settles must not keep the splash up: past the wait
+// the frame shows with what is set by then, and the load goes on.
+function withinAccountLoadWait(load: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      debugLog(
+        `start-up: the account load did not end within ${accountLoadWaitMs}ms; showing the app without it`,
+      );
+      resolve();
+    }, accountLoadWaitMs);
+  });
+  return Promise.race([load, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The start-up sequence from the orientation lock on; `show` puts up the root
  * frame. The toolkit binding and the background handler are the entry's.
@@ -84,8 +102,8 @@ export async function main(show: () => void): Promise<void> {
   });
   // The first screens' requests must carry the stored token and device id; the
   // load is a local read, so the root frame waits for it (a failure is logged
-  // and the frame shows with the values empty).
-  await accountLoaded;
+  // and the frame shows with the values empty), but not for ever.
+  await withinAccountLoadWait(accountLoaded);
   startGallery();
   show();
 }

@@ -92,3 +92,8 @@ export const serviceClient = {
     return send({ method: 'post', url, data: body }, options);
   },
 };
+
+/** The status of the reply a request failed with; null when no reply came. */
+export function failedReplyStatus(e: unknown): number | null {
+  return e instanceof AxiosError && e.response ? e.response.status : null;
+}

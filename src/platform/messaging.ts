@@ -2,8 +2,10 @@ import {
   getInitialNotification as rnfbInitialNotification,
   getMessaging,
   getToken,
+  isDeviceRegisteredForRemoteMessages,
   onMessage,
   onTokenRefresh,
+  registerDeviceForRemoteMessages,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
@@ -15,8 +17,29 @@ export function registerBackgroundMessageHandler(handler: (message: PushMessage)
   setBackgroundMessageHandler(getMessaging(), handler);
 }
 
+/**
+ * The current push token. On iOS the app registers for remote messages first
+ * and waits for it, so a first start does not fail for want of the APNs token:
+ * - getToken rejects with "unregistered" while UIApplication is not registered
+ *   for remote notifications (ios/RNFBMessaging/RNFBMessagingModule.mm l. 138-149);
+ *   launch only starts that registration, without waiting
+ *   (RNFBMessaging+NSNotificationCenter.m l. 99-110).
+ * - registerForRemoteNotifications answers at once when already registered
+ *   (RNFBMessagingModule.mm l. 409-421), else when APNs hands over the device
+ *   token (RNFBMessaging+AppDelegate.m l. 169-183); it fails when registration
+ *   fails (l. 186-193) or after 10 s without an answer ("registration-timeout",
+ *   RNFBMessagingModule.mm l. 351-379); a second call while one waits fails the
+ *   first ("registration-superseded", AppDelegate.m l. 89-110). Called once here.
+ * - isDeviceRegisteredForRemoteMessages is the native flag as it was when the
+ *   module was made, true after a registration (lib/index.ts l. 79-82, 315-317),
+ *   and always true on Android, where registering does nothing (l. 145-148,
+ *   302-305). Asked first, so an app already registered skips the library's
+ *   warning about auto-registration (l. 306-313).
+ */
 export async function getPushToken(): Promise<string | null> {
-  const token = await getToken(getMessaging());
+  const messaging = getMessaging();
+  if (!isDeviceRegisteredForRemoteMessages(messaging)) await registerDeviceForRemoteMessages(messaging);
+  const token = await getToken(messaging);
   return token || null;
 }
 
@@ -32,6 +55,18 @@ export function onForegroundMessage(listener: (message: PushMessage) => void): v
   onMessage(getMessaging(), listener);
 }
 
+/**
+ * The notification that launched the app. Ask once per process: the native side
+ * also answers with a notification tapped later, while the app ran in the
+ * background, and answers each notification once.
+ * - Android (NativeRNFBTurboMessaging.java): onNewIntent keeps a tapped
+ *   notification as `initialNotification` (l. 356-387); getInitialNotification
+ *   answers it once and clears it (l. 128-132); the launch intent's message is
+ *   answered once per message id (`initialNotificationMap`, l. 143-156), then null.
+ * - iOS: a tap on a notification stores it (RNFBMessaging+UNUserNotificationCenter.m
+ *   l. 151-162, any app state); getInitialNotification (RNFBMessagingModule.mm
+ *   l. 102-105) answers it once and clears it (UNUserNotificationCenter.m l. 63-71).
+ */
 export async function getLaunchNotification(): Promise<PushMessage | null> {
   return rnfbInitialNotification(getMessaging());
 }

@@ -1,4 +1,5 @@
 import { isJsonObject } from '@/core/jsonObject';
+import type { Link } from '@/core/uri';
 
 export const linkDelayMs = 3000;
 
@@ -7,9 +8,8 @@ export const linkDelayMs = 3000;
  * message asks for the draw page, null when it asks for nothing; throws on a
  * message that can't be read.
  */
-export function readDrawRequest(link: URL): string | null {
-  // URLSearchParams follows HTML form decoding: "+" is a space, escapes are UTF-8.
-  const raw = new URLSearchParams(link.search).get('message');
+export function readDrawRequest(link: Link): string | null {
+  const raw = link.parameter('message');
   if (raw === null) return null;
   const message: unknown = JSON.parse(raw);
   if (!isJsonObject(message)) throw new Error('link message is not a JSON object: ' + raw);

@@ -25,21 +25,22 @@ export async function handleDeepLink(): Promise<void> {
   openDrawPage(context.navigator, text);
 }
 
-// Every build of the root frame asks again; one launch notification opens one page.
-const routedLaunches = new Set<string>();
+// The launch notification is asked for once per process, by the first build.
+// Asked again, the native side answers with a notification tapped while the
+// app ran in the background (see getLaunchNotification), which opens nothing.
+let launchAsked = false;
 
-/** Tests only. */
+/** Tests only: a fresh process. */
 export function forgetRoutedLaunches(): void {
-  routedLaunches.clear();
+  launchAsked = false;
 }
 
 /** Turns the notification that launched the app into a pending link and routes it. */
 export async function handlePushMessage(): Promise<void> {
+  if (launchAsked) return;
+  launchAsked = true;
   const message = await getLaunchNotification();
   if (!message) return;
-  const key = message.messageId ? 'id:' + message.messageId : 'data:' + JSON.stringify(message.data ?? null);
-  if (routedLaunches.has(key)) return;
-  routedLaunches.add(key);
   const value = message.data?.['json_str'];
   if (value === undefined || value === null) return;
   if (typeof value !== 'string') throw new Error('json_str is not text: ' + JSON.stringify(value));

@@ -1,12 +1,14 @@
-/** The link that launched the app, until the link routing takes it. */
-export let pendingLink: URL | null = null;
+import type { Link } from '@/core/uri';
 
-export function setPendingLink(link: URL | null): void {
+/** The link that launched the app, until the link routing takes it. */
+export let pendingLink: Link | null = null;
+
+export function setPendingLink(link: Link | null): void {
   pendingLink = link;
 }
 
 /** Takes the pending link and clears it, so it is routed once. */
-export function takePendingLink(): URL | null {
+export function takePendingLink(): Link | null {
   const link = pendingLink;
   pendingLink = null;
   return link;

@@ -143,6 +143,73 @@ describe('push token registration', () => {
     expect(lines).toEqual(['fcmToken:***', 'fcmToken:***', 'fcmToken:***', 'fcmToken:***']);
   });
 
+  // Failure n is followed by this wait: ten of a second, then doubling to five minutes.
+  const delays = [
+    ...Array<number>(10).fill(1000),
+    2000, 4000, 8000, 16_000, 32_000, 64_000, 128_000, 256_000, 300_000, 300_000,
+  ];
+  it('a long outage: ten retries a second apart, then each wait doubles up to five minutes', async () => {
+    service.addFault({ path: '/push/token', times: delays.length, status: 503 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    void AccountManager.instance.syncFCMTokenToServer('offline');
+    for (let failure = 1; failure <= delays.length; failure++) {
+      await untilUploads(failure);
+      await settle();
+      // The next attempt comes neither a millisecond early nor later than its wait.
+      jest.advanceTimersByTime(delays[failure - 1] - 1);
+      await settle();
+      expect(uploads()).toHaveLength(failure);
+      jest.advanceTimersByTime(1);
+    }
+    await untilUploads(delays.length + 1);
+    await settle();
+    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(lines).toEqual(Array<string>(delays.length + 1).fill('fcmToken:***'));
+  });
+
+  it.each<[string, boolean, { status?: number; drop?: boolean }]>([
+    ['400', false, { status: 400 }],
+    ['401', false, { status: 401 }],
+    ['403', false, { status: 403 }],
+    ['404', false, { status: 404 }],
+    ['408', true, { status: 408 }],
+    ['429', true, { status: 429 }],
+    ['500', true, { status: 500 }],
+    ['503', true, { status: 503 }],
+    ['no reply (connection dropped)', true, { drop: true }],
+  ])('a failure by %s: retried %s', async (_n, retried, fault) => {
+    service.addFault({ path: '/push/token', times: 1, ...fault });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    void AccountManager.instance.syncFCMTokenToServer('t-1');
+    await untilUploads(1);
+    await settle();
+    jest.advanceTimersByTime(10 * 60_000);
+    await settle();
+    expect(uploads()).toHaveLength(retried ? 2 : 1);
+    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(lines).toEqual(
+      retried
+        ? ['fcmToken:***', 'fcmToken:***']
+        : ['fcmToken:***', `fcmToken refused with status ${fault.status}: not retried`],
+    );
+  });
+
+  it('after a refusal a new token is uploaded, and retried again when it fails', async () => {
+    service.addFault({ path: '/push/token', times: 1, status: 400 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await AccountManager.instance.registerNotification();
+    void AccountManager.instance.syncFCMTokenToServer('refused');
+    await untilUploads(1);
+    await settle();
+    service.addFault({ path: '/push/token', times: 1, status: 503 });
+    messagingFake.refresh('next');
+    await untilUploads(2);
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await untilUploads(3);
+    expect(uploads().map((r) => JSON.parse(r.body).token)).toEqual(['refused', 'next', 'next']);
+  });
+
   it('a refresh while a retry is pending cancels it; the old token is never sent again', async () => {
     service.addFault({ path: '/push/token', times: 1, status: 500 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { debugLog, rememberSecret } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
-import { serviceClient } from '@/core/serviceClient';
+import { failedReplyStatus, serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
 import { getPushToken, onForegroundMessage, onPushTokenRefresh } from '@/platform/messaging';
 
@@ -10,7 +10,22 @@ import { commonQuery } from './commonQuery';
 
 import type { AccountManager } from './AccountManager';
 
-const retryDelayMs = 1000;
+/** Failures retried a second later; after them the wait doubles, up to its cap. */
+export const quickRetries = 10;
+export const maxRetryDelayMs = 5 * 60_000;
+
+/** The wait before the next attempt, after the given number of failed ones in a row. */
+export function retryDelayMs(failures: number): number {
+  if (failures <= quickRetries) return 1000;
+  return Math.min(1000 * 2 ** Math.min(failures - quickRetries, 20), maxRetryDelayMs);
+}
+
+// A refusal the service will give again: asking once more changes nothing.
+// 408 and 429 say "later", not "never".
+function isPermanentRefusal(status: number | null): boolean {
+  return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** How long the first upload waits for the device id before going ahead. */
 export const deviceIdWaitMs = 5000;
 
@@ -25,8 +40,12 @@ function waitForDeviceId(account: AccountManager): Promise<void> {
   });
 }
 
-/** Uploads the push token; a failed upload is tried again a second later. */
-export async function syncFCMTokenToServer(account: AccountManager, token: string): Promise<void> {
+/** Uploads the push token; a failed upload is tried again, soon at first, then ever less often. */
+export function syncFCMTokenToServer(account: AccountManager, token: string): Promise<void> {
+  return attemptUpload(account, token, 0);
+}
+
+async function attemptUpload(account: AccountManager, token: string, failures: number): Promise<void> {
   if (account.fcmRetryTimer !== null) clearTimeout(account.fcmRetryTimer);
   account.fcmRetryTimer = null;
   // A newer token supersedes this one: its retries stop here.
@@ -41,11 +60,17 @@ export async function syncFCMTokenToServer(account: AccountManager, token: strin
     const body = { pt: Platform.OS === 'android' ? 'android' : 'ios', token, did: account.did };
     await serviceClient.post(url, body);
     if (!superseded()) account.fcmRetryTimer = null;
-  } catch {
+  } catch (e) {
     if (superseded()) return;
+    const status = failedReplyStatus(e);
+    if (isPermanentRefusal(status)) {
+      // Kept until a new token comes or the app starts again.
+      debugLog(`fcmToken refused with status ${status}: not retried`);
+      return;
+    }
     account.fcmRetryTimer = setTimeout(() => {
-      if (!superseded()) void syncFCMTokenToServer(account, token);
-    }, retryDelayMs);
+      if (!superseded()) void attemptUpload(account, token, failures + 1);
+    }, retryDelayMs(failures + 1));
   }
 }
 

@@ -24,6 +24,14 @@ export const messagingFake = {
   deliver(m: PushMessage) {
     for (const l of this.messageListeners) l(m);
   },
+  /**
+   * A notification tapped while the app runs in the background: both native sides
+   * keep it as the next initial notification (Android NativeRNFBTurboMessaging.java
+   * l. 376, iOS RNFBMessaging+UNUserNotificationCenter.m l. 161).
+   */
+  tapInBackground(m: PushMessage) {
+    this.launchMessage = m;
+  },
   reset() {
     this.token = null;
     this.tokenError = null;
