@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { addFault, clearFaults, resetService, serviceRequests, serviceUrl } from './service';
+import { PAGE_SIZE, SAMPLE_COUNT } from '../service/catalogue';
 
 type Gallery = {
   ids: () => number[];
@@ -102,16 +103,15 @@ test('under a misbehaving service the grid keeps each accepted page once, in ord
   await untilIdle(page);
   const shown = await ids(page);
   expect(shown.length).toBeGreaterThan(0);
-  expect(shown.length % 10 === 0 || shown.length === 64).toBe(true);
+  expect(shown.length % PAGE_SIZE === 0 || shown.length === SAMPLE_COUNT).toBe(true);
   expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => i + 1));
   // every page it shows was asked for in this generation, in order
   const asked = [...new Set(await pagesAskedSince(since))].map(Number);
-  expect(asked.slice(0, Math.ceil(shown.length / 10))).toEqual(
-    Array.from({ length: Math.ceil(shown.length / 10) }, (_, i) => i + 1),
-  );
+  const pagesShown = Math.ceil(shown.length / PAGE_SIZE);
+  expect(asked.slice(0, pagesShown)).toEqual(Array.from({ length: pagesShown }, (_, i) => i + 1));
   // the app still responds: once the service behaves, a refresh brings page 1 back
   await clearFaults();
   await page.getByTestId('gallery-refresh').click();
-  await expect.poll(() => ids(page)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+  await expect.poll(() => ids(page)).toEqual(Array.from({ length: PAGE_SIZE }, (_, i) => i + 1));
   expect((await serviceRequests('/lumivo/image_page')).length).toBeGreaterThan(1);
 });

@@ -1,6 +1,10 @@
 import { expect, test, type Page } from './fixtures';
 import { addFault, resetService, serviceRequests, serviceUrl } from './service';
+import { PAGE_SIZE, SAMPLE_COUNT } from '../service/catalogue';
 import { sentItems, sentPage } from '../test/sentItems';
+
+const pageCount = Math.ceil(SAMPLE_COUNT / PAGE_SIZE);
+const firstPageIds = Array.from({ length: PAGE_SIZE }, (_, i) => i + 1);
 
 test.beforeEach(async () => {
   await resetService();
@@ -41,14 +45,15 @@ test('the grid shows the first page in two 180-wide columns of 300-high tiles', 
 test('scrolling to the end asks for each page once, up to the last', async ({ page }) => {
   await page.goto(serviceUrl());
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
-  for (let round = 0; round < 8; round++) {
+  for (let round = 0; round <= pageCount; round++) {
     await scrollGridToEnd(page);
     await page.waitForTimeout(300);
   }
-  await expect.poll(pageRequests).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+  const everyPage = Array.from({ length: pageCount }, (_, i) => String(i + 1));
+  await expect.poll(pageRequests).toEqual(everyPage);
   for (let i = 0; i < 4; i++) await scrollGridToEnd(page);
-  await expect(page.locator('img[src$="/samples/64.jpg"]')).toBeVisible();
-  expect(await pageRequests()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+  await expect(page.locator(`img[src$="/samples/${SAMPLE_COUNT}.jpg"]`)).toBeVisible();
+  expect(await pageRequests()).toEqual(everyPage);
 });
 
 test('a refresh starts again from page 1', async ({ page }) => {
@@ -128,9 +133,9 @@ test('a slow page-3 reply overtaken by a refresh never shows', async ({ page }) 
   await expect.poll(pageRequests).toEqual(['1', '2', '3']);
   await page.getByTestId('gallery-refresh').click();
   await expect.poll(pageRequests).toEqual(['1', '2', '3', '1']);
-  await expect.poll(gallery).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+  await expect.poll(gallery).toEqual(firstPageIds);
   await page.waitForTimeout(3000);
-  expect(await gallery()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+  expect(await gallery()).toEqual(firstPageIds);
   expect(await pageRequests()).toEqual(['1', '2', '3', '1']);
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { addFault, resetService, serviceRequests, serviceUrl } from './service';
+import { PAGE_SIZE } from '../service/catalogue';
 
 // The preview is built with the default timeouts.
 const CONNECT_TIMEOUT_TOAST = 'the service did not start answering within 15000ms';
@@ -53,11 +54,13 @@ test('a refresh while a page hangs cancels it; page 1 and then page 2 come at on
   // the grid holds page 2 (its tiles mount as the user scrolls on to them)
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { __lumivoGallery: { ids(): number[] } }).__lumivoGallery.ids().slice(0, 20),
+      page.evaluate(
+        (n) =>
+          (window as unknown as { __lumivoGallery: { ids(): number[] } }).__lumivoGallery.ids().slice(0, n),
+        2 * PAGE_SIZE,
       ),
     )
-    .toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    .toEqual(Array.from({ length: 2 * PAGE_SIZE }, (_, i) => i + 1));
   expect((await pageLog()).slice(0, 4)).toEqual([
     ['1', false],
     ['2', true],
@@ -83,7 +86,7 @@ test('a failed page at the end is asked again once per wheel gesture there', asy
   await expect.poll(pageTwo).toBe(2);
   await page.waitForTimeout(600);
   await wheelGesture(page, 400);
-  await expect(page.locator('img[src$="/samples/11.jpg"]')).toBeAttached();
+  await expect(page.locator(`img[src$="/samples/${PAGE_SIZE + 1}.jpg"]`)).toBeAttached();
   expect(await pageTwo()).toBe(3);
 });
 
@@ -105,7 +108,7 @@ test('a failed page at the end is asked again by a touch gesture there', async (
     await touch('touchStart', [{ x, y }]);
     for (let step = 1; step <= 5; step++) await touch('touchMove', [{ x, y: y - step * 30 }]);
     await touch('touchEnd', []);
-    await expect(page.locator('img[src$="/samples/11.jpg"]')).toBeAttached();
+    await expect(page.locator(`img[src$="/samples/${PAGE_SIZE + 1}.jpg"]`)).toBeAttached();
     expect((await pageLog()).filter(([p]) => p === '2')).toHaveLength(2);
   } finally {
     await context.close();

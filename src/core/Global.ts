@@ -27,10 +27,6 @@ export const navigatorKey = {
   },
 };
 
-export class Global {
-  static readonly navigatorKey = navigatorKey;
-}
-
 /**
  * The root frame reports the strings of its current locale on every render;
  * the first strings it has fix the common query's language.

@@ -1,8 +1,6 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 
-import type { FirebaseOptions } from './firebaseApp.types';
-
-export type { FirebaseOptions } from './firebaseApp.types';
+import type { FirebaseOptions } from '@/core/settings';
 
 /**
  * Brings up the default Firebase app. The native layer already configures it

@@ -7,9 +7,13 @@ import {
   type User,
 } from '@react-native-firebase/auth';
 
-import type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
+/** A credential for Firebase Authentication; opaque to the app. */
+export type FirebaseCredential = { readonly providerId: string };
 
-export type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
+export type FirebaseUser = {
+  /** The user's current ID token. */
+  getIdToken(forceRefresh: boolean): Promise<string | null>;
+};
 
 /** A Google credential from the account's tokens; either may be absent. */
 export function googleCredential(tokens: {

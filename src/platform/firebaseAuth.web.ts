@@ -1,6 +1,4 @@
-import type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
-
-export type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
+import type { FirebaseCredential, FirebaseUser } from './firebaseAuth';
 
 export const noFirebaseAuthInPreview = 'Firebase Authentication is not available in the web preview';
 
@@ -14,3 +12,6 @@ export function googleCredential(_tokens: {
 export async function signInWithCredential(_credential: FirebaseCredential): Promise<FirebaseUser | null> {
   throw new Error(noFirebaseAuthInPreview);
 }
+
+// Everything the phones' adapter offers, with the same types.
+void ({ googleCredential, signInWithCredential } satisfies typeof import('./firebaseAuth'));

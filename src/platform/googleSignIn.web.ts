@@ -1,11 +1,4 @@
-import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn.types';
-
-export type {
-  GoogleAccount,
-  GoogleAuthentication,
-  GoogleSignInClient,
-  GoogleSignInOptions,
-} from './googleSignIn.types';
+import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn';
 
 export const noGoogleSignInInPreview = 'Google sign-in is not available in the web preview';
 
@@ -16,3 +9,6 @@ export function createGoogleSignInClient(_options: GoogleSignInOptions = {}): Go
     },
   };
 }
+
+// Everything the phones' adapter offers, with the same types.
+void ({ createGoogleSignInClient } satisfies typeof import('./googleSignIn'));

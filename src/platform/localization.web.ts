@@ -2,8 +2,6 @@ import { useSyncExternalStore } from 'react';
 
 import type { DeviceLocale } from './localization';
 
-export type { DeviceLocale } from './localization';
-
 // The browser's preferred language, read from navigator and Intl alone: expo-localization's
 // web getLocales also formats numbers per language to find separators, which the first
 // screen pays for and the app never reads.
@@ -57,3 +55,6 @@ function subscribe(onChange: () => void): () => void {
 export function useDeviceLocale(): DeviceLocale | null {
   return useSyncExternalStore(subscribe, getDeviceLocale, getDeviceLocale);
 }
+
+// Everything the phones' adapter offers, with the same types.
+void ({ getDeviceLocale, useDeviceLocale } satisfies typeof import('./localization'));

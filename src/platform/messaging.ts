@@ -9,9 +9,11 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import type { PushMessage } from './messaging.types';
-
-export type { PushMessage } from './messaging.types';
+export type PushMessage = {
+  messageId?: string;
+  data?: Record<string, unknown>;
+  notification?: object;
+};
 
 export function registerBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
   setBackgroundMessageHandler(getMessaging(), handler);

@@ -1,7 +1,5 @@
 // The preview has no push facility: no token, and listeners that never fire.
-import type { PushMessage } from './messaging.types';
-
-export type { PushMessage };
+import type { PushMessage } from './messaging';
 
 export function registerBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {}
 
@@ -19,3 +17,12 @@ export function onForegroundMessage(_listener: (message: PushMessage) => void): 
 export async function getLaunchNotification(): Promise<PushMessage | null> {
   return null;
 }
+
+// Everything the phones' adapter offers, with the same types.
+void ({
+  registerBackgroundMessageHandler,
+  getPushToken,
+  onPushTokenRefresh,
+  onForegroundMessage,
+  getLaunchNotification,
+} satisfies typeof import('./messaging'));

@@ -34,9 +34,9 @@ import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { pictureSignatureLength, pictureTypeOf, type PictureExtension } from '@/core/pictureType';
 
-import type { GalleryPermission, PermissionStatus } from './photoSaving.types';
+export type GalleryPermission = 'photos' | 'storage' | 'photosAddOnly';
 
-export type { GalleryPermission, PermissionStatus } from './photoSaving.types';
+export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
 
 /** The Android SDK level, or null off Android. */
 export function androidSdkLevel(): number | null {

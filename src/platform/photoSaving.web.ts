@@ -1,8 +1,6 @@
 // Preview: the browser's HTTP cache stands in for the image cache (the tile's
 // <img> already filled it), and "the gallery" is a download of the picture.
-import type { GalleryPermission, PermissionStatus } from './photoSaving.types';
-
-export type { GalleryPermission, PermissionStatus };
+import type { GalleryPermission, PermissionStatus } from './photoSaving';
 
 export function androidSdkLevel(): number | null {
   return null;
@@ -37,3 +35,13 @@ export async function saveToPhotoGallery(fileUri: string): Promise<string | null
   setTimeout(() => URL.revokeObjectURL(fileUri), 10_000);
   return name;
 }
+
+// Everything the phones' adapter offers, with the same types.
+void ({
+  androidSdkLevel,
+  checkGalleryPermission,
+  requestGalleryPermission,
+  openAppSettings,
+  cachedPictureFile,
+  saveToPhotoGallery,
+} satisfies typeof import('./photoSaving'));

@@ -1,6 +1,4 @@
-import type { RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds.types';
-
-export type { RewardedAdHandle, RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds.types';
+import type { RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds';
 
 export const noAdsInPreview = 'rewarded ads are not available in the web preview';
 
@@ -12,3 +10,6 @@ export function loadRewardedAd(
 ): void {
   void Promise.resolve().then(() => callbacks.onAdFailedToLoad(noAdsInPreview));
 }
+
+// Everything the phones' adapter offers, with the same types.
+void ({ loadRewardedAd } satisfies typeof import('./rewardedAds'));

@@ -2,9 +2,16 @@ import Share, { Social } from 'react-native-share';
 
 import { errorText } from '@/core/errorText';
 
-import type { ShareFacility } from './share.types';
-
-export type { ShareFacility } from './share.types';
+/**
+ * The social share facility. Each request answers with the facility's text
+ * for the share, or null; a failed hand-over is answered with its text too.
+ */
+export type ShareFacility = {
+  shareToFacebook(message: string, url: string): Promise<string | null>;
+  shareToWhatsApp(message: string): Promise<string | null>;
+  shareToTelegram(message: string): Promise<string | null>;
+  shareToSystem(message: string): Promise<string | null>;
+};
 
 async function answerOf(request: () => Promise<{ message?: string | null }>): Promise<string | null> {
   try {

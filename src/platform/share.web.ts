@@ -1,8 +1,6 @@
 import { errorText } from '@/core/errorText';
 
-import type { ShareFacility } from './share.types';
-
-export type { ShareFacility } from './share.types';
+import type { ShareFacility } from './share';
 
 export const noSystemShareText = 'the system share sheet is not available in this browser';
 export const popupBlockedText = 'the share window was blocked';
@@ -54,3 +52,6 @@ export function createShareFacility(): ShareFacility {
     shareToSystem: async (message) => (hasWebShare() ? webShare({ text: message }) : noSystemShareText),
   };
 }
+
+// Everything the phones' adapter offers, with the same types.
+void ({ createShareFacility } satisfies typeof import('./share'));

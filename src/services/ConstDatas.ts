@@ -1,4 +1,3 @@
-import { SetOnce } from '@/core/setOnce';
 import { openPreferences, type PreferencesStore } from '@/platform/preferences';
 
 /** Holder of the preferences store, opened once by start-up. */
@@ -10,15 +9,18 @@ export class ConstDatas {
     return ConstDatas._instance;
   }
 
-  private readonly _prefs = new SetOnce<PreferencesStore>('prefs');
+  private _prefs: PreferencesStore | null = null;
 
+  // Start-up goes on when opening the store fails, so a read can come first.
   get prefs(): PreferencesStore {
-    return this._prefs.value;
+    if (!this._prefs) throw new Error("Field 'prefs' has not been initialized.");
+    return this._prefs;
   }
 
   async initData(): Promise<void> {
     const store = await openPreferences();
-    this._prefs.value = store;
+    if (this._prefs) throw new Error("Field 'prefs' has already been initialized.");
+    this._prefs = store;
   }
 
   /** Tests only. */

@@ -4,8 +4,6 @@ import { debugLog } from '@/core/debugLog';
 import { settings, type LumivoSettings } from '@/core/settings';
 import { loadRewardedAd, type RewardedAdHandle } from '@/platform/rewardedAds';
 
-export type { RewardedAdHandle } from '@/platform/rewardedAds';
-
 /** The one loaded rewarded ad, or null. */
 export let rewardedAd: RewardedAdHandle | null = null;
 

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '@/platform/firebaseApp';
+import type { FirebaseOptions } from '@/core/settings';
 
 import { platformCalls } from './platformCalls';
 

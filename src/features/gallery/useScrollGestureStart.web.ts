@@ -2,8 +2,6 @@ import { useMemo, useRef } from 'react';
 
 import type { GestureStart } from './useScrollGestureStart';
 
-export type { GestureStart } from './useScrollGestureStart';
-
 // Wheel events closer together than this are one gesture: a spin of the wheel,
 // a swipe on a touchpad with its inertia.
 const WHEEL_GESTURE_GAP_MS = 300;

@@ -1,12 +1,15 @@
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { currentScreenContext } from '@/core/Global';
+import { isJsonObject } from '@/core/jsonObject';
 import type { ChannelHandler, ChannelMessage } from '@/platform/webview/ServiceWebView.types';
 
 import { sendAnswer, type AnswerSink } from './answer';
-import { commandTable, type CommandScope } from './commands';
-import { field, isJsonObject } from './commands/params';
+import { commandTable } from './commands';
+import { field } from './commands/params';
 import { acceptsMessage } from './servicePeer';
+
+import type { CommandScope } from './commands/types';
 
 /**
  * One handler per web view. It keeps the navigator's screen context of the

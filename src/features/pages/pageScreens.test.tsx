@@ -7,7 +7,6 @@ import { View } from 'react-native';
 
 import { navigationRef } from '@/core/Global';
 import type { RootStackParamList } from '@/core/routes';
-import { SetOnce } from '@/core/setOnce';
 import { serviceBaseUrl } from '@/core/settings';
 import { AccountManager } from '@/services/AccountManager';
 import { webViews } from '@test/fakes/ServiceWebView';
@@ -68,13 +67,5 @@ describe('page screens', () => {
     await act(async () => navigationRef.goBack());
     expect(webViews).toHaveLength(2);
     expect(webViews[0].loaded).toEqual([drawPageAddress(draw, 'one')]);
-  });
-
-  it('the controller field is set once', () => {
-    const field = new SetOnce<number>('_webViewController');
-    expect(() => field.value).toThrow("Field '_webViewController' has not been initialized.");
-    field.value = 1;
-    expect(() => (field.value = 2)).toThrow("Field '_webViewController' has already been initialized.");
-    expect(field.value).toBe(1);
   });
 });

@@ -1,7 +1,5 @@
 import { useState } from 'react';
 
-import { SetOnce } from '@/core/setOnce';
-
 import { LumivoWebViewController } from './LumivoWebViewController';
 
 import type { WebViewController } from './WebViewController';
@@ -11,12 +9,10 @@ import type { WebViewController } from './WebViewController';
  * screen is first put up.
  */
 export function useServiceWebViewController(address: () => string): WebViewController {
-  const [slot] = useState(() => {
-    const field = new SetOnce<WebViewController>('_webViewController');
-    const controller = new LumivoWebViewController().create();
-    controller.loadRequest(new URL(address()));
-    field.value = controller;
-    return field;
+  const [controller] = useState(() => {
+    const made = new LumivoWebViewController().create();
+    made.loadRequest(new URL(address()));
+    return made;
   });
-  return slot.value;
+  return controller;
 }

@@ -18,9 +18,9 @@ import {
   fileInputBootstrap,
   readPageMessage,
   scriptForOrigin,
-  type DeliveredFile,
 } from './pageBridge';
 
+import type { DeliveredFile } from './pageScriptConfig';
 import type { BindableController } from './ServiceWebView.types';
 
 // What react-native-webview 14's native code does, as this binding relies on it:

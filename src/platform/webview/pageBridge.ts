@@ -4,8 +4,6 @@ import { channelProgram, fileInputProgram } from './pageScripts';
 
 import type { ChannelConfig, DeliveredFile, FileInputConfig } from './pageScriptConfig';
 
-export type { DeliveredFile } from './pageScriptConfig';
-
 /**
  * Script that defines each channel object in the main frame of a document of
  * `origin`, forwarding to the native bridge; anywhere else it does nothing.

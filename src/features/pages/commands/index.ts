@@ -9,8 +9,6 @@ import { updateToken } from './updateToken';
 
 import type { Command } from './types';
 
-export type { BridgeCommand, Command, CommandScope } from './types';
-
 /** Every command a page can send, by "type", matched in this order. */
 export const commandTable: readonly (readonly [type: string, run: Command])[] = [
   ['close', close],

@@ -4,8 +4,6 @@ import { isJsonObject, type JsonObject } from '@/core/jsonObject';
 
 import type { BridgeCommand } from './types';
 
-export { isJsonObject, type JsonObject };
-
 /** A key of the decoded JSON itself, never one inherited from Object.prototype. */
 export function field(object: JsonObject, key: string): unknown {
   return Object.hasOwn(object, key) ? object[key] : undefined;

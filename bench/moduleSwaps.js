@@ -1,0 +1,89 @@
+// The benchmark builds variants that each swap one module for a bare one, to measure floors: a
+// bare box for each tile (what the list itself costs in a fling) and a root frame without the
+// navigators (what they cost before the first tile). Nothing but the benchmark sets these.
+// A swap that no longer fits the code would measure the real module under the variant's name,
+// so a variant build stops instead: at the start when a file or the import has gone, and before
+// the bundle is written when the bundle never took the bare module.
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** [setting, the importing file, the import it makes, the bare module put in its place] */
+const benchSwapTable = [
+  [
+    'LUMIVO_BENCH_BARE_TILE',
+    'src/features/gallery/GalleryTab.tsx',
+    './LumivoGallyWidget',
+    'bench/bareTile.tsx',
+  ],
+  ['LUMIVO_BENCH_BARE_FRAME', 'src/app/Root.tsx', './Lumivo', 'bench/bareFrame.tsx'],
+];
+
+// What Metro would find for a relative import, the web's own files first.
+const moduleFileEndings = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.jsx', '.json'];
+
+function isFile(file) {
+  return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
+}
+
+function moduleExists(base) {
+  const candidates = moduleFileEndings.flatMap((end) => [base + end, path.join(base, 'index' + end)]);
+  return [base, ...candidates].some(isFile);
+}
+
+/** An import, export-from, require or import() of exactly `request`. */
+function importsRequest(source, request) {
+  const quoted = request.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?:\\bfrom|\\bimport|\\brequire\\s*\\(|\\bimport\\s*\\()\\s*(['"])${quoted}\\1`).test(
+    source,
+  );
+}
+
+/**
+ * The swaps the environment turns on, each checked against the code.
+ * Throws, naming the swap, when one no longer fits.
+ */
+function benchSwaps(env, root, table = benchSwapTable) {
+  return table
+    .filter(([setting]) => env[setting] === '1')
+    .map(([setting, from, request, to]) => {
+      const refuse = (why) => {
+        throw new Error(
+          `${setting}: the bench swap of '${request}' in ${from} for ${to} no longer fits: ${why}`,
+        );
+      };
+      const swap = { setting, from: path.join(root, from), request, to: path.join(root, to), bare: to };
+      if (!request.startsWith('.')) refuse('only a relative import can be swapped');
+      if (!isFile(swap.from)) refuse(`${from} does not exist`);
+      if (!importsRequest(fs.readFileSync(swap.from, 'utf8'), request)) refuse(`${from} does not import it`);
+      const replaced = path.resolve(path.dirname(swap.from), request);
+      if (!moduleExists(replaced)) refuse('the module it names does not exist');
+      if (!isFile(swap.to)) refuse(`${to} does not exist`);
+      return swap;
+    });
+}
+
+/** Metro resolves each swap's import to its bare module, and refuses a bundle that lacks one. */
+function withBenchSwaps(config, swaps) {
+  if (swaps.length === 0) return config;
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const swap = swaps.find((s) => s.request === moduleName && s.from === context.originModulePath);
+    if (swap) return { type: 'sourceFile', filePath: swap.to };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+  const serialize = config.serializer.customSerializer;
+  if (!serialize) throw new Error('bench swaps: the Metro config has no serializer to check the bundle in');
+  config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+    const missed = swaps.filter((s) => !graph.dependencies.has(s.to));
+    if (missed.length > 0) {
+      const names = missed.map((s) => `${s.setting} (${s.bare})`).join(', ');
+      throw new Error(
+        `the bundle never took the bench swap's bare module: ${names}; the real module would be measured`,
+      );
+    }
+    return serialize(entryPoint, preModules, graph, options);
+  };
+  return config;
+}
+
+module.exports = { benchSwapTable, benchSwaps, withBenchSwaps };

@@ -1,5 +1,0 @@
-export type PushMessage = {
-  messageId?: string;
-  data?: Record<string, unknown>;
-  notification?: object;
-};
