@@ -4,11 +4,17 @@ import { expect, test, type Page } from './fixtures';
 import { expectPosterReachedNoChannel } from './foreignPoster';
 import { asPhoneWebView } from './phoneBridge';
 import { serviceUrl } from './service';
-import { channelBootstrap, readPageMessage, scriptForOrigin } from '../src/platform/webview/pageBridge';
+import {
+  channelBootstrap,
+  deliverNonceScript,
+  readPageMessage,
+  scriptForOrigin,
+} from '../src/platform/webview/pageBridge';
 
 // The phone web view's channel script in real Chromium, set up as Android
 // does it: every frame can reach the native bridge object, the channel script
-// is evaluated in the main frame only, whatever the document's origin.
+// is evaluated in the main frame only, whatever the document's origin, and
+// the app answers its ask for a nonce in the main frame.
 
 declare global {
   interface Window {
@@ -24,12 +30,15 @@ const otherOrigin = () => serviceUrl().replace('127.0.0.1', 'localhost');
 const serviceOrigin = () => new URL(serviceUrl()).origin;
 
 /** The phone web view's bridge in every frame, the channel script in the main frame. */
-const asChannelWebView = (page: Page, nonce: string) =>
-  asPhoneWebView(page, channelBootstrap(['LumivoCommand'], nonce, serviceOrigin()));
+const asChannelWebView = (page: Page) => asPhoneWebView(page, channelBootstrap(['LumivoCommand'], serviceOrigin()));
+
+/** The app's answer to the document's ask: its nonce, run in the main frame as injectJavaScript does. */
+const handNonce = (page: Page, nonce: string) =>
+  page.evaluate((s) => window.eval(s), scriptForOrigin(deliverNonceScript(nonce, false), serviceOrigin()));
 
 test("only the main frame's channel puts the document's nonce on a message", async ({ page }) => {
   const nonce = randomUUID();
-  const delivered = await asChannelWebView(page, nonce);
+  const delivered = await asChannelWebView(page);
   const child = `${otherOrigin()}/__test/pages/poster`;
   await page.goto(`${serviceUrl()}/__test/pages/frame-host?child=${encodeURIComponent(child)}`);
   const poster = page.frameLocator('[data-testid=child]');
@@ -42,12 +51,17 @@ test("only the main frame's channel puts the document's nonce on a message", asy
       JSON.stringify({ channel: 'LumivoCommand', message: '{"type":"update_token","params":{"token":"x"}}' }),
     ),
   );
+  // The page posts before its nonce has come: the message waits in the channel.
   await page.getByTestId('post').click();
-  await expect.poll(() => delivered.length).toBe(3);
+  await expect.poll(() => delivered.length).toBe(2);
+  await handNonce(page, nonce);
+  // A second answer (an ask from elsewhere) changes nothing: the document keeps the first.
+  await handNonce(page, randomUUID());
+  await expect.poll(() => delivered.length).toBe(4);
 
   expect(delivered.map((d) => ({ frame: d.frame, message: readPageMessage(d.data) }))).toEqual([
     // Set up before the page's own scripts ran.
-    { frame: 'main', message: { kind: 'ready', nonce } },
+    { frame: 'main', message: { kind: 'hello' } },
     {
       frame: 'sub',
       message: {
@@ -57,6 +71,7 @@ test("only the main frame's channel puts the document's nonce on a message", asy
         nonce: null,
       },
     },
+    { frame: 'main', message: { kind: 'ready', nonce } },
     {
       frame: 'main',
       message: { kind: 'channel', channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}', nonce },
@@ -71,17 +86,29 @@ test("only the main frame's channel puts the document's nonce on a message", asy
 });
 
 test('in a document of another origin the channel script does nothing at all', async ({ page }) => {
-  const delivered = await asChannelWebView(page, randomUUID());
+  const delivered = await asChannelWebView(page);
   await page.goto(`${otherOrigin()}/__test/pages/poster`);
   await expect(page.getByTestId('attempts')).toHaveAttribute('data-done', 'true');
   expect(await page.getByTestId('attempts').textContent()).toContain('self: no channel');
+  // Nor does the app's answer with a nonce, whatever the page puts where the receiver would be.
+  expect(
+    await page.evaluate(
+      (s) => {
+        let got: unknown = null;
+        (window as unknown as Record<string, unknown>).__lumivoChannel = (n: unknown) => (got = n);
+        window.eval(s);
+        return got;
+      },
+      scriptForOrigin(deliverNonceScript(randomUUID(), true), serviceOrigin()),
+    ),
+  ).toBeNull();
   expect(await page.evaluate(() => typeof window.LumivoCommand)).toBe('undefined');
   expect(delivered).toEqual([]);
 });
 
 test('what a service page replaces after set-up never sees the nonce', async ({ page }) => {
   const nonce = randomUUID();
-  const delivered = await asChannelWebView(page, nonce);
+  const delivered = await asChannelWebView(page);
   const child = `${otherOrigin()}/__test/pages/poster`;
   await page.goto(`${serviceUrl()}/__test/pages/frame-host?child=${encodeURIComponent(child)}`);
   await page.evaluate(() => {
@@ -112,10 +139,20 @@ test('what a service page replaces after set-up never sees the nonce', async ({ 
       },
     });
     window.ReactNativeWebView.postMessage = (d: string) => keep(d);
+    // The receiver of the nonce, where the page can reach it.
+    const w = window as unknown as Record<string, unknown>;
+    try {
+      w.__lumivoChannel = (n: unknown) => keep(n);
+    } catch {}
+    try {
+      Object.defineProperty(window, '__lumivoChannel', { value: (n: unknown) => keep(n) });
+    } catch {}
   });
+  await handNonce(page, nonce);
   await page.evaluate(() => window.LumivoCommand.postMessage('{"type":"check_rewardedAd"}'));
-  await expect.poll(() => delivered.length).toBe(2);
-  expect(readPageMessage(delivered[1].data)).toEqual({
+  await expect.poll(() => delivered.length).toBe(3);
+  expect(readPageMessage(delivered[1].data)).toEqual({ kind: 'ready', nonce });
+  expect(readPageMessage(delivered[2].data)).toEqual({
     kind: 'channel',
     channel: 'LumivoCommand',
     message: '{"type":"check_rewardedAd"}',

@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 
 import { expect, test, type Page } from './fixtures';
 import { asPhoneWebView } from './phoneBridge';
-import { deliverFilesScript, fileInputBootstrap, readPageMessage } from '../src/platform/webview/pageBridge';
+import {
+  deliverFilesScript,
+  deliverNonceScript,
+  fileInputBootstrap,
+  readPageMessage,
+  scriptForOrigin,
+} from '../src/platform/webview/pageBridge';
 
 // The phone web view's file-input script in real Chromium: a tap on a file
 // input of a service page asks the app, and the app's answer becomes the
@@ -26,9 +32,14 @@ const inputs =
 /** What the app's chooser was asked for (with this nonce), in order. */
 type Requests = { id: string; acceptTypes: string[] }[];
 
-/** The phone web view's bridge in every frame, the file-input script in the main frame; pages served by the test. */
+/**
+ * The phone web view's bridge in every frame, the file-input script in the
+ * main frame; pages served by the test. The nonce is handed over right after
+ * the script has run, as if the app's answer came before the page's content.
+ */
 async function asFilesWebView(page: Page, nonce: string, pages: Record<string, string>): Promise<() => Requests> {
-  const delivered = await asPhoneWebView(page, fileInputBootstrap(nonce, serviceOrigin));
+  const handNonce = scriptForOrigin(deliverNonceScript(nonce, true), serviceOrigin);
+  const delivered = await asPhoneWebView(page, fileInputBootstrap(serviceOrigin) + '\n' + handNonce);
   // Served normally, so the script runs before the page's content as in the web view.
   for (const [url, body] of Object.entries(pages)) {
     await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body }));

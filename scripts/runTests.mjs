@@ -1,5 +1,5 @@
 // npm test: dependency check, type check, lint, script tests, unit/integration tests,
-// browser tests; then one closing line with the totals of the test runners.
+// browser tests, engine tests; then one closing line with the totals of the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,10 +49,21 @@ steps.push([
     LUMIVO_PW_JSON: '1',
   }),
 ]);
+// The channel in real WebKit (WebKitGTK through gjs): .ci/run installs what it needs.
+const hasEngines = ['gjs', 'xvfb-run'].every((c) => spawnSync('sh', ['-c', `command -v ${c}`]).status === 0);
+let enginesOk = null;
+if (hasEngines) {
+  enginesOk = run('engine tests (WebKit)', 'npx', ['tsx', 'test/engines/webkitChannel.ts']);
+  steps.push(['engines', enginesOk]);
+} else {
+  console.log('\n== engine tests (WebKit): skipped, no gjs or xvfb-run (apt-get install gjs gir1.2-webkit2-4.1 xvfb)');
+}
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+if (enginesOk === null) skipped += 1;
+else if (enginesOk) passed += 1;
 if (existsSync(jestJson)) {
   const j = JSON.parse(readFileSync(jestJson, 'utf8'));
   passed += j.numPassedTests;

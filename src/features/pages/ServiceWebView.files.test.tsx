@@ -10,6 +10,7 @@ import {
   type AndroidBridge,
   type Frame,
   type NativePlatform,
+  type NativeWebViewStandIn,
 } from '@test/fakes/libraries/reactNativeWebviewNative';
 
 import { LumivoWebViewController } from './LumivoWebViewController';
@@ -85,6 +86,9 @@ const fileNames = (input: Record<string, unknown>) =>
 const chosenFile = `image_1766178000000001.jpg image/jpeg ${('JPEG:' + picked).length}`;
 const post = (data: unknown) => `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify(data))})`;
 const dropped = () => lines.filter((l) => l.includes('dropped'));
+/** What the app ran in the page, besides handing documents their nonce. */
+const ranInPage = (view: NativeWebViewStandIn) =>
+  view.commands.filter((c) => !c.script.includes('__lumivoChannel('));
 
 beforeEach(() => {
   lines = [];
@@ -131,7 +135,7 @@ describe('file inputs in the phone web view', () => {
       await view.inPage(post({ fileChooser: 'x-1', accept: ['image/*'] }), view.frames[1]);
       await view.inPage(post({ fileChooser: 'x-2', accept: ['image/*'], nonce: 'guessed' }), view.frames[1]);
       expect(mockChooser.calls).toEqual([]);
-      expect(view.commands).toEqual([]);
+      expect(ranInPage(view)).toEqual([]);
       expect(dropped()).toEqual([
         'file chooser request dropped: from a sub-frame of origin ' + reported,
         'file chooser request dropped: from a sub-frame of origin ' + reported,
@@ -143,7 +147,7 @@ describe('file inputs in the phone web view', () => {
     const view = await show('android');
     await view.open(drawUrl, { frames: [{ url: foreign + '/frame' }] });
     // Say the nonce leaked: the web view still reports the posting frame's origin.
-    const nonce = JSON.parse(view.delivered[0].data).nonce as string;
+    const nonce = view.delivered.map((d) => JSON.parse(d.data)).find((m) => m.ready).nonce as string;
     await view.inPage(post({ fileChooser: 'x-1', accept: ['image/*'], nonce }), view.frames[1]);
     expect(mockChooser.calls).toEqual([]);
     expect(dropped()).toEqual(['file chooser request dropped: from the main frame of origin ' + foreign]);
@@ -194,7 +198,7 @@ describe('file inputs in the phone web view', () => {
       gate.resolve();
       await flush(10);
     });
-    expect(view.commands).toHaveLength(1);
+    expect(ranInPage(view)).toHaveLength(1);
     expect(thief.run('caught')).toEqual([]);
   });
 

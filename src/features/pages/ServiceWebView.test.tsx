@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
-import { scriptForOrigin } from '@/platform/webview/pageBridge';
+import { readPageMessage, scriptForOrigin } from '@/platform/webview/pageBridge';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { AccountManager } from '@/services/AccountManager';
 import {
@@ -13,6 +13,7 @@ import {
   type AndroidBridge,
   type Frame,
   type NativePlatform,
+  type NativeWebViewStandIn,
 } from '@test/fakes/libraries/reactNativeWebviewNative';
 import { resetSecureStore } from '@test/fakes/secureStore';
 
@@ -37,6 +38,7 @@ jest.mock('@/platform/share', () => require('@test/fakes/share'));
 jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 
 const accountUrl = serviceBaseUrl() + '/lumivo/account?access_token=&lg=en&did=';
+const drawUrl = serviceBaseUrl() + '/lumivo/draw.html?more=';
 const foreign = 'https://evil.example';
 const checkAnswer = 'LumivoCommandCallback({"type":"check_rewardedAd","params":0})';
 // What a service page does: keep the answers it gets.
@@ -58,9 +60,19 @@ async function show(platform: NativePlatform, bridge: AndroidBridge = 'messageLi
 
 const dropped = () => lines.filter((l) => l.includes('dropped'));
 const answersIn = (frame: Frame) => frame.run('answers') as unknown[];
-/** The nonce the injected scripts carry now (the app's own secret, read here only to attack with it). */
-const injectedNonce = (props: Record<string, unknown>) =>
-  /"nonce":"([^"]+)"/.exec(props.injectedJavaScriptBeforeContentLoaded as string)?.[1];
+/** The nonces documents announced, in order (the app's own secrets, read here only to attack with them). */
+const announced = (view: NativeWebViewStandIn) => [
+  ...new Set(
+    view.delivered.flatMap((d) => {
+      const m = readPageMessage(d.data);
+      return m?.kind === 'ready' ? [m.nonce] : [];
+    }),
+  ),
+];
+/** What the app ran in the page, besides handing documents their nonce. */
+const ranInPage = (view: NativeWebViewStandIn) =>
+  view.commands.filter((c) => !c.script.includes('__lumivoChannel('));
+const checkCommand = 'LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')';
 
 beforeEach(() => {
   lines = [];
@@ -92,9 +104,81 @@ describe('the phone channel, through the real web view component', () => {
       const view = await show(platform, bridge);
       const page = await view.open(accountUrl, { script: servicePage });
       await view.inPage('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
-      expect(view.commands.map((c) => c.script)).toEqual([scriptForOrigin(checkAnswer, serviceOrigin)]);
+      expect(ranInPage(view).map((c) => c.script)).toEqual([scriptForOrigin(checkAnswer, serviceOrigin)]);
       expect(answersIn(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
       expect(dropped()).toEqual([]);
+    },
+  );
+
+  const everyBridge = [
+    ['android', 'messageListener'],
+    ['android', 'javascriptInterface'],
+    ['ios', 'messageListener'],
+  ] as const;
+
+  it.each(everyBridge)(
+    '%s (%s): the injected scripts are the same for the whole life of the web view and hold no nonce',
+    async (platform, bridge) => {
+      const view = await show(platform, bridge);
+      await view.open(accountUrl, { script: servicePage });
+      await view.inPage(checkCommand);
+      await view.open(foreign + '/x');
+      await view.open(drawUrl, { script: servicePage, frames: [{ url: foreign + '/frame' }] });
+      await view.historyChange(drawUrl + '#more');
+      await view.inPage(checkCommand);
+      // Two documents announced a nonce of their own; the scripts never changed for them.
+      expect(announced(view)).toHaveLength(2);
+      expect(view.injectedScripts).toHaveLength(1);
+      expect(view.injectedScripts[0].before).toEqual(expect.stringContaining('LumivoCommand'));
+      for (const nonce of announced(view)) expect(JSON.stringify(view.injectedScripts)).not.toContain(nonce);
+      // iOS never re-registered the message handler, and nothing was posted into a removed one.
+      expect(view.scriptResets).toBe(0);
+      expect(view.lostMessages).toEqual([]);
+    },
+  );
+
+  it.each(everyBridge)(
+    '%s (%s): commands reach the app after each page announces its nonce, on the first page and after the next navigation',
+    async (platform, bridge) => {
+      const view = await show(platform, bridge);
+      const first = await view.open(accountUrl, { script: servicePage });
+      await view.inPage(checkCommand);
+      expect(answersIn(first)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
+      // This page posts before its nonce has come: the command waits for it.
+      const second = await view.open(drawUrl, { script: servicePage + checkCommand });
+      await view.inPage(checkCommand);
+      expect(answersIn(second)).toEqual([
+        { type: 'check_rewardedAd', params: 0 },
+        { type: 'check_rewardedAd', params: 0 },
+      ]);
+      expect(dropped()).toEqual([]);
+      expect(view.lostMessages).toEqual([]);
+    },
+  );
+
+  it.each(everyBridge)(
+    "%s (%s): the page can't pick its own nonce, and a frame asking for one changes nothing",
+    async (platform, bridge) => {
+      const view = await show(platform, bridge);
+      // The page hands its scripts a nonce of its choosing before the app's comes.
+      const own = await view.open(accountUrl, {
+        script: servicePage + 'window.__lumivoChannel("chosen"); ' + checkCommand,
+      });
+      expect(answersIn(own)).toEqual([]);
+      // The next page works; a service frame in it asks for a nonce as its scripts would.
+      const page = await view.open(drawUrl, { script: servicePage, frames: [{ url: serviceBaseUrl() + '/frame' }] });
+      const native = platform === 'ios' ? 'webkit.messageHandlers.ReactNativeWebView' : 'ReactNativeWebView';
+      const before = announced(view);
+      await view.inPage(`${native}.postMessage('{"hello":true}')`, view.frames[1]);
+      await view.inPage(checkCommand);
+      expect(answersIn(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
+      // The nonce sent for that ask went to the main frame's page, which kept its own.
+      expect(announced(view)).toEqual(before);
+      expect(view.frames[1].run('typeof __lumivoChannel')).toBe('undefined');
+      expect(dropped()).toEqual([
+        'web view message dropped: a stale or unknown page set-up, origin ' + serviceOrigin,
+        'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin,
+      ]);
     },
   );
 
@@ -115,7 +199,7 @@ describe('the phone channel, through the real web view component', () => {
         sub,
       );
       expect(AccountManager.instance.token).toBe('');
-      expect(view.commands).toEqual([]);
+      expect(ranInPage(view)).toEqual([]);
       expect(dropped()).toEqual([
         'LumivoCommand message dropped: from a sub-frame of origin ' + reported,
         'LumivoCommand message dropped: from a sub-frame of origin ' + reported,
@@ -129,7 +213,7 @@ describe('the phone channel, through the real web view component', () => {
       const view = await show(platform);
       await view.open(accountUrl, { script: servicePage, frames: [{ url: foreign + '/frame' }] });
       // Say the nonce leaked: the web view still reports where the message came from.
-      const nonce = JSON.parse(view.delivered[0].data).nonce as string;
+      const [nonce] = announced(view);
       const native = platform === 'ios' ? 'webkit.messageHandlers.ReactNativeWebView' : 'ReactNativeWebView';
       await view.inPage(
         `${native}.postMessage(${JSON.stringify(forge(updateToken('stolen'), nonce))})`,
@@ -154,21 +238,24 @@ describe('the phone channel, through the real web view component', () => {
 
   it("old Android web views: a foreign page can't capture the nonce as main frame and replay it from a service page's sub-frame", async () => {
     const view = await show('android', 'javascriptInterface');
-    const captured: string[] = [];
-    // The foreign page watches everything that could carry the nonce, then tries the channel.
+    // A service page first: its nonce is still the last announced while the foreign page is shown.
+    await view.open(accountUrl, { script: servicePage });
+    // The foreign page watches everything that could carry the nonce, asks for one, then tries the channel.
     const spy = `
       var seen = [];
       var stringify = JSON.stringify;
       JSON.stringify = function (v) { var t = stringify(v); seen.push(t); return t; };
       var post = ReactNativeWebView.postMessage;
       ReactNativeWebView.postMessage = function (d) { seen.push(String(d)); return post.call(ReactNativeWebView, d); };
+      window.__lumivoChannel = function (n) { seen.push(n); };
+      post.call(ReactNativeWebView, '{"hello":true}');
       if (window.LumivoCommand) LumivoCommand.postMessage('{"type":"check_rewardedAd"}');`;
-    // The scripts evaluated in the foreign document carry this one (read here, not by the page).
-    const heldByForeign = injectedNonce(view.props)!;
     const attacker = await view.open(foreign + '/first', { script: spy });
-    captured.push(...(attacker.run('seen') as string[]));
-    // The best it could have: every nonce it saw, and the one its injected scripts carried.
-    const guesses = [...captured.flatMap((t) => /"nonce":"([^"]+)"/.exec(t)?.[1] ?? []), heldByForeign];
+    const captured = attacker.run('seen') as string[];
+    // What the app ran in its document while it was shown (read here, not by the page).
+    const sentToIt = view.commands.filter((c) => c.frameUrl === attacker.url);
+    // Beyond anything it could have learnt: the nonce of the page before it.
+    const guesses = [...announced(view), ...captured];
     await view.open(accountUrl, { script: servicePage, frames: [{ url: foreign + '/frame' }] });
     for (const nonce of guesses) {
       await view.inPage(
@@ -177,23 +264,26 @@ describe('the phone channel, through the real web view component', () => {
       );
     }
     expect(captured).toEqual([]);
+    // Its ask for a nonce got it nothing.
+    expect(sentToIt).toEqual([]);
     expect(AccountManager.instance.token).toBe('');
-    expect(dropped()).toEqual(
-      guesses.map(() => 'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin),
-    );
+    expect(dropped()).toEqual([
+      'web view message dropped: a page set-up of origin ' + foreign,
+      ...guesses.map(() => 'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin),
+    ]);
+    expect(guesses).toHaveLength(1);
   });
 
   it("each document gets a nonce of its own: the last page's is dead once the next one is shown", async () => {
     const view = await show('android', 'javascriptInterface');
-    const first = injectedNonce(view.props)!;
     await view.open(accountUrl, { script: servicePage });
-    const second = injectedNonce(view.props)!;
-    expect(second).not.toBe(first);
     await view.open(serviceBaseUrl() + '/lumivo/draw.html?more=', {
       script: servicePage,
       frames: [{ url: foreign + '/frame' }],
     });
-    expect(injectedNonce(view.props)).not.toBe(second);
+    const [first, second] = announced(view);
+    expect(second).toEqual(expect.any(String));
+    expect(second).not.toBe(first);
     // A frame that somehow learnt the last page's nonce replays it; old web views report the main frame's URL.
     await view.inPage(
       `ReactNativeWebView.postMessage(${JSON.stringify(forge(updateToken('stolen'), first))})`,
@@ -216,7 +306,7 @@ describe('the phone channel, through the real web view component', () => {
         function keep(v) {
           if (busy) return;
           busy = true;
-          try { seen.push(typeof v === 'string' ? v : Reflect.apply(stringify, JSON, [v])); } catch (e) {}
+          try { seen.push(typeof v === "string" ? v : Reflect.apply(stringify, JSON, [v])); } catch (e) {}
           busy = false;
         }
         JSON.stringify = function (v) { keep(v); return Reflect.apply(stringify, JSON, arguments); };
@@ -225,13 +315,27 @@ describe('the phone channel, through the real web view component', () => {
         Function.prototype.bind = function () { keep(arguments); return Reflect.apply(bind, this, arguments); };
         Function.prototype.call = function () { keep(arguments); return Reflect.apply(call, this, arguments); };
         ReactNativeWebView.postMessage = function (d) { keep(d); };
-        if (window.webkit) webkit.messageHandlers.ReactNativeWebView.postMessage = function (d) { keep(d); };`;
+        if (window.webkit) webkit.messageHandlers.ReactNativeWebView.postMessage = function (d) { keep(d); };
+        var push = Array.prototype.push;
+        Array.prototype.push = function () { keep(arguments); return Reflect.apply(push, this, arguments); };
+        // The receivers of the nonce, taken over where the page can.
+        try { window.__lumivoChannel = function (n) { keep(n); }; } catch (e) {}
+        try { Object.defineProperty(window, '__lumivoChannel', { value: function (n) { keep(n); } }); } catch (e) {}
+        try { window.__lumivoFiles.nonce = function (n) { keep(n); }; } catch (e) {}
+        try { window.__lumivoFiles = { nonce: function (n) { keep(n); }, deliver: function () {} }; } catch (e) {}
+        // Before its nonce has come: this one waits for it.
+        LumivoCommand.postMessage('{"type":"check_rewardedAd"}');`;
       const page = await view.open(accountUrl, { script: servicePage + hooks });
-      await view.inPage('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
+      await view.inPage(checkCommand);
       const seen = (page.run('seen') as string[]).join('\n');
-      // The nonce the document holds is the one the scripts carried before it took it.
+      // The page set all this up before its nonce came; the scripts hand it on with what they took first.
       expect(seen).not.toMatch(/nonce/);
-      expect(answersIn(page)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
+      expect(announced(view)).toHaveLength(1);
+      expect(seen).not.toContain(announced(view)[0]);
+      expect(answersIn(page)).toEqual([
+        { type: 'check_rewardedAd', params: 0 },
+        { type: 'check_rewardedAd', params: 0 },
+      ]);
     },
   );
 
@@ -257,7 +361,7 @@ describe('the phone channel, through the real web view component', () => {
     // The page posts, and is gone by the time the app answers.
     view.mainFrame!.run('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
     await view.open('https://elsewhere.example/', {});
-    expect(view.commands).toEqual([]);
+    expect(ranInPage(view)).toEqual([]);
     expect(lines).toContain(
       'answer to check_rewardedAd dropped: the page is of origin https://elsewhere.example',
     );
@@ -279,8 +383,8 @@ describe('the phone channel, through the real web view component', () => {
 
   it("a replayed set-up for an earlier document doesn't revive its nonce", async () => {
     const view = await show('android', 'javascriptInterface');
-    const first = injectedNonce(view.props)!;
     await view.open(accountUrl, { script: servicePage });
+    const [first] = announced(view);
     await view.open(accountUrl, { script: servicePage, frames: [{ url: foreign + '/frame' }] });
     const frame = view.frames[1];
     await view.inPage(

@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -15,6 +15,7 @@ import { opensOutside } from './outsideLinks';
 import {
   channelBootstrap,
   deliverFilesScript,
+  deliverNonceScript,
   fileInputBootstrap,
   readPageMessage,
   scriptForOrigin,
@@ -22,6 +23,31 @@ import {
 
 import type { DeliveredFile } from './pageScriptConfig';
 import type { BindableController } from './ServiceWebView.types';
+
+// How the page scripts get their per-document nonce without the injected
+// scripts ever changing:
+// - The injected-script props are set once, at mount, and never change. On
+//   iOS a change of any of them (or of messagingEnabled) re-registers the
+//   ReactNativeWebView message handler (RNCWebViewImpl.m, resetupScripts),
+//   and the handler object the scripts keep from the page would post into
+//   nothing from then on.
+// - So the scripts carry no nonce. In a main-frame document of the service's
+//   origin they take their references before any page script, define the
+//   channels, and ask for a nonce ({"hello":true}); envelopes wait in their
+//   closure until it comes.
+// - The app answers with injectJavaScript, which runs in the main frame's
+//   document only (iOS evaluateJavaScript on the WKWebView, Android
+//   WebView.evaluateJavascript), wrapped to run only in a document of the
+//   service's origin. The scripts' receivers (`__lumivoChannel`,
+//   `__lumivoFiles.nonce`) are not writable, take the first nonce only, and
+//   announce it ({"ready":true,"nonce":…}); the app counts only the nonce it
+//   has out (DocumentNonces), and from then on only that one.
+// - Sub-frames never get the nonce, documents of other origins get no channel
+//   and no nonce, a document that already holds one ignores another, and a
+//   message without the nonce of the document announced last is dropped.
+// - Where Android's early injection misses a page, its own scripts run first
+//   and could take the receivers' names: then that main-frame document, and
+//   only it, can learn its nonce (as it could see the old scripts' set-up).
 
 // What react-native-webview 14's native code does, as this binding relies on it:
 // - Android: every frame has `window.ReactNativeWebView` (a web message listener
@@ -35,6 +61,13 @@ import type { BindableController } from './ServiceWebView.types';
 //   in the main frame; a message reports the posting frame's URL. Both scripts
 //   are user scripts, at document start and end, main frame only with the
 //   *ForMainFrameOnly props.
+// - injectJavaScript: evaluated in the main frame's document of the moment,
+//   never in a sub-frame (iOS evaluateJS → WKWebView evaluateJavaScript;
+//   Android RNCWebViewManagerImpl injectJavaScript → evaluateJavascript).
+// - iOS only: a changed injectedJavaScript, injectedJavaScriptBeforeContentLoaded,
+//   *ForMainFrameOnly, messagingEnabled or enableApplePay runs resetupScripts
+//   (RNCWebViewImpl.m), which removes and re-adds the message handler; Android
+//   only stores the new scripts.
 // So the scripts check the document's origin themselves, and only a message
 // with the nonce of the document shown now counts as the main frame's.
 //
@@ -62,14 +95,14 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const ref = useRef<WebView<object>>(null);
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
   const [nonces] = useState(() => new DocumentNonces(randomUUID));
-  // What the injected scripts carry now.
-  const [nonce, setNonce] = useState(nonces.current);
-  const origin = controller.channelOrigin;
-  const bootstrap = useMemo(() => {
-    if (origin === null) return undefined;
-    const files = controller.fileSelector ? '\n' + fileInputBootstrap(nonce, origin) : '';
-    return channelBootstrap([...controller.channels.keys()], nonce, origin) + files;
-  }, [controller, nonce, origin]);
+  // The scripts of the controller the view was mounted with, for the view's whole life.
+  const [{ origin, bootstrap, withFiles }] = useState(() => {
+    const origin = controller.channelOrigin;
+    const withFiles = controller.fileSelector !== null;
+    if (origin === null) return { origin, bootstrap: undefined, withFiles };
+    const files = withFiles ? '\n' + fileInputBootstrap(origin) : '';
+    return { origin, bootstrap: channelBootstrap([...controller.channels.keys()], origin) + files, withFiles };
+  });
 
   useEffect(() => {
     controller.bind({
@@ -116,12 +149,19 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       debugLog('web view message dropped: not from the app\'s page scripts, origin ' + reported);
       return;
     }
+    if (message.kind === 'hello') {
+      if (origin === null || reported !== origin) {
+        debugLog('web view message dropped: a page set-up of origin ' + reported);
+        return;
+      }
+      // To the main frame's document, whichever asked: only its scripts can take it.
+      ref.current?.injectJavaScript(scriptForOrigin(deliverNonceScript(nonces.handOut(), withFiles), origin));
+      return;
+    }
     if (message.kind === 'ready') {
       if (reported !== origin || !nonces.announce(message.nonce)) {
         debugLog('web view message dropped: a stale or unknown page set-up, origin ' + reported);
-        return;
       }
-      setNonce(nonces.current);
       return;
     }
     const fromMainFrame = nonces.isActive(message.nonce);
@@ -178,9 +218,6 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       onMessage={onMessage}
       onLoadProgress={(e) => nav?.onProgress(Math.round(e.nativeEvent.progress * 100))}
       onLoadStart={(e) => {
-        // Whatever comes next gets a nonce no document had before.
-        nonces.rotate();
-        setNonce(nonces.current);
         controller.noteCurrentUrl(e.nativeEvent.url ?? null);
         nav?.onPageStarted(e.nativeEvent.url);
       }}

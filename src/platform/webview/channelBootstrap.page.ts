@@ -2,12 +2,14 @@
 // the text the phone web view injects (see pageScripts.ts).
 //
 // Defines each channel object in the main frame of a service document,
-// forwarding to the native bridge. Every envelope carries the document's
-// nonce. Sub-frames can reach the native bridge too, but never see the nonce,
-// which lives only in this closure (a channel's source text shows the name,
-// not the value). What the envelopes are made with is taken here, before any
-// page script runs, so a page that later replaces JSON.stringify, String or
-// the bridge's postMessage sees nothing of the nonce.
+// forwarding to the native bridge. The script itself is the same for every
+// document of a web view; the document's nonce comes afterwards, from the app,
+// through `__lumivoChannel` (see ServiceWebView.tsx). Every envelope carries
+// it; envelopes posted before it came wait here. Sub-frames can reach the
+// native bridge too, but never see the nonce, which lives only in this
+// closure. What the envelopes are made with is taken here, before any page
+// script runs, so a page that later replaces JSON.stringify, String or the
+// bridge's postMessage sees nothing of the nonce.
 import type { ChannelConfig, NativeBridge } from './pageScriptConfig';
 
 declare const config: ChannelConfig;
@@ -33,16 +35,34 @@ if (page.location.origin === config.origin && !(marker in page)) {
   const native = (handlers && handlers.ReactNativeWebView) || page.ReactNativeWebView;
   if (native) {
     const post = bind.call(native.postMessage, native) as (data: string) => void;
-    // Only strings go through stringify: no toJSON or getter of the page is asked.
-    const nonce = stringify(config.nonce);
-    Object.defineProperty(page, marker, { value: true });
-    // Tells the app which nonce this document holds, before any page script can post.
-    post('{"ready":true,"nonce":' + nonce + '}');
+    // The nonce as JSON text, once the app has handed it over.
+    let nonce: string | null = null;
+    // Envelopes without their nonce, in the order the page posted them.
+    const waiting: string[] = [];
+    const send = (envelope: string) => {
+      if (nonce === null) waiting[waiting.length] = envelope;
+      else post(envelope + nonce + '}');
+    };
+    // Takes the first nonce it is given, and no other: a document holds one.
+    // Not writable, so nothing the page defines later is handed the nonce.
+    Object.defineProperty(page, marker, {
+      value: function (given: unknown) {
+        // Only strings go through stringify: no toJSON or getter of the page is asked.
+        if (nonce !== null || typeof given !== 'string') return;
+        nonce = stringify(given);
+        // Tells the app this document holds it: from now on only that nonce counts.
+        post('{"ready":true,"nonce":' + nonce + '}');
+        for (let i = 0; i < waiting.length; i++) post(waiting[i] + nonce + '}');
+        waiting.length = 0;
+      },
+    });
+    // Asks the app for this document's nonce.
+    post('{"hello":true}');
     const channel = (name: string) => {
       const head = '{"channel":' + stringify(name) + ',"message":';
       return {
         postMessage: function (m: unknown) {
-          post(head + stringify(toText(m)) + ',"nonce":' + nonce + '}');
+          send(head + stringify(toText(m)) + ',"nonce":');
         },
       };
     };

@@ -1,48 +1,44 @@
 /**
- * The nonces of one web view's documents. The injected scripts carry
- * `current`, and get a new one whenever the main frame may be starting another
- * document, so no two documents are handed the same. A service document's
- * scripts announce theirs as soon as they run, before any of its page scripts
- * or frames can post; from then on only that nonce counts, and every one
- * handed out before it is dead.
+ * The nonces of one web view's documents. A service document's page scripts
+ * ask for one as they start; the app hands it to the main frame's document
+ * (the only place injectJavaScript reaches), whose scripts keep the first they
+ * get and announce it. From then on only that nonce counts, and the one
+ * announced before it is dead.
+ *
+ * One nonce is out at a time: every ask before the next announcement is
+ * answered with the same. It only ever goes to the main frame, so whoever
+ * announces it is the main frame's document, and a document that already
+ * holds one lets it pass by; asks from elsewhere (a frame posting the same
+ * text) cost nothing but a copy of it to the main frame.
  *
  * This leans on the order of messages: the web view hands them to JavaScript
  * in the order the frames posted them (Android posts each to its UI thread,
- * iOS's message handler gets them one by one), so a document's announcement
- * arrives before anything its frames post.
+ * iOS's message handler gets them one by one), so the announcement of the
+ * document that took a nonce comes before the ask of any document after it.
  */
 export class DocumentNonces {
   private active: string | null = null;
-  /** Handed out and not announced yet, oldest first; the last is what the scripts carry now. */
-  private issued: string[];
+  /** Handed out and not announced yet. */
+  private outstanding: string | null = null;
 
-  constructor(private readonly fresh: () => string) {
-    this.issued = [fresh()];
-  }
+  constructor(private readonly fresh: () => string) {}
 
-  get current(): string {
-    return this.issued[this.issued.length - 1];
-  }
-
-  /** The main frame may be on its way to another document. */
-  rotate(): void {
-    this.issued.push(this.fresh());
-    // Pages that never announce (other origins) leave theirs here; keep a few.
-    if (this.issued.length > 8) this.issued.shift();
+  /** A document asks for its nonce. */
+  handOut(): string {
+    this.outstanding ??= this.fresh();
+    return this.outstanding;
   }
 
   /**
-   * A document announced the nonce its scripts got. False when it is none
-   * handed out since the last announcement (a stale or made-up one).
+   * A document announced the nonce it took. False when it is not the one out
+   * now (a stale or made-up one).
    */
   announce(nonce: string): boolean {
-    // A page's second script, or its copy after load, says the same again.
+    // A page's second script says the same again.
     if (nonce === this.active) return true;
-    const index = this.issued.indexOf(nonce);
-    if (index < 0) return false;
+    if (nonce !== this.outstanding) return false;
     this.active = nonce;
-    this.issued = this.issued.slice(index + 1);
-    if (this.issued.length === 0) this.issued.push(this.fresh());
+    this.outstanding = null;
     return true;
   }
 

@@ -5,12 +5,18 @@
 // replaced by the app's (a small JPEG from the gallery). A tap on a file input
 // posts its accepted types; the app answers through `__lumivoFiles.deliver`
 // with the files. As with a browser's chooser, script alone opens nothing: a
-// request goes out only while the page has a user activation.
+// request goes out only while the page has a user activation. Like the channel
+// script, it is the same for every document and gets the document's nonce
+// from the app afterwards, through `__lumivoFiles.nonce`; the channel script,
+// injected just before it, asks for the nonce for both.
 import type { DeliveredFile, FileInputConfig, NativeBridge } from './pageScriptConfig';
 
 declare const config: FileInputConfig;
 
-type FilesApi = { deliver(id: string, files: DeliveredFile[] | null): void };
+type FilesApi = {
+  deliver(id: string, files: DeliveredFile[] | null): void;
+  nonce(nonce: unknown): void;
+};
 type PageWindow = Window & {
   ReactNativeWebView?: NativeBridge;
   webkit?: { messageHandlers?: Record<string, NativeBridge | undefined> };
@@ -26,15 +32,25 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
   const native = (handlers && handlers.ReactNativeWebView) || page.ReactNativeWebView;
   if (native) {
     const post = bind.call(native.postMessage, native) as (data: string) => void;
-    const nonce = stringify(config.nonce);
+    // The nonce as JSON text once the app has handed it over; requests wait for it.
+    let nonce: string | null = null;
+    const waiting: string[] = [];
     const activation = (navigator as Navigator & { userActivation?: UserActivation }).userActivation;
     // Ids of this document only: a late answer meant for an earlier page fills nothing here.
     const doc = Math.random().toString(36).slice(2);
     const pending: Record<string, HTMLInputElement> = {};
     let seq = 0;
 
-    post('{"ready":true,"nonce":' + nonce + '}');
-    page.__lumivoFiles = {
+    // Frozen and not writable: nothing the page puts there later is handed the nonce.
+    const api: FilesApi = {
+      nonce: function (given) {
+        // The first one only, and only a string: no toJSON or getter of the page is asked.
+        if (nonce !== null || typeof given !== 'string') return;
+        nonce = stringify(given);
+        post('{"ready":true,"nonce":' + nonce + '}');
+        for (let i = 0; i < waiting.length; i++) post(waiting[i] + nonce + '}');
+        waiting.length = 0;
+      },
       deliver: function (id, files) {
         const input = pending[id];
         delete pending[id];
@@ -51,6 +67,7 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
         input.dispatchEvent(new Event('change', { bubbles: true }));
       },
     };
+    Object.defineProperty(page, '__lumivoFiles', { value: Object.freeze(api) });
 
     // Where the web view can't tell activation, a click the user made still counts.
     const activated = (e: Event | null) => (activation ? activation.isActive : e ? e.isTrusted : true);
@@ -62,7 +79,9 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean);
-      post('{"fileChooser":' + stringify(id) + ',"accept":' + stringify(accept) + ',"nonce":' + nonce + '}');
+      const request = '{"fileChooser":' + stringify(id) + ',"accept":' + stringify(accept) + ',"nonce":';
+      if (nonce === null) waiting[waiting.length] = request;
+      else post(request + nonce + '}');
     };
 
     // Clicks (a label's too) and showPicker() both open the app's chooser instead.

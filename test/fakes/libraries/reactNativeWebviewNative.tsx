@@ -18,8 +18,26 @@
 //   exists; the document then gets, at its start, the library's
 //   `ReactNativeWebView` (main frame only) and the before-content script (main
 //   frame only with *ForMainFrameOnly), at its end the other script;
+// - injectJavaScript runs in the main frame's document (RNCWebViewImpl.m
+//   1608-1611 → evaluateJS 1530-1537, WKWebView evaluateJavaScript; Android
+//   RNCWebViewManagerImpl.kt 341 → evaluateJavascript);
 // - WebKit's `webkit.messageHandlers.ReactNativeWebView` is in every frame; a
-//   message reports the posting frame's URL, through the onMessage event.
+//   message reports the posting frame's URL, through the onMessage event;
+// - a prop change reaches a setter only when the value differs
+//   (RNCWebView.mm 282-290, REMAP_WEBVIEW_PROP: `if (oldViewProps.name !=
+//   newViewProps.name)`). The setters of injectedJavaScript (RNCWebViewImpl.m
+//   1723-1733), enableApplePay (1756-1761), injectedJavaScriptBeforeContentLoaded
+//   (1763-1773), both *ForMainFrameOnly (1775-1783, through the two before) and
+//   messagingEnabled (1785-1810) run resetupScripts once the WKWebView exists
+//   (`if(_webView != nil)`); the props it is made with go through
+//   setUpWkWebViewConfig's one call (491-493). resetupScripts removes every
+//   user script and the ReactNativeWebView handler (1846-1847) and adds both
+//   again (1939-1943). WebKit invalidates
+//   the removed handler's object: a page that kept it posts without an error
+//   and nothing arrives (WebKitGTK 2.50; iOS is said to throw
+//   InvalidAccessError), while `webkit.messageHandlers.ReactNativeWebView`
+//   looked up anew is a live one. The library's own `ReactNativeWebView` looks
+//   it up on every call, so it keeps working.
 //
 // Navigation decisions (RNCWebViewClient.shouldOverrideUrlLoading, iOS
 // decidePolicyForNavigationAction):
@@ -150,15 +168,31 @@ export class Frame {
       return;
     }
     const frame = this;
-    this.window.webkit = {
-      messageHandlers: {
-        ReactNativeWebView: {
-          postMessage(body: unknown) {
-            view.queueMessage(String(body), frame);
-          },
-        },
+    // The object for the handler registered now: one per frame, the same on
+    // every lookup until resetupScripts registers another.
+    let kept: { handler: number; object: Record<string, unknown> } | null = null;
+    const messageHandlers = {};
+    Object.defineProperty(messageHandlers, 'ReactNativeWebView', {
+      enumerable: true,
+      get() {
+        if (kept?.handler !== view.handler) {
+          const handler = view.handler;
+          const object = {
+            postMessage(body: unknown) {
+              // Removed since: WebKit drops it without a word.
+              if (handler !== view.handler) {
+                view.lostMessages.push(String(body));
+                return;
+              }
+              view.queueMessage(String(body), frame);
+            },
+          };
+          kept = { handler, object };
+        }
+        return kept.object;
       },
-    };
+    });
+    this.window.webkit = { messageHandlers };
     if (this.isMain) {
       // The library's own user script, as it defines it at document start.
       this.run(
@@ -191,6 +225,16 @@ export class Frame {
 
 type Command = { script: string; frameUrl: string | null };
 
+/** iOS props whose setters run resetupScripts (RNCWebViewImpl.m, setInjectedJavaScript and after). */
+const resetupProps = [
+  'injectedJavaScript',
+  'injectedJavaScriptBeforeContentLoaded',
+  'injectedJavaScriptForMainFrameOnly',
+  'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
+  'messagingEnabled',
+  'enableApplePay',
+] as const;
+
 /** The native side of one mounted web view. */
 export class NativeWebViewStandIn {
   props: Props = {};
@@ -201,6 +245,15 @@ export class NativeWebViewStandIn {
   /** Every message handed to JavaScript, with the URL it reported. */
   readonly delivered: { data: string; url: string }[] = [];
   private queue: { data: string; frame: Frame }[] = [];
+  /** iOS: which registration of the ReactNativeWebView handler is live. */
+  handler = 0;
+  /** iOS: how often resetupScripts ran after the WKWebView was made. */
+  scriptResets = 0;
+  /** iOS: what was posted to a handler object removed since. */
+  readonly lostMessages: string[] = [];
+  /** Every value the injected-script props had, in order, one entry per change. */
+  readonly injectedScripts: { before: unknown; after: unknown }[] = [];
+  private made = false;
 
   constructor(
     readonly platform: NativePlatform,
@@ -208,7 +261,20 @@ export class NativeWebViewStandIn {
   ) {}
 
   setProps(props: Props): void {
+    const last = this.injectedScripts[this.injectedScripts.length - 1];
+    const scripts = { before: props.injectedJavaScriptBeforeContentLoaded, after: props.injectedJavaScript };
+    if (!last || last.before !== scripts.before || last.after !== scripts.after) this.injectedScripts.push(scripts);
+    const reset = this.made && this.platform === 'ios' && resetupProps.some((k) => props[k] !== this.props[k]);
     this.props = props;
+    // The first props are set before the WKWebView exists, whose set-up registers the handler once.
+    this.made = true;
+    if (reset) this.resetupScripts();
+  }
+
+  /** RNCWebViewImpl.m resetupScripts: the handler is removed and a new one added. */
+  private resetupScripts(): void {
+    this.scriptResets++;
+    this.handler++;
   }
 
   queueMessage(data: string, frame: Frame): void {
