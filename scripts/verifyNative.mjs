@@ -186,6 +186,9 @@ function copyProject(target) {
     fs.cpSync(path.join(root, entry), path.join(target, entry), { recursive: true, verbatimSymlinks: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+  // The build settings' default address is the local service's; nothing else of service/ is read.
+  fs.mkdirSync(path.join(target, 'service'));
+  fs.copyFileSync(path.join(root, 'service/defaultAddress.json'), path.join(target, 'service/defaultAddress.json'));
   const pkg = JSON.parse(fs.readFileSync(path.join(target, 'package.json'), 'utf8'));
   const entry = pkg.main ?? 'index.js';
   if (!fs.existsSync(path.join(target, entry))) {
