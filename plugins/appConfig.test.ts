@@ -35,17 +35,24 @@ type InfoPlist = Record<string, unknown> & {
 };
 
 function infoPlist(settings: Record<string, string>): InfoPlist {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    // The developer's own settings must not reach the config.
-    if (!name.startsWith('LUMIVO_') && !name.startsWith('EXPO_PUBLIC_')) env[name] = value;
-  }
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_DOTENV: '1',
+  };
+  // The developer's own settings must not reach the config.
+  for (const name of Object.keys(env))
+    if (name.startsWith('LUMIVO_') || name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  Object.assign(env, settings);
   const output = execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
+    // Expo types process.env without an index, though it has one.
     {
       cwd: root,
-      env: { ...env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1' },
+      env: env as unknown as NodeJS.ProcessEnv,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -55,6 +55,7 @@ const ENV = {
   LUMIVO_APS_ENVIRONMENT: 'development',
   LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: '12000',
   LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: '25000',
+  LUMIVO_ASK_NOTIFICATIONS: '1',
 };
 // What a release build adds: its checks pass with the values above once push is production.
 const RELEASE_ENV = { LUMIVO_RELEASE: '1', LUMIVO_APS_ENVIRONMENT: 'production' };
@@ -302,6 +303,7 @@ describe('verify:native', () => {
         links: { scheme: ENV.LUMIVO_LINK_SCHEME, hosts: HOSTS },
         google: { webClientId: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID },
         serviceTimeouts: { connectMs: 12000, requestMs: 25000 },
+        notifications: { askOnFirstStart: true },
       });
     });
   });

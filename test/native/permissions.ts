@@ -38,8 +38,8 @@ export const permissionsNative = {
   taps: ['allow'] as Tap[],
   dialogs: 0,
   ios: 'notDetermined' as IosStatus,
-  /** Android: full access, partial photo access ("Select photos"), refusals of the dialog. */
-  android: { granted: false, partial: false, refusals: 0 },
+  /** Android: the permissions granted, and the dialog's refusals of each. */
+  android: { granted: new Set<string>(), refusals: {} as Record<string, number> },
   calls: [] as string[],
   settingsOpened: 0,
   reset() {
@@ -48,7 +48,7 @@ export const permissionsNative = {
     this.taps = ['allow'];
     this.dialogs = 0;
     this.ios = 'notDetermined';
-    this.android = { granted: false, partial: false, refusals: 0 };
+    this.android = { granted: new Set(), refusals: {} };
     this.calls = [];
     this.settingsOpened = 0;
   },
@@ -69,10 +69,8 @@ const iosAnswer: Record<IosStatus, string> = {
 
 const available = (permission: string) => permissionsNative.sdk >= (minimumApi[permission] ?? 0);
 
-function androidGranted(permission: string): boolean {
-  const a = permissionsNative.android;
-  return permission === PARTIAL ? a.granted || a.partial : a.granted;
-}
+const androidGranted = (permission: string) => permissionsNative.android.granted.has(permission);
+const refusals = (permission: string) => permissionsNative.android.refusals[permission] ?? 0;
 
 function androidCheck(permission: string): string {
   if (!available(permission)) return 'unavailable';
@@ -83,17 +81,23 @@ function androidCheck(permission: string): string {
 function androidDialog(asked: string[]): Record<string, string> {
   const a = permissionsNative.android;
   const answer: Record<string, string> = {};
-  if (a.refusals >= 2) {
-    for (const permission of asked) answer[permission] = 'blocked';
-    return answer;
+  // The system no longer asks after two refusals.
+  const open = asked.filter((permission) => refusals(permission) < 2);
+  if (open.length > 0) {
+    const tapped = tap();
+    const photos = open.includes(IMAGES) && available(PARTIAL);
+    if (tapped === 'allow')
+      for (const permission of [...open, ...(photos ? [PARTIAL] : [])]) a.granted.add(permission);
+    const selected = tapped === 'select' && photos;
+    if (selected) a.granted.add(PARTIAL);
+    // "Select photos" is no refusal: the next request shows the dialog again.
+    for (const permission of open)
+      if (!androidGranted(permission) && !(selected && permission === IMAGES))
+        a.refusals[permission] = refusals(permission) + 1;
   }
-  const tapped = tap();
-  if (tapped === 'allow') a.granted = true;
-  else if (tapped === 'select' && available(PARTIAL)) a.partial = true;
-  else a.refusals++;
   for (const permission of asked) {
     if (androidGranted(permission)) answer[permission] = 'granted';
-    else answer[permission] = a.refusals >= 2 ? 'blocked' : 'denied';
+    else answer[permission] = refusals(permission) >= 2 ? 'blocked' : 'denied';
   }
   return answer;
 }
@@ -137,24 +141,28 @@ installNativeModule('RNPermissions', {
     permissionsNative.calls.push('openSettings ' + type);
     permissionsNative.settingsOpened++;
   },
-  async shouldShowRequestRationale(): Promise<boolean> {
-    return permissionsNative.android.refusals === 1;
+  async shouldShowRequestRationale(permission: string): Promise<boolean> {
+    return refusals(permission) === 1;
   },
 });
 
 // The library picks its JavaScript by platform file (methods.android.js, methods.ios.js)
 // and binds its exports when first loaded; Jest resolves the iOS file. So the methods
-// answer through the file of the platform the test is on, chosen at each call.
+// answer through the file of the platform the test is on, chosen at each call. The
+// Android file reads the SDK level when it loads (below 33: the legacy notification
+// calls), so it loads at the first Android call, with that test's phone.
 const libraryDir = path.dirname(require.resolve('react-native-permissions'));
 jest.doMock(path.join(libraryDir, 'methods'), () => {
   type Methods = Record<string, (...args: unknown[]) => unknown>;
-  const android = (jest.requireActual(path.join(libraryDir, 'methods.android.js')) as { methods: Methods })
-    .methods;
   const ios = (jest.requireActual(path.join(libraryDir, 'methods.ios.js')) as { methods: Methods }).methods;
+  let android: Methods | null = null;
+  const androidMethods = () =>
+    (android ??= (jest.requireActual(path.join(libraryDir, 'methods.android.js')) as { methods: Methods })
+      .methods);
   const methods = Object.fromEntries(
     Object.keys(ios).map((name) => [
       name,
-      (...args: unknown[]) => (Platform.OS === 'android' ? android : ios)[name](...args),
+      (...args: unknown[]) => (Platform.OS === 'android' ? androidMethods() : ios)[name](...args),
     ]),
   );
   return { methods };
