@@ -1,19 +1,19 @@
 // What the native sides do with these requests:
-// - @react-native-firebase/messaging requestPermission (lib/index.ts): on Android it
-//   answers "authorized" at once and asks nothing. On iOS it sends alert, badge, sound
-//   and carPlay (on unless turned off) plus the flags given to RNFBMessagingModule.mm
-//   requestPermission, which adds UNAuthorizationOptionProvisional for provisional: true,
-//   calls requestAuthorizationWithOptions, then registers for remote notifications
-//   and answers hasPermission's status: -1 not determined, 0 denied, 1 authorized,
-//   2 provisional, 3 ephemeral. iOS grants provisional authorization without a dialog
+// - @react-native-firebase/messaging requestPermission (lib/index.ts, from line 259): on
+//   Android it answers "authorized" at once and asks nothing. On iOS it sends alert, badge,
+//   sound and carPlay (on unless turned off) plus the flags given to RNFBMessagingModule.mm
+//   requestPermission, which adds UNAuthorizationOptionProvisional for provisional: true
+//   (line 306), calls requestAuthorizationWithOptions (319), then registers for remote
+//   notifications (332) and answers hasPermission's status (335, 433-452): -1 not
+//   determined, 0 denied, 1 authorized, 2 provisional, 3 ephemeral. iOS grants provisional authorization without a dialog
 //   (notifications arrive quietly in Notification Center, and the app is listed in
 //   the notification settings); without it, iOS shows its dialog while the user has
 //   not decided (not determined or provisional), and never again after an answer.
-// - react-native-permissions requestNotifications (methods.android.ts): from Android 13
+// - react-native-permissions requestNotifications (methods.android.ts, 77-85): from Android 13
 //   a request for POST_NOTIFICATIONS, answered like any permission (the dialog while the
 //   system still asks; "granted", "denied" while it will ask again, "blocked" once it
 //   won't). Below 13 there is no dialog: it answers whether notifications are on
-//   (RNPermissionsModuleImpl.kt, requestNotifications: "granted" or "blocked").
+//   (RNPermissionsModuleImpl.kt, requestNotifications 209-218: "granted" or "blocked").
 import { getMessaging, requestPermission } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 import { requestNotifications, RESULTS } from 'react-native-permissions';

@@ -2,12 +2,13 @@
 // request goes: the default app (NativeRNFBTurboApp's NATIVE_FIREBASE_APPS) and the iOS
 // messaging module's requestPermission (ios/RNFBMessaging/RNFBMessagingModule.mm):
 // - each flag given true adds its UNAuthorizationOption; provisional adds
-//   UNAuthorizationOptionProvisional;
-// - requestAuthorizationWithOptions: while the user has not decided, a provisional
-//   request is granted without a dialog; any other request shows the system dialog
-//   while not determined or provisional, and after an answer shows nothing;
-// - it then answers hasPermission's number: -1 not determined, 0 denied,
-//   1 authorized, 2 provisional.
+//   UNAuthorizationOptionProvisional (line 306);
+// - requestAuthorizationWithOptions (line 319), where iOS decides: while the user has
+//   not decided, a provisional request is granted without a dialog; any other request
+//   shows the system dialog while not determined or provisional, and after an answer
+//   shows nothing;
+// - then registerForRemoteNotifications (line 332) and hasPermission's number
+//   (line 335; lines 433-452): -1 not determined, 0 denied, 1 authorized, 2 provisional.
 import { installNativeModule } from './install';
 
 type IosStatus = 'notDetermined' | 'denied' | 'authorized' | 'provisional';

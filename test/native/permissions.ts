@@ -5,12 +5,13 @@
 //   request shows the system dialog only while not determined, then answers the
 //   status it left, so a refusal made now comes back "blocked".
 // - Android (RNPermissionsModuleImpl.kt): a permission newer than the phone's SDK
-//   level is "unavailable" (minimumApi, isPermissionAvailable: READ_MEDIA_IMAGES 33,
-//   READ_MEDIA_VISUAL_USER_SELECTED 34); check answers "granted" or "denied"
-//   (check, checkMultiple); request answers "granted" without a dialog when granted
-//   already, else after the dialog "granted", or "denied" while the system still
-//   shows a rationale (the first refusal) and "blocked" once it doesn't (the
-//   system stops asking after the second) (request's callback). requestMultiple
+//   level is "unavailable" (minimumApi, isPermissionAvailable, lines 39-60:
+//   READ_MEDIA_IMAGES 33, READ_MEDIA_VISUAL_USER_SELECTED 34); check answers
+//   "granted" or "denied" (check 116-128, checkMultiple 142-164); request answers
+//   "granted" without a dialog when granted already, else after the dialog
+//   "granted", or "denied" while the system still shows a rationale (the first
+//   refusal) and "blocked" once it doesn't (the system stops asking after the
+//   second) (request 166-206, its callback 186-199). requestMultiple (220-283)
 //   answers the unavailable and granted ones at once and asks for the others in
 //   one dialog, answering each as request does.
 // The Android 14 photo dialog itself: "Allow all" grants READ_MEDIA_IMAGES (and
