@@ -1,5 +1,6 @@
 import { lumivoExtra, readBuildSettings, reversedClientId } from './plugins/buildSettings';
 import { writeGoogleServicesFiles } from './plugins/googleServicesFiles';
+import { GOOGLE_SKADNETWORK_IDS } from './plugins/googleSkAdNetworks';
 import { supportedLanguages } from './src/core/l10n/languages';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -46,7 +47,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // see plugins/withNoDataExtraction.js for Android 12+.
       allowBackup: false,
       googleServicesFile: googleServicesFile.android,
-      permissions: ['android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES'],
+      // Android 13+ shows none of an app's notifications unless it declares POST_NOTIFICATIONS
+      // (then the user can switch them on in Settings, or grant the app's request). The Firebase
+      // Messaging SDK's manifest declares it too, but that is merged only when Gradle builds.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       intentFilters:
         hosts.length === 0
@@ -68,9 +76,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/app',
       '@react-native-firebase/auth',
       '@react-native-firebase/messaging',
+      // The ads plugin writes SKAdNetworkItems only when given the list (plugin/build/index.js,
+      // withIosSkAdNetworkItems: nothing without the option; ids already there are kept once).
+      // Its Xcode build script (ios_config.sh) adds them only from an app.json key this app
+      // doesn't have, and stops early without that file's ios_app_id.
       [
         'react-native-google-mobile-ads',
-        { androidAppId: settings.admob.androidAppId, iosAppId: settings.admob.iosAppId },
+        {
+          androidAppId: settings.admob.androidAppId,
+          iosAppId: settings.admob.iosAppId,
+          skAdNetworkItems: [...GOOGLE_SKADNETWORK_IDS],
+        },
       ],
       [
         '@react-native-google-signin/google-signin',
@@ -98,6 +114,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withFirebaseAppDelegate',
       './plugins/withShareTargets',
       './plugins/withNoDataExtraction',
+      ['./plugins/withoutDevClientInRelease', { release: settings.release }],
     ],
     extra: {
       ...config.extra,

@@ -19,7 +19,7 @@ const localService = require('../service/defaultAddress.json');
 /** @typedef {z.output<ReturnType<typeof settingsSchema>>} BuildSettings */
 /**
  * What the app's code reads through expo-constants as `extra.lumivo`.
- * @typedef {Pick<BuildSettings, 'serviceBaseUrl' | 'firebase' | 'links' | 'serviceTimeouts'> & {
+ * @typedef {Pick<BuildSettings, 'serviceBaseUrl' | 'firebase' | 'links' | 'serviceTimeouts' | 'notifications'> & {
  *   ads: { androidRewardedUnitId: string, iosRewardedUnitId: string },
  *   google: { webClientId: string },
  * }} LumivoExtra
@@ -60,6 +60,7 @@ const FILE_SETTINGS = Object.freeze(['LUMIVO_GOOGLE_SERVICES_JSON', 'LUMIVO_GOOG
 
 const RELEASE_SETTING = 'LUMIVO_RELEASE';
 const APS_SETTING = 'LUMIVO_APS_ENVIRONMENT';
+const ASK_NOTIFICATIONS_SETTING = 'LUMIVO_ASK_NOTIFICATIONS';
 // Set by EAS for the build profile being built.
 const BUILD_PROFILE = 'EAS_BUILD_PROFILE';
 
@@ -70,6 +71,7 @@ const SETTING_NAMES = Object.freeze([
   ...FILE_SETTINGS,
   RELEASE_SETTING,
   APS_SETTING,
+  ASK_NOTIFICATIONS_SETTING,
 ]);
 
 class BuildSettingsError extends Error {
@@ -95,6 +97,9 @@ const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z0-9]
 
 /** @param {unknown} value */
 const show = (value) => JSON.stringify(value);
+
+/** @param {string} word */
+const isOn = (word) => word === '1' || word === 'true';
 
 /**
  * A string that passes `test`; a problem shows the value and says the form expected.
@@ -300,10 +305,9 @@ const settingsSchema = (projectRoot) =>
       LUMIVO_GOOGLE_SERVICE_INFO_PLIST: file(projectRoot),
       LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: milliseconds,
       LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: milliseconds,
-      LUMIVO_RELEASE: oneOf(['1', 'true', '0', 'false'])
-        .transform((word) => word === '1' || word === 'true')
-        .default(false),
+      LUMIVO_RELEASE: oneOf(['1', 'true', '0', 'false']).transform(isOn).default(false),
       LUMIVO_APS_ENVIRONMENT: oneOf(['development', 'production']).optional(),
+      [ASK_NOTIFICATIONS_SETTING]: oneOf(['1', 'true', '0', 'false']).transform(isOn).default(false),
       [BUILD_PROFILE]: z.string().optional(),
     })
     .superRefine(...sameProject)
@@ -363,6 +367,12 @@ const settingsSchema = (projectRoot) =>
          * (connecting, sending, the service's first byte), and in all, reply body included.
          */
         serviceTimeouts: { connectMs: v[CONNECT], requestMs: v[REQUEST] },
+        /**
+         * Whether a first start asks once, with the system's dialog, to show notifications
+         * (after the first gallery page). Off: iOS only gets quiet (provisional) notifications,
+         * and Android shows them once the user switches them on in Settings.
+         */
+        notifications: { askOnFirstStart: v[ASK_NOTIFICATIONS_SETTING] },
       };
     });
 
@@ -405,6 +415,7 @@ function lumivoExtra(settings) {
     links: { scheme: settings.links.scheme, hosts: [...settings.links.hosts] },
     google: { webClientId: settings.googleWebClientId },
     serviceTimeouts: { ...settings.serviceTimeouts },
+    notifications: { ...settings.notifications },
   };
 }
 

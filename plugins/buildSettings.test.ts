@@ -137,6 +137,7 @@ describe('overrides', () => {
       release: false,
       apsEnvironment: 'production',
       serviceTimeouts: { connectMs: 15000, requestMs: 30000 },
+      notifications: { askOnFirstStart: false },
     });
   });
 
@@ -399,6 +400,7 @@ describe('the problem a malformed setting gets', () => {
     ['LUMIVO_SERVICE_REQUEST_TIMEOUT_MS', '-1', IS_NOT.milliseconds],
     ['LUMIVO_SERVICE_REQUEST_TIMEOUT_MS', '+30000', IS_NOT.milliseconds],
     ['LUMIVO_RELEASE', 'TRUE', 'is not one of 1, true, 0, false'],
+    ['LUMIVO_ASK_NOTIFICATIONS', 'yes', 'is not one of 1, true, 0, false'],
     ['LUMIVO_APS_ENVIRONMENT', 'Production', 'is not one of development, production'],
     ['LUMIVO_APS_ENVIRONMENT', 'dev', 'is not one of development, production'],
   ])('%s=%j: %s', (name, value, problem) => {
@@ -519,6 +521,21 @@ describe('the iOS push environment', () => {
   });
 });
 
+describe('asking for notifications on a first start', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['unset: off', {}, false],
+    ['blank: off', { LUMIVO_ASK_NOTIFICATIONS: ' ' }, false],
+    ['0: off', { LUMIVO_ASK_NOTIFICATIONS: '0' }, false],
+    ['false: off', { LUMIVO_ASK_NOTIFICATIONS: 'false' }, false],
+    ['1: on', { LUMIVO_ASK_NOTIFICATIONS: '1' }, true],
+    ['true: on', { LUMIVO_ASK_NOTIFICATIONS: 'true' }, true],
+  ])('%s, and the app reads it', (_name, env, on) => {
+    const settings = readBuildSettings(env);
+    expect(settings.notifications).toEqual({ askOnFirstStart: on });
+    expect(lumivoExtra(settings).notifications).toEqual({ askOnFirstStart: on });
+  });
+});
+
 describe('lumivoExtra', () => {
   it('has exactly the shape the app reads', () => {
     const settings = readBuildSettings(REAL);
@@ -530,6 +547,7 @@ describe('lumivoExtra', () => {
       'links',
       'google',
       'serviceTimeouts',
+      'notifications',
     ]);
     expect(Object.keys(extra.firebase.android).sort()).toEqual([
       'apiKey',

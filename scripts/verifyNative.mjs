@@ -25,6 +25,7 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const plist = createRequire(require.resolve('expo/package.json'))('@expo/plist').default;
 const { SETTING_NAMES, reversedClientId } = require('./plugins/buildSettings.js');
+const { GOOGLE_SKADNETWORK_IDS } = require('./plugins/googleSkAdNetworks.js');
 const expoCli = require.resolve('expo/bin/cli');
 
 const args = new Set(process.argv.slice(2));
@@ -54,7 +55,10 @@ const ENV = {
   LUMIVO_APS_ENVIRONMENT: 'development',
   LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: '12000',
   LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: '25000',
+  LUMIVO_ASK_NOTIFICATIONS: '1',
 };
+// What a release build adds: its checks pass with the values above once push is production.
+const RELEASE_ENV = { LUMIVO_RELEASE: '1', LUMIVO_APS_ENVIRONMENT: 'production' };
 const HOSTS = ['links.verify.example', 'www.verify.example'];
 const BLOCKED = [
   'android.permission.RECORD_AUDIO',
@@ -93,7 +97,7 @@ function seconds(since) {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }
 
-function childEnv() {
+function childEnv(settings = ENV) {
   const env = {};
   for (const [name, value] of Object.entries(process.env)) {
     // The developer's own settings must not leak into the checks.
@@ -103,7 +107,7 @@ function childEnv() {
   }
   return {
     ...env,
-    ...ENV,
+    ...settings,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -114,7 +118,7 @@ function childEnv() {
 
 // Runs one expo command; resolves with its stdout, rejects with the tail of
 // its output so the failing group shows why.
-function run(label, cwd, cliArgs, logDir) {
+function run(label, cwd, cliArgs, logDir, settings = ENV) {
   const started = Date.now();
   const logFile = path.join(logDir, `${label.replace(/[^a-z0-9]+/gi, '-')}.log`);
   const outFile = `${logFile}.stdout`;
@@ -123,7 +127,7 @@ function run(label, cwd, cliArgs, logDir) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [expoCli, ...cliArgs], {
       cwd,
-      env: childEnv(),
+      env: childEnv(settings),
       stdio: ['ignore', out, log],
     });
     // A child that cannot start reports 'error' and may still report 'close'.
@@ -186,6 +190,12 @@ function copyProject(target) {
     fs.cpSync(path.join(root, entry), path.join(target, entry), { recursive: true, verbatimSymlinks: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+  // The build settings' default address is the local service's; nothing else of service/ is read.
+  fs.mkdirSync(path.join(target, 'service'));
+  fs.copyFileSync(
+    path.join(root, 'service/defaultAddress.json'),
+    path.join(target, 'service/defaultAddress.json'),
+  );
   const pkg = JSON.parse(fs.readFileSync(path.join(target, 'package.json'), 'utf8'));
   const entry = pkg.main ?? 'index.js';
   if (!fs.existsSync(path.join(target, entry))) {
@@ -293,6 +303,7 @@ describe('verify:native', () => {
         links: { scheme: ENV.LUMIVO_LINK_SCHEME, hosts: HOSTS },
         google: { webClientId: ENV.LUMIVO_GOOGLE_WEB_CLIENT_ID },
         serviceTimeouts: { connectMs: 12000, requestMs: 25000 },
+        notifications: { askOnFirstStart: true },
       });
     });
   });
@@ -405,7 +416,12 @@ describe('verify:native', () => {
     });
 
     describe('permissions', () => {
-      for (const name of ['android.permission.INTERNET', 'android.permission.READ_MEDIA_IMAGES']) {
+      for (const name of [
+        'android.permission.INTERNET',
+        'android.permission.READ_MEDIA_IMAGES',
+        // Without it Android 13+ shows no notification, not even once switched on in Settings.
+        'android.permission.POST_NOTIFICATIONS',
+      ]) {
         test(`permission ${name}`, () => ok(Boolean(kept(name))));
       }
       for (const name of [
@@ -555,6 +571,11 @@ describe('verify:native', () => {
         test(`${key} set`, () => ok(typeof info[key] === 'string' && info[key].length > 0));
       }
       for (const key of IOS_BLOCKED_KEYS) test(`no ${key}`, () => ok(!(key in info)));
+      // Ad installs are attributed through these when the advertising id is not available.
+      test("SKAdNetworkItems: Google's list, each id once", () => {
+        const ids = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+        assert.deepStrictEqual(ids, [...GOOGLE_SKADNETWORK_IDS]);
+      });
     });
 
     describe('links and sharing', () => {
@@ -631,6 +652,41 @@ describe('verify:native', () => {
       const podPermissions = setup ? [...setup[1].matchAll(/'(\w+)'/g)].map((m) => m[1]).sort() : null;
       // The save asks for add-only access; no other handler is linked.
       assert.deepStrictEqual(podPermissions, ['PhotoLibraryAddOnly']);
+    });
+  });
+
+  // -------------------------------------------------------------- iOS release
+
+  // The development client's plugin runs for every build; a release must not carry what
+  // it adds for finding a development server (iOS would ask for local network access).
+  describe('iOS release (LUMIVO_RELEASE=1)', () => {
+    const releaseProject = path.join(temp, 'release');
+    let info;
+
+    prepare('prebuild ios release', async () => {
+      fs.mkdirSync(releaseProject);
+      copyProject(releaseProject);
+      await run(
+        'prebuild ios release',
+        releaseProject,
+        ['prebuild', '--platform', 'ios', '--no-install', '--clean'],
+        logs,
+        { ...ENV, ...RELEASE_ENV },
+      );
+      const infoText = readText(path.join(releaseProject, 'ios/Lumivo/Info.plist'));
+      assert.ok(infoText !== null, 'no Info.plist');
+      info = plist.parse(infoText);
+    });
+
+    test('no NSBonjourServices entry _expo._tcp', () => {
+      const services = info.NSBonjourServices ?? [];
+      ok(!services.some((s) => /^_expo\._tcp\.?$/i.test(s)), JSON.stringify(services));
+    });
+    test('no NSLocalNetworkUsageDescription', () =>
+      ok(!('NSLocalNetworkUsageDescription' in info), info.NSLocalNetworkUsageDescription));
+    test("SKAdNetworkItems: Google's list here too", () => {
+      const ids = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+      assert.deepStrictEqual(ids, [...GOOGLE_SKADNETWORK_IDS]);
     });
   });
 

@@ -32,6 +32,7 @@ jest.mock('@/platform/firebaseAuth', () => require('@test/fakes/firebaseAuth'));
 jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
 jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
+jest.mock('@/platform/notificationPermission', () => require('@test/fakes/notificationPermission'));
 
 // No debug line of any test may carry a secret: each test's lines are checked
 // against every secret the run has used by the time the test ends.

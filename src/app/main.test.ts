@@ -1,17 +1,20 @@
 import { setDebugLogSink } from '@/core/debugLog';
 import * as firebaseOptions from '@/core/firebaseOptions';
 import { lgCode, resetLanguageForTests } from '@/core/languageCode';
+import { settings } from '@/core/settings';
 import { GalleryPager } from '@/features/gallery/galleryPager';
 import { galleryPageUrl } from '@/features/gallery/homePager';
 import * as localization from '@/platform/localization';
 import { deviceIdKey, tokenKey } from '@/services/accountKeys';
 import { AccountManager } from '@/services/AccountManager';
 import { ConstDatas } from '@/services/ConstDatas';
+import { resetNotificationAskForTests } from '@/services/notificationPermission';
 import * as link from '@/services/pendingLink';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseFake } from '@test/fakes/firebaseApp';
 import { linkingFake } from '@test/fakes/linking';
 import { messagingFake } from '@test/fakes/messaging';
+import { notificationPermissionFake } from '@test/fakes/notificationPermission';
 import { orientationFake } from '@test/fakes/orientation';
 import { platformCalls, resetPlatformCalls } from '@test/fakes/platformCalls';
 import { prefsControl, prefsData, resetPreferences } from '@test/fakes/preferences';
@@ -85,6 +88,23 @@ const order = [
 ];
 
 describe('start-up', () => {
+  it('asks for quiet notifications without waiting; the dialog of a first start waits for the gallery', async () => {
+    notificationPermissionFake.reset();
+    notificationPermissionFake.gate = deferred<void>().promise;
+    resetNotificationAskForTests();
+    jest.replaceProperty(settings(), 'notifications', { askOnFirstStart: true });
+    loadSpy.mockImplementation(async function (this: AccountManager) {
+      platformCalls.push('tryToGetToken');
+      this.firstStart = true;
+    });
+    const show = jest.fn(() => platformCalls.push('show'));
+    await main(show);
+    await flush(10);
+    expect(platformCalls).toEqual([...order, 'show']);
+    // Page 1 is never asked here (its request is a stand-in): no dialog yet.
+    expect(notificationPermissionFake.requests).toEqual(['quiet']);
+  });
+
   it('runs the steps in order and shows the root last, without waiting for the started ones', async () => {
     const show = jest.fn(() => platformCalls.push('show'));
     await main(show);

@@ -3,6 +3,7 @@ import { errorText, logUnhandledFailure } from '@/core/errorText';
 import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
 import { resolveLgCode } from '@/core/languageCode';
 import { parseLink, type Link } from '@/core/uri';
+import type { GalleryPager } from '@/features/gallery/galleryPager';
 import { homePager } from '@/features/gallery/homePager';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
@@ -12,6 +13,7 @@ import { registerBackgroundMessageHandler, type PushMessage } from '@/platform/m
 import { lockPortrait } from '@/platform/orientation';
 import { AccountManager } from '@/services/AccountManager';
 import { ConstDatas } from '@/services/ConstDatas';
+import { askForNotificationsOnce, requestQuietNotificationsAtStart } from '@/services/notificationPermission';
 import { setPendingLink } from '@/services/pendingLink';
 
 import { frameStrings } from './frameLocale';
@@ -97,6 +99,7 @@ export async function main(show: () => void): Promise<void> {
   const account = AccountManager.instance;
   const accountLoaded = started(() => account.tryToGetToken());
   void started(() => account.registerNotification());
+  void started(requestQuietNotificationsAtStart);
   await waited('initial link', async () => {
     setPendingLink(parseLaunchLink(await getInitialLink()));
   });
@@ -106,6 +109,19 @@ export async function main(show: () => void): Promise<void> {
   await withinAccountLoadWait(accountLoaded);
   startGallery();
   show();
+  void started(() => askForNotificationsOnce(account, firstPageShown(homePager())));
+}
+
+/** Settles once the gallery holds pictures, which the frame shown now draws. */
+function firstPageShown(pager: GalleryPager): Promise<void> {
+  return new Promise((resolve) => {
+    if (pager.imageList.length > 0) return resolve();
+    const stop = pager.subscribe(() => {
+      if (pager.imageList.length === 0) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /**

@@ -20,6 +20,8 @@ export type LumivoSettings = {
   google: { webClientId: string };
   /** Milliseconds a service request may take: until its reply starts, and in all. */
   serviceTimeouts: { connectMs: number; requestMs: number };
+  /** Whether a first start asks once, with the system's dialog, to show notifications. */
+  notifications: { askOnFirstStart: boolean };
 };
 
 function readSettings(): LumivoSettings {

@@ -15,16 +15,28 @@
 //   been asked and "blocked" once refused; request shows the dialog only while not
 //   asked and then answers the new status, so a refusal made now is "blocked" too.
 //   Android check answers only "granted" or "denied"; request answers "denied" for
-//   a refusal the system will still ask again about, "blocked" once it won't.
+//   a refusal the system will still ask again about, "blocked" once it won't
+//   (RNPermissionsModuleImpl.kt, request's callback: granted only when the one
+//   permission asked for is), so it never answers "limited". A permission newer than
+//   the phone answers "unavailable" (minimumApi: READ_MEDIA_VISUAL_USER_SELECTED 34).
+//   requestMultiple asks for all in one system dialog and answers each.
+// - Android 14+ "Select photos" grants READ_MEDIA_VISUAL_USER_SELECTED and leaves
+//   READ_MEDIA_IMAGES denied (expo-media-library's AndroidManifest.xml declares the
+//   partial permission, so there is no temporary full grant in its place), and
+//   every new request for READ_MEDIA_IMAGES shows the dialog again.
+// - expo-media-library's Asset.create (MediaLibraryNextModule.kt, "create") checks no
+//   permission: MediaStore takes the app's own new picture, so limited access saves too.
 import { File, FileMode, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
 import {
   check,
+  checkMultiple,
   openSettings,
   PERMISSIONS,
   request,
+  requestMultiple,
   RESULTS,
   type Permission,
   type PermissionStatus as LibraryStatus,
@@ -64,14 +76,38 @@ function statusOf(status: LibraryStatus): PermissionStatus {
   }
 }
 
+const ANDROID_PHOTOS = [
+  PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
+  PERMISSIONS.ANDROID.READ_MEDIA_VISUAL_USER_SELECTED,
+];
+
+type Statuses = Partial<Record<Permission, LibraryStatus>>;
+
+// Full photo access, or else the partial grant of Android 14+ read as limited.
+function photosStatusOf(statuses: Statuses): PermissionStatus {
+  const [images, selected] = ANDROID_PHOTOS.map((permission) => statuses[permission]);
+  if (images === RESULTS.GRANTED) return 'granted';
+  if (selected === RESULTS.GRANTED) return 'limited';
+  return statusOf(images ?? RESULTS.DENIED);
+}
+
+const androidPhotos = (kind: GalleryPermission) => kind === 'photos' && Platform.OS === 'android';
+
 /** The permission's status now, without asking the user. */
 export async function checkGalleryPermission(kind: GalleryPermission): Promise<PermissionStatus> {
+  if (androidPhotos(kind)) return photosStatusOf(await checkMultiple(ANDROID_PHOTOS));
   return statusOf(await check(permissions[kind]));
 }
 
-/** Asks for the permission (the system shows its dialog only when it still may). */
+/**
+ * Asks for the permission (the system shows its dialog only when it still may). Photos
+ * already chosen with "Select photos" answer limited without the dialog, as iOS does.
+ */
 export async function requestGalleryPermission(kind: GalleryPermission): Promise<PermissionStatus> {
-  return statusOf(await request(permissions[kind]));
+  if (!androidPhotos(kind)) return statusOf(await request(permissions[kind]));
+  const now = await checkGalleryPermission(kind);
+  if (now === 'granted' || now === 'limited') return now;
+  return photosStatusOf(await requestMultiple(ANDROID_PHOTOS));
 }
 
 export function openAppSettings(): Promise<void> {

@@ -21,6 +21,8 @@ export class AccountManager {
   fcmRetryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The push token whose upload started last; older ones are not retried. */
   latestPushToken: string | null = null;
+  /** This run made the device id: the first start of this install. */
+  firstStart = false;
 
   private _markLoaded: () => void = () => {};
   /** Settles when the first load of the stored values has ended, however it ended. */
@@ -48,6 +50,7 @@ export class AccountManager {
       const id = randomUUID();
       await prefs.setString(deviceIdKey, id);
       this.did = id;
+      this.firstStart = true;
       return;
     }
     this.did = storedId;

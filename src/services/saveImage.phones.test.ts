@@ -25,6 +25,7 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(100).fill(1)])
 
 function onPhone(platform: 'ios' | 'android', sdk = 34) {
   permissionsNative.platform = platform;
+  permissionsNative.sdk = sdk;
   mediaLibraryNative.platform = platform;
   jest.replaceProperty(Platform, 'OS', platform);
   if (platform === 'android') jest.spyOn(Platform, 'Version', 'get').mockReturnValue(sdk);
@@ -73,16 +74,40 @@ describe('saving on iOS', () => {
   });
 });
 
+const IMAGES = 'android.permission.READ_MEDIA_IMAGES';
+const PARTIAL = 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED';
+
 describe('saving on Android', () => {
   it.each([
-    ['14 (photos)', 34, 'android.permission.READ_MEDIA_IMAGES'],
-    ['12 (storage)', 32, 'android.permission.WRITE_EXTERNAL_STORAGE'],
-  ])('Android %s: allowed, the picture is saved', async (_n, sdk, permission) => {
+    [
+      '14 (photos, full or partial access asked at once)',
+      34,
+      [`checkMultiple ${IMAGES} ${PARTIAL}`, `requestMultiple ${IMAGES} ${PARTIAL}`],
+    ],
+    [
+      '13 (photos; no partial access there)',
+      33,
+      [`checkMultiple ${IMAGES} ${PARTIAL}`, `requestMultiple ${IMAGES} ${PARTIAL}`],
+    ],
+    ['12 (storage)', 32, ['request android.permission.WRITE_EXTERNAL_STORAGE']],
+  ])('Android %s: allowed, the picture is saved', async (_n, sdk, calls) => {
     onPhone('android', sdk);
     await saveImage(url);
-    expect(permissionsNative.calls).toEqual([`request ${permission}`]);
+    expect(permissionsNative.calls).toEqual(calls);
+    expect(permissionsNative.dialogs).toBe(1);
     expect(mediaLibraryNative.saved).toHaveLength(1);
     expect(toasts).toEqual(['save success']);
+  });
+
+  it('14: "Select photos" is enough: one dialog, the picture is saved, later saves ask nothing', async () => {
+    onPhone('android', 34);
+    permissionsNative.taps = ['select'];
+    await saveImage(url);
+    await saveImage(url);
+    expect(permissionsNative.dialogs).toBe(1);
+    expect(permissionsNative.settingsOpened).toBe(0);
+    expect(mediaLibraryNative.saved).toHaveLength(2);
+    expect(toasts).toEqual(['save success', 'save success']);
   });
 
   it('refused twice: the system stops asking, Settings open and the save is tried at once', async () => {

@@ -4,35 +4,58 @@
 //   not determined → "denied", denied → "blocked", restricted → "unavailable";
 //   request shows the system dialog only while not determined, then answers the
 //   status it left, so a refusal made now comes back "blocked".
-// - Android (RNPermissionsModuleImpl.kt): check answers "granted" or "denied";
-//   request answers "granted", or after a refusal "denied" while the system still
-//   shows a rationale (the first refusal) and "blocked" once it doesn't (the
-//   system stops asking after the second).
+// - Android (RNPermissionsModuleImpl.kt): a permission newer than the phone's SDK
+//   level is "unavailable" (minimumApi, isPermissionAvailable, lines 39-60:
+//   READ_MEDIA_IMAGES 33, READ_MEDIA_VISUAL_USER_SELECTED 34); check answers
+//   "granted" or "denied" (check 116-128, checkMultiple 142-164); request answers
+//   "granted" without a dialog when granted already, else after the dialog
+//   "granted", or "denied" while the system still shows a rationale (the first
+//   refusal) and "blocked" once it doesn't (the system stops asking after the
+//   second) (request 166-206, its callback 186-199). requestMultiple (220-283)
+//   answers the unavailable and granted ones at once and asks for the others in
+//   one dialog, answering each as request does.
+// The Android 14 photo dialog itself: "Allow all" grants READ_MEDIA_IMAGES (and
+// the partial permission with it); "Select photos" grants only
+// READ_MEDIA_VISUAL_USER_SELECTED, READ_MEDIA_IMAGES staying denied, and the
+// system asks again on the next request.
+import path from 'node:path';
+
+import { Platform } from 'react-native';
+
 import { installNativeModule } from './install';
 
 type IosStatus = 'notDetermined' | 'denied' | 'restricted' | 'limited' | 'authorized';
+type Tap = 'allow' | 'deny' | 'select';
+
+const IMAGES = 'android.permission.READ_MEDIA_IMAGES';
+const PARTIAL = 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED';
+const minimumApi: Record<string, number> = { [IMAGES]: 33, [PARTIAL]: 34 };
 
 export const permissionsNative = {
   platform: 'ios' as 'android' | 'ios',
+  /** The Android phone's SDK level. */
+  sdk: 34,
   /** What the user taps in each dialog shown, in order; the last repeats. */
-  taps: ['allow'] as ('allow' | 'deny')[],
+  taps: ['allow'] as Tap[],
   dialogs: 0,
   ios: 'notDetermined' as IosStatus,
-  android: { granted: false, refusals: 0 },
+  /** Android: the permissions granted, and the dialog's refusals of each. */
+  android: { granted: new Set<string>(), refusals: {} as Record<string, number> },
   calls: [] as string[],
   settingsOpened: 0,
   reset() {
     this.platform = 'ios';
+    this.sdk = 34;
     this.taps = ['allow'];
     this.dialogs = 0;
     this.ios = 'notDetermined';
-    this.android = { granted: false, refusals: 0 };
+    this.android = { granted: new Set(), refusals: {} };
     this.calls = [];
     this.settingsOpened = 0;
   },
 };
 
-function tap(): 'allow' | 'deny' {
+function tap(): Tap {
   const p = permissionsNative;
   return p.taps[Math.min(p.dialogs++, p.taps.length - 1)];
 }
@@ -45,12 +68,62 @@ const iosAnswer: Record<IosStatus, string> = {
   authorized: 'granted',
 };
 
+const available = (permission: string) => permissionsNative.sdk >= (minimumApi[permission] ?? 0);
+
+const androidGranted = (permission: string) => permissionsNative.android.granted.has(permission);
+const refusals = (permission: string) => permissionsNative.android.refusals[permission] ?? 0;
+
+function androidCheck(permission: string): string {
+  if (!available(permission)) return 'unavailable';
+  return androidGranted(permission) ? 'granted' : 'denied';
+}
+
+/** One system dialog for the permissions not granted yet; each answered as the callback does. */
+function androidDialog(asked: string[]): Record<string, string> {
+  const a = permissionsNative.android;
+  const answer: Record<string, string> = {};
+  // The system no longer asks after two refusals.
+  const open = asked.filter((permission) => refusals(permission) < 2);
+  if (open.length > 0) {
+    const tapped = tap();
+    const photos = open.includes(IMAGES) && available(PARTIAL);
+    if (tapped === 'allow')
+      for (const permission of [...open, ...(photos ? [PARTIAL] : [])]) a.granted.add(permission);
+    const selected = tapped === 'select' && photos;
+    if (selected) a.granted.add(PARTIAL);
+    // "Select photos" is no refusal: the next request shows the dialog again.
+    for (const permission of open)
+      if (!androidGranted(permission) && !(selected && permission === IMAGES))
+        a.refusals[permission] = refusals(permission) + 1;
+  }
+  for (const permission of asked) {
+    if (androidGranted(permission)) answer[permission] = 'granted';
+    else answer[permission] = refusals(permission) >= 2 ? 'blocked' : 'denied';
+  }
+  return answer;
+}
+
+function androidRequestMultiple(permissions: string[]): Record<string, string> {
+  const answer: Record<string, string> = {};
+  const asked: string[] = [];
+  for (const permission of permissions) {
+    const status = androidCheck(permission);
+    if (status === 'denied') asked.push(permission);
+    else answer[permission] = status;
+  }
+  return asked.length === 0 ? answer : { ...answer, ...androidDialog(asked) };
+}
+
 installNativeModule('RNPermissions', {
   async check(permission: string): Promise<string> {
     const p = permissionsNative;
     p.calls.push('check ' + permission);
     if (p.platform === 'ios') return iosAnswer[p.ios];
-    return p.android.granted ? 'granted' : 'denied';
+    return androidCheck(permission);
+  },
+  async checkMultiple(permissions: string[]): Promise<Record<string, string>> {
+    permissionsNative.calls.push('checkMultiple ' + permissions.join(' '));
+    return Object.fromEntries(permissions.map((permission) => [permission, androidCheck(permission)]));
   },
   async request(permission: string): Promise<string> {
     const p = permissionsNative;
@@ -59,20 +132,39 @@ installNativeModule('RNPermissions', {
       if (p.ios === 'notDetermined') p.ios = tap() === 'allow' ? 'authorized' : 'denied';
       return iosAnswer[p.ios];
     }
-    if (p.android.granted) return 'granted';
-    if (p.android.refusals >= 2) return 'blocked';
-    if (tap() === 'allow') {
-      p.android.granted = true;
-      return 'granted';
-    }
-    p.android.refusals++;
-    return p.android.refusals >= 2 ? 'blocked' : 'denied';
+    return androidRequestMultiple([permission])[permission];
+  },
+  async requestMultiple(permissions: string[]): Promise<Record<string, string>> {
+    permissionsNative.calls.push('requestMultiple ' + permissions.join(' '));
+    return androidRequestMultiple(permissions);
   },
   async openSettings(type: string): Promise<void> {
     permissionsNative.calls.push('openSettings ' + type);
     permissionsNative.settingsOpened++;
   },
-  async shouldShowRequestRationale(): Promise<boolean> {
-    return permissionsNative.android.refusals === 1;
+  async shouldShowRequestRationale(permission: string): Promise<boolean> {
+    return refusals(permission) === 1;
   },
+});
+
+// The library picks its JavaScript by platform file (methods.android.js, methods.ios.js)
+// and binds its exports when first loaded; Jest resolves the iOS file. So the methods
+// answer through the file of the platform the test is on, chosen at each call. The
+// Android file reads the SDK level when it loads (below 33: the legacy notification
+// calls), so it loads at the first Android call, with that test's phone.
+const libraryDir = path.dirname(require.resolve('react-native-permissions'));
+jest.doMock(path.join(libraryDir, 'methods'), () => {
+  type Methods = Record<string, (...args: unknown[]) => unknown>;
+  const ios = (jest.requireActual(path.join(libraryDir, 'methods.ios.js')) as { methods: Methods }).methods;
+  let android: Methods | null = null;
+  const androidMethods = () =>
+    (android ??= (jest.requireActual(path.join(libraryDir, 'methods.android.js')) as { methods: Methods })
+      .methods);
+  const methods = Object.fromEntries(
+    Object.keys(ios).map((name) => [
+      name,
+      (...args: unknown[]) => (Platform.OS === 'android' ? androidMethods() : ios)[name](...args),
+    ]),
+  );
+  return { methods };
 });
