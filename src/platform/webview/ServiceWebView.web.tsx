@@ -6,6 +6,15 @@ import type { BindableController } from './ServiceWebView.types';
 
 type ChannelWindow = Window & Record<string, unknown> & { eval(script: string): unknown };
 
+// Keys pressed in a frame stay in the frame's document. An Escape the page leaves alone goes on to
+// the app, where it closes the top screen, as it does with the focus outside the frame.
+function passEscapeOn(win: Window): void {
+  win.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  });
+}
+
 function defineChannel(win: ChannelWindow, name: string, postMessage: (m: unknown) => void): void {
   Object.defineProperty(win, name, { value: { postMessage }, configurable: true, writable: true });
 }
@@ -56,6 +65,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     if (win && href && href !== 'about:blank' && win.location.origin === controller.channelOrigin) {
       const page = win;
+      passEscapeOn(page);
       for (const [name, handler] of controller.channels) {
         defineChannel(page, name, (m) => {
           // Where the poster is now, read at the moment it posts.
