@@ -15,7 +15,9 @@ async function openHome(page: Page, path = '/') {
 
 async function openDrawPage(page: Page) {
   await page.getByTestId('tile-try').first().click();
-  await expect(page.frameLocator('[data-testid=draw-page] iframe').getByTestId('more')).toContainText('"id": 1');
+  await expect(page.frameLocator('[data-testid=draw-page] iframe').getByTestId('more')).toContainText(
+    '"id": 1',
+  );
 }
 
 test('the viewer: opening adds an entry, Back closes it and keeps the grid, Forward reopens nothing', async ({
@@ -36,7 +38,9 @@ test('the viewer: opening adds an entry, Back closes it and keeps the grid, Forw
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
 });
 
-test('the draw page: Back closes it; Forward neither reopens it nor loads the page again', async ({ page }) => {
+test('the draw page: Back closes it; Forward neither reopens it nor loads the page again', async ({
+  page,
+}) => {
   await openHome(page);
   const before = await historyLength(page);
   await openDrawPage(page);
@@ -77,7 +81,9 @@ test('a screen closed by its page ("close") takes its entry with it', async ({ p
   await page.frameLocator('[data-testid=draw-page] iframe').getByTestId('cmd-close').click();
   await expect(drawPages(page)).toHaveCount(0);
   // Back from home now leaves the app: no entry of the closed page is left behind the grid.
-  await expect.poll(() => page.evaluate(() => (history.state as { lumivoDepth?: number }).lumivoDepth)).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { lumivoDepth?: number }).lumivoDepth))
+    .toBe(0);
   await page.goForward();
   await page.waitForTimeout(500);
   await expect(drawPages(page)).toHaveCount(0);
@@ -92,7 +98,9 @@ test('two draw pages close one at a time with Back', async ({ page }) => {
   await expect(drawPages(page)).toHaveCount(2, { timeout: 10_000 });
   await page.goBack();
   await expect(drawPages(page)).toHaveCount(1);
-  await expect(page.frameLocator('[data-testid=draw-page] iframe').getByTestId('more')).toContainText('"id": 1');
+  await expect(page.frameLocator('[data-testid=draw-page] iframe').getByTestId('more')).toContainText(
+    '"id": 1',
+  );
   await page.goBack();
   await expect(drawPages(page)).toHaveCount(0);
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
