@@ -27,7 +27,7 @@ test('the viewer: opening adds an entry, Back closes it and keeps the grid, Forw
   const before = await historyLength(page);
   await page.getByTestId('tile-open').first().click();
   await expect(page.getByTestId('viewer')).toBeVisible();
-  expect(await historyLength(page)).toBe(before + 1);
+  await expect.poll(() => historyLength(page)).toBe(before + 1);
   await page.goBack();
   await expect(page.getByTestId('viewer')).toHaveCount(0);
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
@@ -44,7 +44,7 @@ test('the draw page: Back closes it; Forward neither reopens it nor loads the pa
   await openHome(page);
   const before = await historyLength(page);
   await openDrawPage(page);
-  expect(await historyLength(page)).toBe(before + 1);
+  await expect.poll(() => historyLength(page)).toBe(before + 1);
   await page.goBack();
   await expect(drawPages(page)).toHaveCount(0);
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceContainer,
   },
   captionLine: { height: 12, marginTop: 14, borderRadius: 6, backgroundColor: colors.surfaceContainer },
-  failure: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 120, gap: 16 },
+  failure: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 160, gap: 16 },
   failureText: { color: colors.onSurface, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   retry: { minWidth: 120, paddingHorizontal: 16 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { argbToCss } from './argbToCss';
 
-import type { BindableController } from './ServiceWebView.types';
+import type { BindableController, WebResourceError } from './ServiceWebView.types';
 
 type ChannelWindow = Window & Record<string, unknown> & { eval(script: string): unknown };
 
@@ -19,6 +19,34 @@ function defineChannel(win: ChannelWindow, name: string, postMessage: (m: unknow
   Object.defineProperty(win, name, { value: { postMessage }, configurable: true, writable: true });
 }
 
+// A frame reports neither a failed load nor an HTTP error, so the binding reads them off the document:
+// - a status of 400 or more: the navigation timing of a document it can read (the phones give the
+//   status too; iOS gives no description, and neither does this);
+// - a failed load (refused, dropped, no reply): the browser's error page, which belongs to no origin,
+//   in place of a page of the app's own origin that was asked for. Its net error can't be read, so
+//   it is reported with Android's code for an unknown error and Chromium's generic text.
+// Then, as on the phones, the load still ends with "page finished".
+const unknownLoadError: WebResourceError = {
+  errorCode: -1,
+  description: 'net::ERR_FAILED',
+  errorType: null,
+  isForMainFrame: true,
+};
+
+function httpStatusOf(win: Window): number | null {
+  const entry = win.performance.getEntriesByType('navigation')[0] as
+    (PerformanceEntry & { responseStatus?: number }) | undefined;
+  return entry?.responseStatus ?? null;
+}
+
+function sameOriginAsApp(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Preview binding: a same-origin iframe. Channel objects are defined on the
  * frame's window itself, and only while it shows a document of the channel
@@ -28,6 +56,8 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
   const nav = controller.navigationDelegate;
+  // The URL asked for, until its load event: only that load can be judged a failed load.
+  const asked = useRef<string | null>(null);
 
   useEffect(() => {
     controller.bind({
@@ -48,6 +78,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
 
   useEffect(() => {
     if (!url) return;
+    asked.current = url;
     nav?.onNavigationRequest(url, true);
     nav?.onPageStarted(url);
   }, [url, nav]);
@@ -84,9 +115,25 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     return href;
   };
 
+  const loadError = (href: string | null, wasAsked: string | null): WebResourceError | null => {
+    if (href === null) return wasAsked !== null && sameOriginAsApp(wasAsked) ? unknownLoadError : null;
+    try {
+      const status = httpStatusOf(frame.current?.contentWindow as Window);
+      if (status !== null && status >= 400)
+        return { errorCode: status, description: null, errorType: null, isForMainFrame: true };
+    } catch {
+      // No timing to read: nothing to report.
+    }
+    return null;
+  };
+
   const onLoad = () => {
+    const wasAsked = asked.current;
+    asked.current = null;
     const href = defineChannels();
     controller.noteCurrentUrl(href);
+    const error = loadError(href, wasAsked);
+    if (error) nav?.onWebResourceError(error);
     nav?.onProgress(100);
     nav?.onUrlChange(href);
     nav?.onPageFinished(href ?? url ?? '');
