@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { addDebugLogObserver } from '@/core/debugLog';
+import { addDebugLogObserver, setDebugLogSink } from '@/core/debugLog';
 import { navigationRef, setRootLocalizations } from '@/core/Global';
 import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
 import { toasts } from '@test/fakes/toast';
@@ -42,12 +42,15 @@ beforeEach(() => {
   toasts.length = 0;
   lines = [];
   stopObserving = addDebugLogObserver((l) => lines.push(l));
+  // The lines are read here; the console stays quiet.
+  setDebugLogSink(() => {});
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   setRootLocalizations(new AppLocalizationsEn());
   testGlobals.__failureTimeouts = short;
 });
 afterEach(() => {
   stopObserving();
+  setDebugLogSink(null);
   jest.restoreAllMocks();
 });
 
