@@ -15,6 +15,7 @@ import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
 import { handleDeepLink, handlePushMessage } from '@/services/linkRouting';
 
+import { useBrowserHistory } from './browserHistory';
 import { frameLocale } from './frameLocale';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -50,6 +51,7 @@ export function Lumivo() {
   useEffect(() => {
     startRouting();
   });
+  useBrowserHistory(navigationRef);
 
   return (
     <LocalizationContext.Provider value={strings}>

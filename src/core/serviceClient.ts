@@ -1,5 +1,6 @@
-import { AxiosError, create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { AxiosError, create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
+import { errorText } from './errorText';
 import { settings } from './settings';
 
 /**
@@ -29,6 +30,33 @@ export function connectTimeoutText(ms: number): string {
   return `the service did not start answering within ${ms}ms`;
 }
 
+/** A request given up by one of the client's own limits; the text is the one the user sees. */
+export class ServiceTimeoutError extends AxiosError {
+  constructor(
+    message: string,
+    /** What ran out: the wait for the reply to start, or the whole request. */
+    readonly limit: 'reply start' | 'whole request',
+    readonly limitMs: number,
+  ) {
+    super(message, AxiosError.ETIMEDOUT);
+  }
+}
+
+/**
+ * Why a request failed, for the log: the limit that ran out, the HTTP status, a reset
+ * connection, or the transport's own code. The toast keeps the failure's own text.
+ */
+export function requestFailureReason(e: unknown): string {
+  if (e instanceof ServiceTimeoutError) return `timeout: ${e.limit} over ${e.limitMs} ms`;
+  if (!isAxiosError(e)) return errorText(e);
+  if (e.response) return `HTTP ${e.response.status}`;
+  if (e.code === AxiosError.ECONNABORTED && e.config?.timeout)
+    return `timeout: whole request over ${e.config.timeout} ms`;
+  if (e.code === 'ECONNRESET') return 'connection reset (ECONNRESET)';
+  // Browsers and React Native say no more than "Network Error" for a refused, reset or dropped connection.
+  return `no reply (${e.code ?? 'no code'}: ${e.message})`;
+}
+
 // The platforms' own timeouts can't be relied on, so both are kept here:
 // - Android: React Native's OkHttp client (OkHttpClientProvider) has connect,
 //   read and write timeouts at 0, i.e. none; NetworkingModule turns an XHR
@@ -42,13 +70,19 @@ async function send(config: AxiosRequestConfig, options: RequestOptions): Promis
   const { connectMs, requestMs } = settings().serviceTimeouts;
   const controller = new AbortController();
   let gaveUp: AxiosError | null = null;
-  const giveUp = (message: string) => {
-    gaveUp ??= new AxiosError(message, AxiosError.ETIMEDOUT);
+  const giveUp = (error: ServiceTimeoutError) => {
+    gaveUp ??= error;
     controller.abort();
   };
-  const connectTimer = setTimeout(() => giveUp(connectTimeoutText(connectMs)), connectMs);
+  const connectTimer = setTimeout(
+    () => giveUp(new ServiceTimeoutError(connectTimeoutText(connectMs), 'reply start', connectMs)),
+    connectMs,
+  );
   // axios's own words for its timeout, so both sources read the same.
-  const requestTimer = setTimeout(() => giveUp(`timeout of ${requestMs}ms exceeded`), requestMs);
+  const requestTimer = setTimeout(
+    () => giveUp(new ServiceTimeoutError(`timeout of ${requestMs}ms exceeded`, 'whole request', requestMs)),
+    requestMs,
+  );
   const { signal } = options;
   const cancel = () => controller.abort();
   if (signal?.aborted) cancel();

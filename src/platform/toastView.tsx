@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 let hosts = 0;
@@ -6,8 +7,12 @@ let hosts = 0;
 // screens still mount) waits for the first host; a later one replaces it, as on screen.
 let waiting: string | null = null;
 
+// Toasts show just below the home screen's tab bar (45 high, under the status bar). At the bottom they
+// would cover the viewer's save button, the preview's refresh button and the last row's captions.
+const topOffset = (initialWindowMetrics?.insets.top ?? 0) + 45 + 8;
+
 function show(text: string): void {
-  Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2500 });
+  Toast.show({ type: 'info', text1: text, position: 'top', topOffset, visibilityTime: 2500 });
 }
 
 /** The visible toast, the same on every platform. */

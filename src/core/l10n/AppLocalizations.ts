@@ -14,10 +14,14 @@ export interface AppLocalizations {
   readonly baocunchenggong: string;
   readonly baocunyichang2: string;
   readonly changshi: string;
+  /** Label of the control that asks again for the first gallery page after it failed. */
+  readonly chongshi: string;
   /** Hint of a gallery tile: what a tap on it does. */
   readonly dakaitupian: string;
   /** Label of the picture viewer's close action. */
   readonly guanbi: string;
+  /** What screen readers say of the gallery while its first page is on its way. */
+  readonly jiazaizhong: string;
   readonly lg: string;
   readonly tuijian: string;
   /** Label of a picture whose caption is empty. */

@@ -6,8 +6,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly baocunchenggong = 'save success';
   readonly baocunyichang2 = 'save failed';
   readonly changshi = 'try';
+  readonly chongshi = 'retry';
   readonly dakaitupian = 'opens the picture';
   readonly guanbi = 'close';
+  readonly jiazaizhong = 'loading';
   readonly lg = 'en';
   readonly tuijian = 'recommend';
   readonly tupian = 'picture';

@@ -6,8 +6,10 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly baocunchenggong = 'foto telah berjaya disimpan';
   readonly baocunyichang2 = 'penyimpanan foto gagal';
   readonly changshi = 'cubalah';
+  readonly chongshi = 'cuba lagi';
   readonly dakaitupian = 'membuka foto';
   readonly guanbi = 'tutup';
+  readonly jiazaizhong = 'memuatkan';
   readonly lg = 'ms';
   readonly tuijian = 'mengesyorkan';
   readonly tupian = 'foto';

@@ -6,8 +6,10 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly baocunchenggong = 'Foto salva com sucesso';
   readonly baocunyichang2 = 'Falha ao salvar a foto';
   readonly changshi = 'tentar';
+  readonly chongshi = 'tentar novamente';
   readonly dakaitupian = 'Abre a foto';
   readonly guanbi = 'fechar';
+  readonly jiazaizhong = 'carregando';
   readonly lg = 'pt';
   readonly tuijian = 'recomendar';
   readonly tupian = 'foto';

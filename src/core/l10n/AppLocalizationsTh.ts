@@ -6,8 +6,10 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly baocunchenggong = 'บันทึกรูปภาพแล้ว';
   readonly baocunyichang2 = 'ไม่สามารถบันทึกรูปภาพ';
   readonly changshi = 'ลอง';
+  readonly chongshi = 'ลองอีกครั้ง';
   readonly dakaitupian = 'เปิดรูปภาพ';
   readonly guanbi = 'ปิด';
+  readonly jiazaizhong = 'กำลังโหลด';
   readonly lg = 'th';
   readonly tuijian = 'แนะนำ';
   readonly tupian = 'รูปภาพ';

@@ -6,8 +6,10 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly baocunchenggong = 'Ảnh đã được lưu thành công';
   readonly baocunyichang2 = 'Không lưu được ảnh';
   readonly changshi = 'thử';
+  readonly chongshi = 'thử lại';
   readonly dakaitupian = 'Mở ảnh';
   readonly guanbi = 'đóng';
+  readonly jiazaizhong = 'đang tải';
   readonly lg = 'vi';
   readonly tuijian = 'gợi ý';
   readonly tupian = 'ảnh';

@@ -6,8 +6,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly baocunchenggong = '寫真保管完了';
   readonly baocunyichang2 = '寫真保存失敗';
   readonly changshi = '嘗試';
+  readonly chongshi = '重試';
   readonly dakaitupian = '打開寫真';
   readonly guanbi = '關閉';
+  readonly jiazaizhong = '載入中';
   readonly lg = 'zh';
   readonly tuijian = '推薦';
   readonly tupian = '寫真';

@@ -2,6 +2,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/core/theme';
 
+const bottom = 24;
+const size = 44;
+
+/** How far above the grid's bottom edge the button reaches: the grid's last row ends above it. */
+export const refreshButtonReach = bottom + size;
+
 /** The preview's pull-to-refresh does nothing, so the same action gets a button. */
 export function GalleryRefreshButton({ onPress }: { onPress: () => void }) {
   return (
@@ -21,10 +27,10 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 16,
-    bottom: 24,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    bottom,
+    width: size,
+    height: size,
+    borderRadius: size / 2,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

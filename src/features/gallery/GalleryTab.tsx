@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   RefreshControl,
   StyleSheet,
@@ -13,7 +13,8 @@ import {
 import { colors } from '@/core/theme';
 
 import { useGallery } from './galleryContext';
-import { GalleryRefreshButton } from './GalleryRefreshButton';
+import { GalleryEmptyState, type EmptyGrid } from './GalleryEmptyState';
+import { GalleryRefreshButton, refreshButtonReach } from './GalleryRefreshButton';
 import { LumivoGallyWidget, tileHeight } from './LumivoGallyWidget';
 import { useScrollGestureStart } from './useScrollGestureStart';
 
@@ -31,15 +32,20 @@ export function columnWidth(windowWidth: number): number {
 /** Every row is one tile and the space below it. */
 export const rowHeight = tileHeight + rowSpacing;
 
+// Where a button sits over the grid's bottom edge, the last row's caption ends 8 above it.
+const bottomClearance = refreshButtonReach > 0 ? Math.max(0, refreshButtonReach + 8 - rowSpacing - inset) : 0;
+
 /**
  * How far the grid can scroll, from its fixed geometry: the inset above and below, and
  * a row per two items. Reading it off the scroll view would force a layout on every
  * scroll event in the preview.
  */
 export function gridMaxScrollExtent(itemCount: number, viewportHeight: number): number {
-  const content = 2 * inset + Math.ceil(itemCount / 2) * rowHeight;
+  const content = 2 * inset + bottomClearance + Math.ceil(itemCount / 2) * rowHeight;
   return Math.max(0, content - viewportHeight);
 }
+
+const loadingStatus = Symbol('loading');
 
 /** The first tab page: the sample grid, paged as the user scrolls. */
 export function GalleryTab() {
@@ -47,6 +53,20 @@ export function GalleryTab() {
   const items = useSyncExternalStore(
     (l) => pager.subscribe(l),
     () => pager.imageList,
+  );
+  // While no tile shows: page 1 on its way, or what it failed with.
+  const status = useSyncExternalStore(
+    (l) => pager.subscribeStatus(l),
+    () => (pager.isLoading ? loadingStatus : pager.failure),
+  );
+  const emptyGrid = useMemo<EmptyGrid>(
+    () =>
+      status === loadingStatus
+        ? { kind: 'loading' }
+        : status === null
+          ? null
+          : { kind: 'failed', text: status },
+    [status],
   );
   const { width: windowWidth } = useWindowDimensions();
   const colWidth = columnWidth(windowWidth);
@@ -96,6 +116,9 @@ export function GalleryTab() {
         renderItem={renderItem}
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <GalleryEmptyState state={emptyGrid} width={colWidth} rowSpacing={rowSpacing} onRetry={refresh} />
+        }
         onScroll={onScroll}
         {...gestureProps}
         scrollEventThrottle={16}
@@ -120,7 +143,7 @@ export function GalleryTab() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: inset },
+  content: { padding: inset, paddingBottom: inset + bottomClearance },
   // The card is the cell: the space below it is the row spacing, and the right column's card sits at
   // the cell's right edge.
   leftCell: { marginBottom: rowSpacing },

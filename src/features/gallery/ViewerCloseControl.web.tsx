@@ -1,20 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 /**
  * The preview's way out of the viewer for a keyboard or a screen reader: a close button that only
- * shows while it has focus, and the Escape key.
+ * shows while it has focus. Escape and the browser's Back close the top screen, whichever it is.
  */
 export function ViewerCloseControl({ label, onClose }: { label: string; onClose: () => void }) {
   const [focused, setFocused] = useState(false);
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
 
   return (
     <Pressable

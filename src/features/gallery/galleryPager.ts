@@ -1,5 +1,6 @@
 import { errorText } from '@/core/errorText';
 import { isJsonObject, type JsonObject } from '@/core/jsonObject';
+import { requestFailureReason } from '@/core/serviceClient';
 
 import { replyJson, sentListTexts, type ItemMap } from './galleryReply';
 
@@ -36,8 +37,12 @@ export class GalleryPager {
   isFinished = false;
   isLoading = false;
   requestStamp: string;
+  /** The text the last failure of this generation showed, until a page arrives; the grid shows it while empty. */
+  failure: string | null = null;
 
   private listeners = new Set<() => void>();
+  // Apart from the list's listeners: a request starting or failing is no update of the list.
+  private statusListeners = new Set<() => void>();
   private lastStamp = '';
   // Cancels what the current generation has in flight when the next begins:
   // a request left hanging would hold the connection, and a browser makes a
@@ -57,6 +62,16 @@ export class GalleryPager {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Called when `isLoading` or `failure` may have changed. */
+  subscribeStatus(listener: () => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  private emitStatus(): void {
+    for (const l of this.statusListeners) l();
   }
 
   private log(line: () => string): void {
@@ -127,13 +142,18 @@ export class GalleryPager {
     const settle = () => {
       if (stamp === this.requestStamp) this.isLoading = false;
     };
+    const pageNo = this.page;
+    const failed = (reason: string) => this.log(() => `page ${pageNo} failed: ${reason}`);
+    let replied = false;
     try {
       const url = this.deps.pageUrl(this.page);
       this.log(() => 'url:' + url);
       this.isLoading = true;
+      this.emitStatus();
       let reply: string;
       try {
         reply = await this.deps.request(url, signal);
+        replied = true;
       } finally {
         settle();
       }
@@ -144,10 +164,15 @@ export class GalleryPager {
       const body = replyJson(reply);
       if (!isJsonObject(body)) throw new Error('the gallery reply is not a JSON object');
       if (body['code'] !== 0) {
-        const text = body['meesage'];
-        if (typeof text !== 'string')
-          throw new Error('the gallery reply failed without a text: ' + JSON.stringify(body['code']));
+        const message = body['meesage'];
+        // An empty text would be a blank toast: the code says more.
+        const text =
+          typeof message === 'string' && message !== ''
+            ? message
+            : 'the gallery reply failed without a text: ' + JSON.stringify(body['code']);
+        failed('code ' + JSON.stringify(body['code']));
         this.setFailed(true);
+        this.failure = text;
         this.deps.toast(text);
         return;
       }
@@ -176,6 +201,7 @@ export class GalleryPager {
       );
       if (!this.isFinished) this.page += 1;
       this.setFailed(false);
+      this.failure = null;
       const shown = this.imageList.length;
       this.log(() => 'image长度：' + shown);
       this.imageList = [...this.imageList, ...items];
@@ -187,8 +213,12 @@ export class GalleryPager {
         this.log(() => '非同一次请求');
         return;
       }
+      failed(replied ? 'bad body: ' + errorText(e) : requestFailureReason(e));
       this.setFailed(true);
-      this.deps.toast(errorText(e));
+      this.failure = errorText(e);
+      this.deps.toast(this.failure);
+    } finally {
+      this.emitStatus();
     }
   }
 
@@ -202,9 +232,11 @@ export class GalleryPager {
     this.inFlight.abort();
     this.inFlight = new AbortController();
     this.setFailed(false);
+    this.failure = null;
     this.requestStamp = this.newStamp();
     this.imageList = [];
     this.emit();
+    this.emitStatus();
     void this._loadImageDate();
   }
 }

@@ -2,12 +2,49 @@ import { useEffect, useRef, useState } from 'react';
 
 import { argbToCss } from './argbToCss';
 
-import type { BindableController } from './ServiceWebView.types';
+import type { BindableController, WebResourceError } from './ServiceWebView.types';
 
 type ChannelWindow = Window & Record<string, unknown> & { eval(script: string): unknown };
 
+// Keys pressed in a frame stay in the frame's document. An Escape the page leaves alone goes on to
+// the app, where it closes the top screen, as it does with the focus outside the frame.
+function passEscapeOn(win: Window): void {
+  win.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  });
+}
+
 function defineChannel(win: ChannelWindow, name: string, postMessage: (m: unknown) => void): void {
   Object.defineProperty(win, name, { value: { postMessage }, configurable: true, writable: true });
+}
+
+// A frame reports neither a failed load nor an HTTP error, so the binding reads them off the document:
+// - a status of 400 or more: the navigation timing of a document it can read (the phones give the
+//   status too; iOS gives no description, and neither does this);
+// - a failed load (refused, dropped, no reply): the browser's error page, which belongs to no origin,
+//   in place of a page of the app's own origin that was asked for. Its net error can't be read, so
+//   it is reported with Android's code for an unknown error and Chromium's generic text.
+// Then, as on the phones, the load still ends with "page finished".
+const unknownLoadError: WebResourceError = {
+  errorCode: -1,
+  description: 'net::ERR_FAILED',
+  errorType: null,
+  isForMainFrame: true,
+};
+
+function httpStatusOf(win: Window): number | null {
+  const entry = win.performance.getEntriesByType('navigation')[0] as
+    (PerformanceEntry & { responseStatus?: number }) | undefined;
+  return entry?.responseStatus ?? null;
+}
+
+function sameOriginAsApp(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -19,6 +56,8 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
   const nav = controller.navigationDelegate;
+  // The URL asked for, until its load event: only that load can be judged a failed load.
+  const asked = useRef<string | null>(null);
 
   useEffect(() => {
     controller.bind({
@@ -39,6 +78,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
 
   useEffect(() => {
     if (!url) return;
+    asked.current = url;
     nav?.onNavigationRequest(url, true);
     nav?.onPageStarted(url);
   }, [url, nav]);
@@ -56,6 +96,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     if (win && href && href !== 'about:blank' && win.location.origin === controller.channelOrigin) {
       const page = win;
+      passEscapeOn(page);
       for (const [name, handler] of controller.channels) {
         defineChannel(page, name, (m) => {
           // Where the poster is now, read at the moment it posts.
@@ -74,9 +115,25 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     return href;
   };
 
+  const loadError = (href: string | null, wasAsked: string | null): WebResourceError | null => {
+    if (href === null) return wasAsked !== null && sameOriginAsApp(wasAsked) ? unknownLoadError : null;
+    try {
+      const status = httpStatusOf(frame.current?.contentWindow as Window);
+      if (status !== null && status >= 400)
+        return { errorCode: status, description: null, errorType: null, isForMainFrame: true };
+    } catch {
+      // No timing to read: nothing to report.
+    }
+    return null;
+  };
+
   const onLoad = () => {
+    const wasAsked = asked.current;
+    asked.current = null;
     const href = defineChannels();
     controller.noteCurrentUrl(href);
+    const error = loadError(href, wasAsked);
+    if (error) nav?.onWebResourceError(error);
     nav?.onProgress(100);
     nav?.onUrlChange(href);
     nav?.onPageFinished(href ?? url ?? '');
