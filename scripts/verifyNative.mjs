@@ -190,12 +190,12 @@ function copyProject(target) {
     fs.cpSync(path.join(root, entry), path.join(target, entry), { recursive: true, verbatimSymlinks: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
-  // The build settings' default address is the local service's; nothing else of service/ is read.
-  fs.mkdirSync(path.join(target, 'service'));
-  fs.copyFileSync(
-    path.join(root, 'service/defaultAddress.json'),
-    path.join(target, 'service/defaultAddress.json'),
-  );
+  // Of the skipped folders the build reads one file each: the build settings' default address
+  // (the local service's) and the Metro config's bench swaps (off unless a bench sets them).
+  for (const file of ['service/defaultAddress.json', 'bench/moduleSwaps.js']) {
+    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(target, file));
+  }
   const pkg = JSON.parse(fs.readFileSync(path.join(target, 'package.json'), 'utf8'));
   const entry = pkg.main ?? 'index.js';
   if (!fs.existsSync(path.join(target, entry))) {
