@@ -6,7 +6,6 @@ import { orientationFake } from '@test/fakes/orientation';
 import { platformCalls, resetPlatformCalls } from '@test/fakes/platformCalls';
 import { splashFake } from '@test/fakes/splash';
 
-import { resetStartUpForTests } from './main';
 import { Root } from './Root';
 
 jest.mock('./Lumivo', () => {
@@ -15,7 +14,6 @@ jest.mock('./Lumivo', () => {
 });
 
 beforeEach(() => {
-  resetStartUpForTests();
   resetPlatformCalls();
   messagingFake.reset();
   orientationFake.gate = null;

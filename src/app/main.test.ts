@@ -1,12 +1,11 @@
 import { setDebugLogSink } from '@/core/debugLog';
 import * as firebaseOptions from '@/core/firebaseOptions';
-import { lgCode, resetLanguageForTests } from '@/core/languageCode';
+import { lgCode } from '@/core/languageCode';
 import { GalleryPager } from '@/features/gallery/galleryPager';
 import { galleryPageUrl } from '@/features/gallery/homePager';
 import * as localization from '@/platform/localization';
 import { deviceIdKey, tokenKey } from '@/services/accountKeys';
 import { AccountManager } from '@/services/AccountManager';
-import { ConstDatas } from '@/services/ConstDatas';
 import * as link from '@/services/pendingLink';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseFake } from '@test/fakes/firebaseApp';
@@ -46,9 +45,6 @@ beforeEach(() => {
   Object.assign(orientationFake, { gate: null, failWith: null });
   Object.assign(firebaseFake, { gate: null, failWith: null, initialisedWith: [] });
   Object.assign(linkingFake, { initial: null, failWith: null });
-  ConstDatas.resetForTests();
-  AccountManager.resetForTests();
-  link.setPendingLink(null);
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   jest.spyOn(firebaseOptions.DefaultFirebaseOptions, 'currentPlatform', 'get').mockReturnValue({
@@ -65,7 +61,6 @@ beforeEach(() => {
     platformCalls.push('registerNotification');
     await new Promise(() => {});
   });
-  resetLanguageForTests();
   jest.spyOn(GalleryPager.prototype, 'begin').mockImplementation(() => {
     platformCalls.push('page 1');
   });

@@ -2,6 +2,7 @@ import { debugLog } from '@/core/debugLog';
 import { errorText, logUnhandledFailure } from '@/core/errorText';
 import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
 import { resolveLgCode } from '@/core/languageCode';
+import { registerModuleState } from '@/core/moduleState';
 import { parseLink } from '@/core/uri';
 import { homePager } from '@/features/gallery/homePager';
 import { initializeAds } from '@/platform/ads';
@@ -117,7 +118,6 @@ export async function startUpOnce(show: () => void): Promise<void> {
   show();
 }
 
-/** Tests only: a fresh process. */
-export function resetStartUpForTests(): void {
+registerModuleState(() => {
   startUpRun = null;
-}
+});

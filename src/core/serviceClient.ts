@@ -1,5 +1,6 @@
 import { AxiosError, create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
+import { registerModuleState } from './moduleState';
 import { settings } from './settings';
 
 /**
@@ -7,6 +8,9 @@ import { settings } from './settings';
  * the sign-in exchange puts "Authorization" there for the rest of the run.
  */
 let client: AxiosInstance | null = null;
+registerModuleState(() => {
+  client = null;
+});
 
 function http(): AxiosInstance {
   // No XSRF cookie: the service reads the Authorization header, and phones have no cookie

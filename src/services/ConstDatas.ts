@@ -1,13 +1,17 @@
+import { registerModuleState } from '@/core/moduleState';
 import { SetOnce } from '@/core/setOnce';
 import { openPreferences, type PreferencesStore } from '@/platform/preferences';
 
+let instance: ConstDatas | null = null;
+registerModuleState(() => {
+  instance = null;
+});
+
 /** Holder of the preferences store, opened once by start-up. */
 export class ConstDatas {
-  private static _instance: ConstDatas | null = null;
-
   static get instance(): ConstDatas {
-    ConstDatas._instance ??= new ConstDatas();
-    return ConstDatas._instance;
+    instance ??= new ConstDatas();
+    return instance;
   }
 
   private readonly _prefs = new SetOnce<PreferencesStore>('prefs');
@@ -19,10 +23,5 @@ export class ConstDatas {
   async initData(): Promise<void> {
     const store = await openPreferences();
     this._prefs.value = store;
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    ConstDatas._instance = null;
   }
 }

@@ -5,7 +5,7 @@ import { flush } from '@test/fakes/deferred';
 import { messagingFake } from '@test/fakes/messaging';
 import { withPhoneUrl } from '@test/phoneUrl';
 
-import { forgetRoutedLaunches, handleDeepLink, handlePushMessage, routing } from './linkRouting';
+import { handleDeepLink, handlePushMessage, routing } from './linkRouting';
 import { pendingLink, setPendingLink } from './pendingLink';
 
 const drawUrl = serviceBaseUrl() + '/lumivo/draw.html';
@@ -23,8 +23,6 @@ beforeEach(() => {
   waits = [];
   lines = [];
   messagingFake.reset();
-  forgetRoutedLaunches();
-  setPendingLink(null);
   setDebugLogSink((l) => lines.push(l));
   routing.wait = async (ms) => {
     waits.push(ms);

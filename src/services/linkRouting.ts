@@ -1,6 +1,7 @@
 import { debugLog } from '@/core/debugLog';
 import { logUnhandledFailure } from '@/core/errorText';
 import { currentScreenContext } from '@/core/Global';
+import { registerModuleState } from '@/core/moduleState';
 import { parseLink } from '@/core/uri';
 import { getLaunchNotification } from '@/platform/messaging';
 
@@ -27,11 +28,7 @@ export async function handleDeepLink(): Promise<void> {
 
 // Every build of the root frame asks again; one launch notification opens one page.
 const routedLaunches = new Set<string>();
-
-/** Tests only. */
-export function forgetRoutedLaunches(): void {
-  routedLaunches.clear();
-}
+registerModuleState(() => routedLaunches.clear());
 
 /** Turns the notification that launched the app into a pending link and routes it. */
 export async function handlePushMessage(): Promise<void> {

@@ -1,3 +1,5 @@
+import { registerModuleState } from '@/core/moduleState';
+
 /** The link that launched the app, until the link routing takes it. */
 export let pendingLink: URL | null = null;
 
@@ -11,3 +13,7 @@ export function takePendingLink(): URL | null {
   pendingLink = null;
   return link;
 }
+
+registerModuleState(() => {
+  pendingLink = null;
+});

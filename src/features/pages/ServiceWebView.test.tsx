@@ -66,7 +66,6 @@ beforeEach(() => {
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   resetSecureStore();
-  AccountManager.resetForTests();
 });
 
 afterEach(() => {

@@ -21,7 +21,6 @@ const draw = serviceBaseUrl() + '/lumivo/draw.html';
 
 beforeEach(() => {
   webViews.length = 0;
-  AccountManager.resetForTests();
   AccountManager.instance.did = 'd';
 });
 

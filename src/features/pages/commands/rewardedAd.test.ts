@@ -4,7 +4,6 @@ import {
   adUnitId,
   adUnitIdFor,
   loadAds,
-  resetRewardedAdsForTests,
   rewardedAd,
   setRewardedAd,
 } from '@/services/rewardedAds';
@@ -30,7 +29,6 @@ beforeEach(() => {
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   nativeRewarded.reset();
-  resetRewardedAdsForTests();
 });
 
 afterEach(() => setDebugLogSink(null));
