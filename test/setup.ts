@@ -33,6 +33,8 @@ jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
 jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
 
+require('@test/native/network').installOfflineFetch();
+
 // Every test starts as a fresh process would: no singletons, once-per-run
 // guards or caches left by the test before. No debug line of any test may carry
 // a secret: each test's lines are checked against every secret the run has used

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { setDebugLogSink } from '@/core/debugLog';
 import { deferred, flush } from '@test/fakes/deferred';
 import { messagingFake } from '@test/fakes/messaging';
 import { orientationFake } from '@test/fakes/orientation';
@@ -14,6 +15,8 @@ jest.mock('./Lumivo', () => {
 });
 
 beforeEach(() => {
+  // Start-up's lines (the gallery's first request among them) are expected here.
+  setDebugLogSink(() => {});
   resetPlatformCalls();
   messagingFake.reset();
   orientationFake.gate = null;

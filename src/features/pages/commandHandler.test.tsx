@@ -448,6 +448,11 @@ describe('close', () => {
   const Home = () => <Text>home screen</Text>;
   const Draw = () => <Text>draw screen</Text>;
 
+  // The stack moves its cards on animation frames (timers here) that would run after
+  // the test, outside act; held, they never run. Promises run as usual.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
   async function showApp() {
     await render(
       <NavigationContainer ref={navigationRef}>
