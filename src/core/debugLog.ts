@@ -82,7 +82,6 @@ export function maskSecrets(text: string): string {
   return out;
 }
 
-
 const observers = new Set<Sink>();
 
 /** Whether a line would be written: call sites check it before building an expensive message. */

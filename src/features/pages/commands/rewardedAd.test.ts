@@ -1,12 +1,6 @@
 import { setDebugLogSink } from '@/core/debugLog';
 import { settings } from '@/core/settings';
-import {
-  adUnitId,
-  adUnitIdFor,
-  loadAds,
-  rewardedAd,
-  setRewardedAd,
-} from '@/services/rewardedAds';
+import { adUnitId, adUnitIdFor, loadAds, rewardedAd, setRewardedAd } from '@/services/rewardedAds';
 import { flush } from '@test/fakes/deferred';
 import { nativeAd, nativeRewarded } from '@test/fakes/native/googleMobileAds';
 
