@@ -34,12 +34,19 @@ jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
 jest.mock('@/platform/share', () => require('@test/fakes/share'));
 jest.mock('@/platform/notificationPermission', () => require('@test/fakes/notificationPermission'));
 
-// No debug line of any test may carry a secret: each test's lines are checked
-// against every secret the run has used by the time the test ends.
+require('@test/native/network').installOfflineFetch();
+
+// Every test starts as a fresh process would: no singletons, once-per-run
+// guards or caches left by the test before. No debug line of any test may carry
+// a secret: each test's lines are checked against every secret the run has used
+// by the time the test ends (the fakes note what they hand out, and that record
+// outlives the app's reset, so a stale line in a later test is caught too).
 const { addDebugLogObserver } = require('@/core/debugLog');
+const { resetModuleState } = require('@/core/moduleState');
 const { leakIn, usedSecrets } = require('@test/secrets');
 const lines: string[] = [];
 addDebugLogObserver((line: string) => lines.push(line));
+beforeEach(() => resetModuleState());
 afterEach(() => {
   const secrets = usedSecrets();
   const leaked = lines.splice(0).flatMap((line) => {

@@ -9,7 +9,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
-import { resetHomePagerForTests } from '@/features/gallery/homePager';
 import { webViews } from '@test/fakes/ServiceWebView';
 import { networkingNative } from '@test/native/networking';
 import { sentItems, sentPage } from '@test/sentItems';
@@ -40,7 +39,6 @@ afterAll(() => service.close());
 beforeEach(() => {
   lines = [];
   setDebugLogSink((l) => lines.push(l));
-  resetHomePagerForTests();
   webViews.length = 0;
 });
 afterEach(() => setDebugLogSink(null));

@@ -42,8 +42,14 @@ beforeEach(() => {
   messagingFake.reset();
   lines = [];
   setDebugLogSink((l) => lines.push(l));
+  // The frame's own timers (the stack's card animation, the lists' render batches) would
+  // fire after the test, outside act; held, they never fire. Promises run as usual.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
-afterEach(() => setDebugLogSink(null));
+afterEach(() => {
+  jest.useRealTimers();
+  setDebugLogSink(null);
+});
 
 describe('root frame', () => {
   it('shows the home tabs in the device language; the launch notification is asked for once', async () => {

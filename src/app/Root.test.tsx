@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { setDebugLogSink } from '@/core/debugLog';
 import { deferred, flush } from '@test/fakes/deferred';
 import { messagingFake } from '@test/fakes/messaging';
 import { orientationFake } from '@test/fakes/orientation';
 import { platformCalls, resetPlatformCalls } from '@test/fakes/platformCalls';
 import { splashFake } from '@test/fakes/splash';
 
-import { resetStartUpForTests } from './main';
 import { Root } from './Root';
 
 jest.mock('./Lumivo', () => {
@@ -15,7 +15,8 @@ jest.mock('./Lumivo', () => {
 });
 
 beforeEach(() => {
-  resetStartUpForTests();
+  // Start-up's lines (the gallery's first request among them) are expected here.
+  setDebugLogSink(() => {});
   resetPlatformCalls();
   messagingFake.reset();
   orientationFake.gate = null;

@@ -1,14 +1,12 @@
 import { setDebugLogSink } from '@/core/debugLog';
 import * as firebaseOptions from '@/core/firebaseOptions';
-import { lgCode, resetLanguageForTests } from '@/core/languageCode';
+import { lgCode } from '@/core/languageCode';
 import { settings } from '@/core/settings';
 import { GalleryPager } from '@/features/gallery/galleryPager';
 import { galleryPageUrl } from '@/features/gallery/homePager';
 import * as localization from '@/platform/localization';
 import { deviceIdKey, tokenKey } from '@/services/accountKeys';
 import { AccountManager } from '@/services/AccountManager';
-import { ConstDatas } from '@/services/ConstDatas';
-import { resetNotificationAskForTests } from '@/services/notificationPermission';
 import * as link from '@/services/pendingLink';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseFake } from '@test/fakes/firebaseApp';
@@ -49,9 +47,6 @@ beforeEach(() => {
   Object.assign(orientationFake, { gate: null, failWith: null });
   Object.assign(firebaseFake, { gate: null, failWith: null, initialisedWith: [] });
   Object.assign(linkingFake, { initial: null, failWith: null });
-  ConstDatas.resetForTests();
-  AccountManager.resetForTests();
-  link.setPendingLink(null);
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   jest.spyOn(firebaseOptions.DefaultFirebaseOptions, 'currentPlatform', 'get').mockReturnValue({
@@ -68,7 +63,6 @@ beforeEach(() => {
     platformCalls.push('registerNotification');
     await new Promise(() => {});
   });
-  resetLanguageForTests();
   jest.spyOn(GalleryPager.prototype, 'begin').mockImplementation(() => {
     platformCalls.push('page 1');
   });
@@ -91,7 +85,6 @@ describe('start-up', () => {
   it('asks for quiet notifications without waiting; the dialog of a first start waits for the gallery', async () => {
     notificationPermissionFake.reset();
     notificationPermissionFake.gate = deferred<void>().promise;
-    resetNotificationAskForTests();
     jest.replaceProperty(settings(), 'notifications', { askOnFirstStart: true });
     loadSpy.mockImplementation(async function (this: AccountManager) {
       platformCalls.push('tryToGetToken');

@@ -2,6 +2,7 @@ import { debugLog } from '@/core/debugLog';
 import { errorText, logUnhandledFailure } from '@/core/errorText';
 import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
 import { resolveLgCode } from '@/core/languageCode';
+import { registerModuleState } from '@/core/moduleState';
 import { parseLink, type Link } from '@/core/uri';
 import type { GalleryPager } from '@/features/gallery/galleryPager';
 import { homePager } from '@/features/gallery/homePager';
@@ -151,7 +152,6 @@ export async function startUpOnce(show: () => void): Promise<void> {
   show();
 }
 
-/** Tests only: a fresh process. */
-export function resetStartUpForTests(): void {
+registerModuleState(() => {
   startUpRun = null;
-}
+});

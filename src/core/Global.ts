@@ -6,6 +6,7 @@ import {
 import type { AppLocalizations, LocalizationScope } from '@/core/l10n/AppLocalizations';
 
 import { resolveLgCode } from './languageCode';
+import { registerModuleState } from './moduleState';
 
 /** What code outside a screen reaches through the navigator: strings and the navigator itself. */
 export type ScreenContext = LocalizationScope & {
@@ -18,6 +19,9 @@ export type NavigatorState = { readonly context: ScreenContext | null };
 /** The container ref the root frame binds its navigator to. */
 export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 let rootLocalizations: AppLocalizations | null = null;
+registerModuleState(() => {
+  rootLocalizations = null;
+});
 
 export const navigatorKey = {
   /** None before the navigator is built (and after it is gone). */

@@ -1,6 +1,6 @@
 import { textForms } from '@test/secrets';
 
-import { debugLog, forgetSecretsForTests, maskSecrets, rememberSecret, setDebugLogSink } from './debugLog';
+import { debugLog, maskSecrets, rememberSecret, setDebugLogSink } from './debugLog';
 
 describe('debug log masking', () => {
   it.each([
@@ -47,11 +47,9 @@ describe('debug log masking by value', () => {
   };
 
   beforeEach(() => {
-    forgetSecretsForTests();
     rememberSecret(token);
     rememberSecret(quoted);
   });
-  afterAll(() => forgetSecretsForTests());
 
   it.each([
     ['escaped JSON', JSON.stringify(JSON.stringify({ token }))],

@@ -1,13 +1,15 @@
 // One sink for diagnostic lines. Silent in release builds unless the build
 // asks for it (the web preview does, so its lines can be read in a browser).
 
+import { registerModuleState } from './moduleState';
 import { debugLogInRelease } from './settings';
 
 type Sink = (line: string) => void;
 
 const enabled = (typeof __DEV__ !== 'undefined' && __DEV__) || debugLogInRelease;
 
-let sink: Sink | null = enabled ? (line) => console.log(line) : null;
+const consoleSink: Sink | null = enabled ? (line) => console.log(line) : null;
+let sink = consoleSink;
 
 const masks: [RegExp, string][] = [
   // access_token=VALUE in URLs and queries, up to the next separator
@@ -80,12 +82,6 @@ export function maskSecrets(text: string): string {
   return out;
 }
 
-/** Tests only. */
-export function forgetSecretsForTests(): void {
-  secrets.clear();
-  secretForms = [];
-}
-
 const observers = new Set<Sink>();
 
 /** Whether a line would be written: call sites check it before building an expensive message. */
@@ -112,3 +108,10 @@ export function setDebugLogSink(next: Sink | null): Sink | null {
   sink = next;
   return prev;
 }
+
+// The observers stay: they belong to whoever watches the whole run.
+registerModuleState(() => {
+  secrets.clear();
+  secretForms = [];
+  sink = consoleSink;
+});

@@ -1,3 +1,5 @@
+import { registerModuleState } from './moduleState';
+
 /** The language code sent before the root frame has its strings, then the resolved one. */
 export let lgCode = 'en';
 export let lgResolved = false;
@@ -19,8 +21,7 @@ export function currentLgCode(): string {
   return lgCode;
 }
 
-/** Tests only: back to the state of a fresh run. */
-export function resetLanguageForTests(): void {
+registerModuleState(() => {
   lgCode = 'en';
   lgResolved = false;
-}
+});

@@ -1,6 +1,7 @@
 import { AxiosError, create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { errorText } from './errorText';
+import { registerModuleState } from './moduleState';
 import { settings } from './settings';
 
 /**
@@ -8,6 +9,9 @@ import { settings } from './settings';
  * the sign-in exchange puts "Authorization" there for the rest of the run.
  */
 let client: AxiosInstance | null = null;
+registerModuleState(() => {
+  client = null;
+});
 
 function http(): AxiosInstance {
   // No XSRF cookie: the service reads the Authorization header, and phones have no cookie

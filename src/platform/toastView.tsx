@@ -2,10 +2,16 @@ import { useEffect } from 'react';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { registerModuleState } from '@/core/moduleState';
+
 let hosts = 0;
 // A toast asked for before any host is on screen (a start-up request that fails while the
 // screens still mount) waits for the first host; a later one replaces it, as on screen.
 let waiting: string | null = null;
+// The host count follows what is mounted, so only the waiting toast goes.
+registerModuleState(() => {
+  waiting = null;
+});
 
 // Toasts show just below the home screen's tab bar (45 high, under the status bar). At the bottom they
 // would cover the viewer's save button, the preview's refresh button and the last row's captions.

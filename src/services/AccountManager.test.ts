@@ -1,5 +1,6 @@
 import { debugLog, setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
+import { resetModuleState } from '@/core/moduleState';
 import { deferred, flush } from '@test/fakes/deferred';
 import { prefsControl, prefsData, prefsEvents, resetPreferences } from '@test/fakes/preferences';
 import { resetSecureStore, secrets, secureControl, secureWrites } from '@test/fakes/secureStore';
@@ -18,8 +19,6 @@ const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]
 beforeEach(async () => {
   resetPreferences();
   resetSecureStore();
-  ConstDatas.resetForTests();
-  AccountManager.resetForTests();
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
   await ConstDatas.instance.initData();
 });
@@ -112,7 +111,9 @@ describe('AccountManager', () => {
     prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
     secrets.set(tokenKey, 'old');
     await AccountManager.instance.saveTokenFromWeb('');
-    AccountManager.resetForTests();
+    // The next start: a fresh process over the same stores.
+    resetModuleState();
+    await ConstDatas.instance.initData();
     await AccountManager.instance.tryToGetToken();
     expect(AccountManager.instance.token).toBe('');
     expect(secrets.get(tokenKey)).toBe('');
@@ -128,7 +129,7 @@ describe('AccountManager', () => {
 
 describe('ConstDatas', () => {
   it('prefs is set once: reading early and a second initData both fail', async () => {
-    ConstDatas.resetForTests();
+    resetModuleState();
     expect(() => ConstDatas.instance.prefs).toThrow("Field 'prefs' has not been initialized.");
     await ConstDatas.instance.initData();
     const first = ConstDatas.instance.prefs;

@@ -1,4 +1,5 @@
 import { rememberSecret } from '@/core/debugLog';
+import { registerModuleState } from '@/core/moduleState';
 import { randomUUID } from '@/platform/crypto';
 import { deleteSecret, getSecret, setSecret } from '@/platform/secureStore';
 
@@ -7,13 +8,16 @@ import { ConstDatas } from './ConstDatas';
 import * as googleSignIn from './googleSignIn';
 import * as pushRegistration from './pushRegistration';
 
+let instance: AccountManager | null = null;
+registerModuleState(() => {
+  instance = null;
+});
+
 /** Who the app is towards the service: the service token and the device id. */
 export class AccountManager {
-  private static _instance: AccountManager | null = null;
-
   static get instance(): AccountManager {
-    AccountManager._instance ??= new AccountManager();
-    return AccountManager._instance;
+    instance ??= new AccountManager();
+    return instance;
   }
 
   token = '';
@@ -82,10 +86,5 @@ export class AccountManager {
 
   syncFCMTokenToServer(token: string): Promise<void> {
     return pushRegistration.syncFCMTokenToServer(this, token);
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    AccountManager._instance = null;
   }
 }

@@ -1,12 +1,16 @@
+import { registerModuleState } from '@/core/moduleState';
 import { openPreferences, type PreferencesStore } from '@/platform/preferences';
+
+let instance: ConstDatas | null = null;
+registerModuleState(() => {
+  instance = null;
+});
 
 /** Holder of the preferences store, opened once by start-up. */
 export class ConstDatas {
-  private static _instance: ConstDatas | null = null;
-
   static get instance(): ConstDatas {
-    ConstDatas._instance ??= new ConstDatas();
-    return ConstDatas._instance;
+    instance ??= new ConstDatas();
+    return instance;
   }
 
   private _prefs: PreferencesStore | null = null;
@@ -21,10 +25,5 @@ export class ConstDatas {
     const store = await openPreferences();
     if (this._prefs) throw new Error("Field 'prefs' has already been initialized.");
     this._prefs = store;
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    ConstDatas._instance = null;
   }
 }

@@ -13,7 +13,6 @@ beforeEach(() => {
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   shareLibrary.reset();
-  ShareFunc.resetForTests();
 });
 
 afterEach(() => setDebugLogSink(null));

@@ -1,4 +1,5 @@
 import { debugLog } from '@/core/debugLog';
+import { registerModuleState } from '@/core/moduleState';
 import { createShareFacility, type ShareFacility } from '@/platform/share';
 
 function logAnswer(answer: string | null): void {
@@ -16,13 +17,16 @@ function refusal(url: string): string {
   return 'share refused: "url" is not an http(s) link (' + scheme.slice(0, 20) + ')';
 }
 
+let shareFacility: ShareFacility | null = null;
+registerModuleState(() => {
+  shareFacility = null;
+});
+
 /** Sharing to the social targets; each share logs what the facility answered. */
 export class ShareFunc {
-  private static _facility: ShareFacility | null = null;
-
   private static get facility(): ShareFacility {
-    ShareFunc._facility ??= createShareFacility();
-    return ShareFunc._facility;
+    shareFacility ??= createShareFacility();
+    return shareFacility;
   }
 
   /**
@@ -48,10 +52,5 @@ export class ShareFunc {
 
   static async shareToSystem(msg: string): Promise<void> {
     logAnswer(await ShareFunc.facility.shareToSystem(msg));
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    ShareFunc._facility = null;
   }
 }

@@ -6,7 +6,7 @@ import { flush } from '@test/fakes/deferred';
 import { messagingFake } from '@test/fakes/messaging';
 import { eachUrlClasses } from '@test/phoneUrl';
 
-import { forgetRoutedLaunches, handleDeepLink, handlePushMessage, routing } from './linkRouting';
+import { handleDeepLink, handlePushMessage, routing } from './linkRouting';
 import { pendingLink, setPendingLink } from './pendingLink';
 
 const drawUrl = serviceBaseUrl() + '/lumivo/draw.html';
@@ -30,8 +30,6 @@ beforeEach(() => {
   waits = [];
   lines = [];
   messagingFake.reset();
-  forgetRoutedLaunches();
-  setPendingLink(null);
   setDebugLogSink((l) => lines.push(l));
   routing.wait = async (ms) => {
     waits.push(ms);

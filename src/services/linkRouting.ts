@@ -1,6 +1,7 @@
 import { debugLog } from '@/core/debugLog';
 import { logUnhandledFailure } from '@/core/errorText';
 import { currentScreenContext } from '@/core/Global';
+import { registerModuleState } from '@/core/moduleState';
 import { parseLink } from '@/core/uri';
 import { getLaunchNotification } from '@/platform/messaging';
 
@@ -29,11 +30,9 @@ export async function handleDeepLink(): Promise<void> {
 // Asked again, the native side answers with a notification tapped while the
 // app ran in the background (see getLaunchNotification), which opens nothing.
 let launchAsked = false;
-
-/** Tests only: a fresh process. */
-export function forgetRoutedLaunches(): void {
+registerModuleState(() => {
   launchAsked = false;
-}
+});
 
 /** Turns the notification that launched the app into a pending link and routes it. */
 export async function handlePushMessage(): Promise<void> {

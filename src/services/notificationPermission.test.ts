@@ -12,7 +12,6 @@ import {
   askForNotificationsOnce,
   notificationsAnswerKey,
   requestQuietNotificationsAtStart,
-  resetNotificationAskForTests,
 } from './notificationPermission';
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
@@ -23,9 +22,6 @@ beforeEach(async () => {
   resetPreferences();
   resetSecureStore();
   notificationPermissionFake.reset();
-  resetNotificationAskForTests();
-  ConstDatas.resetForTests();
-  AccountManager.resetForTests();
   await ConstDatas.instance.initData();
   lines = [];
   setDebugLogSink((l) => lines.push(l));

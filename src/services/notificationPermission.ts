@@ -1,5 +1,6 @@
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
+import { registerModuleState } from '@/core/moduleState';
 import { settings } from '@/core/settings';
 import { askForNotifications, requestQuietNotifications } from '@/platform/notificationPermission';
 
@@ -19,6 +20,9 @@ export async function requestQuietNotificationsAtStart(): Promise<void> {
 }
 
 let askedThisRun = false;
+registerModuleState(() => {
+  askedThisRun = false;
+});
 
 /**
  * With LUMIVO_ASK_NOTIFICATIONS on: on a first start, once `firstPageShown` settles, the
@@ -43,7 +47,3 @@ export async function askForNotificationsOnce(
   }
 }
 
-/** Tests only: a fresh run. */
-export function resetNotificationAskForTests(): void {
-  askedThisRun = false;
-}

@@ -1,3 +1,4 @@
+import { registerModuleState } from '@/core/moduleState';
 import type { Link } from '@/core/uri';
 
 /** The link that launched the app, until the link routing takes it. */
@@ -13,3 +14,7 @@ export function takePendingLink(): Link | null {
   pendingLink = null;
   return link;
 }
+
+registerModuleState(() => {
+  pendingLink = null;
+});

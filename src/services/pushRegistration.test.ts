@@ -28,12 +28,10 @@ afterAll(async () => {
 beforeEach(() => {
   service.reset();
   messagingFake.reset();
-  AccountManager.resetForTests();
   AccountManager.instance.did = 'device-1';
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
-  delete serviceClient.defaultHeaders['Authorization'];
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -234,8 +232,8 @@ describe('push token registration', () => {
   });
 
   it('the first upload waits for the device id of the start-up load', async () => {
-    AccountManager.resetForTests();
     const account = AccountManager.instance;
+    account.did = '';
     void account.syncFCMTokenToServer('early');
     await settle();
     expect(uploads()).toHaveLength(0);
@@ -246,7 +244,7 @@ describe('push token registration', () => {
   });
 
   it('without a load ending, the first upload goes ahead after five seconds', async () => {
-    AccountManager.resetForTests();
+    AccountManager.instance.did = '';
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     void AccountManager.instance.syncFCMTokenToServer('late');
     jest.advanceTimersByTime(4999);

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { debugLog } from '@/core/debugLog';
+import { registerModuleState } from '@/core/moduleState';
 import { settings, type LumivoSettings } from '@/core/settings';
 import { loadRewardedAd, type RewardedAdHandle } from '@/platform/rewardedAds';
 
@@ -44,8 +45,7 @@ export function loadAds(text: string): void {
   );
 }
 
-/** Tests only. */
-export function resetRewardedAdsForTests(): void {
+registerModuleState(() => {
   rewardedAd = null;
   unitId = null;
-}
+});

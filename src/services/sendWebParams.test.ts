@@ -11,9 +11,6 @@ function navigatorReady(ready: boolean) {
 }
 
 beforeEach(() => {
-  language.resetLanguageForTests();
-  setRootLocalizations(null);
-  AccountManager.resetForTests();
   AccountManager.instance.did = 'd-1';
 });
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef, setRootLocalizations } from '@/core/Global';
 import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
 import { connectTimeoutText, serviceClient } from '@/core/serviceClient';
@@ -38,11 +39,12 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(() => {
+  // The pager logs each page it asks for and gets; none of that is this suite's to read.
+  setDebugLogSink(() => {});
   service.reset();
   toasts.length = 0;
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   setRootLocalizations(new AppLocalizationsEn());
-  delete serviceClient.defaultHeaders['Authorization'];
   delete testGlobals.__serviceTimeouts;
   preloadPictures.mockClear();
 });

@@ -1,4 +1,5 @@
 import { debugLog, debugLogOn } from '@/core/debugLog';
+import { registerModuleState } from '@/core/moduleState';
 import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
 import { preloadPictures } from '@/platform/picturePreload';
@@ -20,10 +21,9 @@ export function homePager(): GalleryPager {
   return home;
 }
 
-/** Tests only: a fresh run. */
-export function resetHomePagerForTests(): void {
+registerModuleState(() => {
   home = null;
-}
+});
 
 export function makeHomePager(): GalleryPager {
   const pager = new GalleryPager({

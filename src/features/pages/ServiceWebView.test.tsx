@@ -78,7 +78,6 @@ beforeEach(() => {
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   resetSecureStore();
-  AccountManager.resetForTests();
 });
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { tokenKey } from '@/services/accountKeys';
 import { AccountManager } from '@/services/AccountManager';
 import { ConstDatas } from '@/services/ConstDatas';
-import { loadAds, resetRewardedAdsForTests, rewardedAd } from '@/services/rewardedAds';
+import { loadAds, rewardedAd } from '@/services/rewardedAds';
 import { saveImage } from '@/services/saveImage';
 import { resetPreferences } from '@test/fakes/preferences';
 import { rewardedAdsFake } from '@test/fakes/rewardedAds';
@@ -105,35 +105,30 @@ const failing: fc.Arbitrary<string> = fc.oneof(
 let lines: string[];
 let ran: string[];
 let handler: ChannelHandler;
-const dispatched: unknown[] = [];
+let dispatched: unknown[];
 
-beforeAll(async () => {
+beforeEach(async () => {
+  lines = [];
+  ran = [];
+  dispatched = [];
+  setDebugLogSink((l) => lines.push(l));
   resetPreferences();
   resetSecureStore();
-  ConstDatas.resetForTests();
-  AccountManager.resetForTests();
   await ConstDatas.instance.initData();
   await AccountManager.instance.saveTokenFromWeb('before-fuzz');
-  resetRewardedAdsForTests();
   rewardedAdsFake.reset();
   loadAds('user-1');
   rewardedAdsFake.loads[0].succeed('ad-A');
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a));
   jest.spyOn(navigationRef, 'canGoBack').mockReturnValue(true);
-  lines = [];
-  ran = [];
-  setDebugLogSink((l) => lines.push(l));
   handler = new LumivoWebViewController()._handleWebEvents({
     currentUrl: serviceBaseUrl() + '/lumivo/account',
     runJavaScript: (script: string) => void ran.push(script),
   } as never);
 });
 
-afterAll(() => {
-  setDebugLogSink(null);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 it('10,000 bad messages: one "unknowEvent:" line each, no answer, nothing changed', async () => {
   const adBefore = rewardedAd;

@@ -7,15 +7,13 @@ import { Text } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
-import { resetLanguageForTests } from '@/core/languageCode';
 import { serviceBaseUrl, settings } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { tokenKey } from '@/services/accountKeys';
 import { AccountManager } from '@/services/AccountManager';
 import { ConstDatas } from '@/services/ConstDatas';
-import { loadAds, resetRewardedAdsForTests, rewardedAd } from '@/services/rewardedAds';
+import { loadAds, rewardedAd } from '@/services/rewardedAds';
 import { saveImage } from '@/services/saveImage';
-import { ShareFunc } from '@/services/ShareFunc';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseAuthFake, refusedCredentialText } from '@test/fakes/firebaseAuth';
 import { googleFake } from '@test/fakes/googleSignIn';
@@ -75,16 +73,11 @@ beforeEach(async () => {
   setDebugLogSink((l) => lines.push(l));
   resetPreferences();
   resetSecureStore();
-  resetRewardedAdsForTests();
   rewardedAdsFake.reset();
   shareFake.reset();
-  ShareFunc.resetForTests();
   googleFake.reset();
   firebaseAuthFake.reset();
   toasts.length = 0;
-  resetLanguageForTests();
-  ConstDatas.resetForTests();
-  AccountManager.resetForTests();
   await ConstDatas.instance.initData();
   (saveImage as jest.Mock).mockClear();
   controller = fakeController();
@@ -454,6 +447,11 @@ describe('close', () => {
   const Stack = createStackNavigator();
   const Home = () => <Text>home screen</Text>;
   const Draw = () => <Text>draw screen</Text>;
+
+  // The stack moves its cards on animation frames (timers here) that would run after
+  // the test, outside act; held, they never run. Promises run as usual.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
 
   async function showApp() {
     await render(

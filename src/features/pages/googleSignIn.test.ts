@@ -78,10 +78,6 @@ beforeEach(async () => {
   app.google.googleFake.reset();
   app.firebase.firebaseAuthFake.reset();
   app.toasts.length = 0;
-  // A fresh run: no header on the shared client yet.
-  delete app.serviceClient.defaultHeaders['Authorization'];
-  app.ConstDatas.resetForTests();
-  app.AccountManager.resetForTests();
   await app.ConstDatas.instance.initData();
   app.prefs.prefsData.set('AccountManager_savedUUID', 'device-1');
   app.secure.secrets.set(app.tokenKey, 'old-token');

@@ -18,9 +18,12 @@ jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 
 const draw = serviceBaseUrl() + '/lumivo/draw.html';
 
+function Home() {
+  return <View />;
+}
+
 beforeEach(() => {
   webViews.length = 0;
-  AccountManager.resetForTests();
   AccountManager.instance.did = 'd';
 });
 
@@ -52,7 +55,7 @@ describe('page screens', () => {
     await render(
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="home" component={() => <View />} />
+          <Stack.Screen name="home" component={Home} />
           <Stack.Screen name="draw" component={LumivoWebController} />
         </Stack.Navigator>
       </NavigationContainer>,

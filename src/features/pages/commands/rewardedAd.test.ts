@@ -1,13 +1,6 @@
 import { setDebugLogSink } from '@/core/debugLog';
 import { settings } from '@/core/settings';
-import {
-  adUnitId,
-  adUnitIdFor,
-  loadAds,
-  resetRewardedAdsForTests,
-  rewardedAd,
-  setRewardedAd,
-} from '@/services/rewardedAds';
+import { adUnitId, adUnitIdFor, loadAds, rewardedAd, setRewardedAd } from '@/services/rewardedAds';
 import { flush } from '@test/fakes/deferred';
 import { nativeAd, nativeRewarded } from '@test/fakes/native/googleMobileAds';
 
@@ -30,7 +23,6 @@ beforeEach(() => {
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   nativeRewarded.reset();
-  resetRewardedAdsForTests();
 });
 
 afterEach(() => setDebugLogSink(null));
