@@ -2,6 +2,8 @@
 // Usage: npx tsx scripts/buildWeb.ts [--base-url URL] [--out dist]
 // Without --base-url or EXPO_PUBLIC_SERVICE_BASE_URL: the local service's default address.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import defaultAddress from '../service/defaultAddress.json';
@@ -24,6 +26,8 @@ export function buildWeb({
   /** More build-time environment (the benchmark's variants). */
   extraEnv?: Record<string, string>;
 }): void {
+  const buildTmp = join(__dirname, '..', '.tmp', 'build-tmp');
+  mkdirSync(buildTmp, { recursive: true });
   const env = {
     ...process.env,
     EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl,
@@ -31,6 +35,10 @@ export function buildWeb({
       debugLog === undefined ? (process.env.EXPO_PUBLIC_LUMIVO_DEBUG_LOG ?? '1') : debugLog ? '1' : '0',
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
+    // Metro keeps its transform cache under the temp folder. Each checkout gets its own, so a
+    // build in another checkout (another config inlined into the same library files) can't
+    // hand this one its transforms while both run.
+    TMPDIR: buildTmp,
     ...extraEnv,
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];

@@ -18,9 +18,9 @@ import { getMessaging, requestPermission } from '@react-native-firebase/messagin
 import { Platform } from 'react-native';
 import { requestNotifications, RESULTS } from 'react-native-permissions';
 
-import type { NotificationAuthorization } from './notificationPermission.types';
-
-export type { NotificationAuthorization } from './notificationPermission.types';
+/** Where the phone stands on showing this app's notifications. */
+export type NotificationAuthorization =
+  'granted' | 'provisional' | 'denied' | 'blocked' | 'notDetermined' | 'unavailable';
 
 const iosStatus: Record<number, NotificationAuthorization> = {
   [-1]: 'notDetermined',

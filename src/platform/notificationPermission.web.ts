@@ -1,9 +1,7 @@
 // The preview has no notifications: nothing is asked, and a debug line says so.
 import { debugLog } from '@/core/debugLog';
 
-import type { NotificationAuthorization } from './notificationPermission.types';
-
-export type { NotificationAuthorization };
+import type { NotificationAuthorization } from './notificationPermission';
 
 const nothing = 'notifications: the web preview has no notification permission; nothing asked';
 
@@ -16,3 +14,6 @@ export async function askForNotifications(): Promise<NotificationAuthorization> 
   debugLog(nothing);
   return 'unavailable';
 }
+
+// Everything the phones' adapter offers, with the same types.
+void ({ requestQuietNotifications, askForNotifications } satisfies typeof import('./notificationPermission'));
