@@ -7,6 +7,20 @@ import {
   type User,
 } from '@react-native-firebase/auth';
 
+// @react-native-firebase/auth 26, as this adapter relies on it:
+// - GoogleAuthProvider.credential throws at once, in JavaScript, when both tokens
+//   are null (lib/providers/GoogleAuthProvider.ts); otherwise the ID token goes to
+//   the native side as the credential's token and the access token as its secret
+//   (lib/credentials/OAuthCredential.ts).
+// - signInWithCredential: Android turns empty tokens into null and makes
+//   GoogleAuthProvider.getCredential (NativeRNFBTurboAuth.java,
+//   getCredentialForProvider), iOS FIRGoogleAuthProvider credentialWithIDToken
+//   (RNFBAuthHelper.m); a credential that can't be made rejects with
+//   "invalid-credential", a refused one with Firebase's own code and message.
+// - getIdToken works on the app's current Firebase user, not on the object it is
+//   called on, and rejects when there is none (NativeRNFBTurboAuth.java /
+//   RNFBAuthHelper.m, getIdToken); forceRefresh asks Firebase for a new token.
+
 /** A credential for Firebase Authentication; opaque to the app. */
 export type FirebaseCredential = { readonly providerId: string };
 

@@ -17,6 +17,23 @@ export type GoogleSignInClient = {
  */
 export type GoogleSignInOptions = { webClientId?: string };
 
+// @react-native-google-signin/google-signin 17, native side:
+// - configure: Android builds new sign-in options and a new client each call, with
+//   an ID token requested only when webClientId is given (Utils.java,
+//   getSignInOptions; RNGoogleSigninModule.java, configure); iOS sets the shared
+//   GIDSignIn configuration from GoogleService-Info.plist's client id, webClientId
+//   as the server client id, and rejects without that file (RNGoogleSignin.mm,
+//   configure). signIn waits for the last configure and fails when it failed.
+// - signIn: Android starts Google's sign-in activity; a second call while one is
+//   open rejects the first with ASYNC_OP_IN_PROGRESS (PromiseWrapper.java). iOS
+//   presents GIDSignIn over the top view controller. A cancel (Android status
+//   12501, iOS kGIDSignInErrorCodeCanceled or "access_denied") becomes
+//   {type: 'cancelled'} in the library's JavaScript; every other failure rejects.
+// - getTokens: Android takes the last signed-in account, its ID token, and an
+//   access token from GoogleAuthUtil.getToken, starting Google's recovery screen
+//   when the user must consent again (RNGoogleSigninModule.java, getTokens); iOS
+//   refreshes the current user's tokens if needed (refreshTokensIfNeeded). Both
+//   reject when no one is signed in.
 const signedInAccount: GoogleAccount = {
   async authentication() {
     const tokens = await GoogleSignin.getTokens();

@@ -15,6 +15,20 @@ export type PushMessage = {
   notification?: object;
 };
 
+/**
+ * The handler for messages that come while the app isn't in the foreground.
+ * - Android: the broadcast receiver sends a message to JavaScript (onMessage)
+ *   when the app is in the foreground, else starts the headless service that
+ *   runs the "ReactNativeFirebaseMessagingHeadlessTask" task, registered by the
+ *   library's JavaScript when it loads (ReactNativeFirebaseMessagingReceiver.java
+ *   l. 60-81; lib/index.ts l. 86-96). The system may refuse to start it for a
+ *   data-only message of normal priority: the message is then only logged
+ *   natively. Control broadcasts and intents without a message id never reach
+ *   JavaScript (Receiver l. 36-44).
+ * - iOS: a background remote notification waits up to 25 s for the handler to be
+ *   set (RNFBMessaging+AppDelegate.m l. 290-300); setting it signals the native
+ *   side (lib/index.ts l. 410-418), so it is registered at module load.
+ */
 export function registerBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
   setBackgroundMessageHandler(getMessaging(), handler);
 }
@@ -45,7 +59,12 @@ export async function getPushToken(): Promise<string | null> {
   return token || null;
 }
 
-/** Refreshed tokens; the error path is kept for facilities that report one. */
+/**
+ * Refreshed tokens: Android's onNewToken (ReactNativeFirebaseMessagingService.java
+ * l. 28-31), iOS's messaging:didReceiveRegistrationToken: with a token that isn't
+ * nil (RNFBMessaging+FIRMessagingDelegate.m l. 54-59). Neither side has an error
+ * event; the error path is kept for facilities that report one.
+ */
 export function onPushTokenRefresh(
   listener: (token: string) => void,
   _onError: (error: unknown) => void,
@@ -53,6 +72,12 @@ export function onPushTokenRefresh(
   onTokenRefresh(getMessaging(), listener);
 }
 
+/**
+ * Messages while the app is in the foreground: Android's receiver (l. 60-63 above);
+ * iOS from willPresentNotification for an FCM notification without
+ * content-available, else from didReceiveRemoteNotification in the foreground
+ * (RNFBMessaging+UNUserNotificationCenter.m l. 119-128; +AppDelegate.m l. 319-324).
+ */
 export function onForegroundMessage(listener: (message: PushMessage) => void): void {
   onMessage(getMessaging(), listener);
 }

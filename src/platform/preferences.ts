@@ -6,6 +6,18 @@ export type PreferencesStore = {
   setString(key: string, value: string): Promise<void>;
 };
 
+// @react-native-async-storage/async-storage 2, as it stores and reads:
+// - getItem asks multiGet for one key and turns an empty value into null
+//   (src/AsyncStorage.native.ts, getItem): the empty text does not come back as
+//   itself. The app stores none here (the device id is a UUID).
+// - Android (AsyncStorageModule.java, multiGet/multiSet): one SQLite table, every
+//   call in order on a serial executor; setItem's callback comes once the
+//   transaction has committed, with an error when it failed.
+// - iOS (RNCAsyncStorage.mm, multiGet/multiSet): on a serial queue; short values sit
+//   in manifest.json, longer ones in a file each, and setItem answers once the
+//   manifest has been written (atomically). Values are read back as the manifest
+//   holds them, hence the check for text. Excluded from iCloud backup by default.
+
 export async function openPreferences(): Promise<PreferencesStore> {
   return {
     async getString(key) {

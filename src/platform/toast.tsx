@@ -3,13 +3,17 @@ import Toast from 'react-native-toast-message';
 
 import { displayToast, useToastHost } from './toastView';
 
-/**
- * Shows a short text above whatever screen is current, and has the screen reader say it.
- *
- * iOS posts UIAccessibilityAnnouncementNotification, with the queue attribute so the text waits for
- * speech in progress (the label of the button just pressed) instead of cutting it off. Android sends
- * a TYPE_ANNOUNCEMENT event, only while an accessibility service is on, and ignores the options.
- */
+// react-native-toast-message is JavaScript only: no native side. The announcement is
+// React Native's AccessibilityInfo (Libraries/Components/AccessibilityInfo/AccessibilityInfo.js,
+// announceForAccessibilityWithOptions):
+// - iOS: RCTAccessibilityManager.mm posts UIAccessibilityAnnouncementNotification with the
+//   queue attribute, so the text waits for speech in progress (the label of the button just
+//   pressed) instead of cutting it off.
+// - Android: the options are dropped in JavaScript; AccessibilityInfoModule.kt
+//   (announceForAccessibility) sends a TYPE_ANNOUNCEMENT event, and only while an
+//   accessibility service is on.
+
+/** Shows a short text above whatever screen is current, and has the screen reader say it. */
 export function showToast(text: string): void {
   displayToast(text);
   AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
