@@ -5,6 +5,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import { serviceBaseUrl } from '@/core/settings';
 import { AccountManager } from '@/services/AccountManager';
@@ -19,13 +20,24 @@ const account = serviceBaseUrl() + '/lumivo/account';
 const draw = serviceBaseUrl() + '/lumivo/draw.html';
 const accountAt = (token: string) => `${account}?access_token=${token}&lg=en&did=d`;
 
+// Switching tabs turns the pager through its native view's command; the test renderer has no
+// native view, so React Native reports that, and only that, on every switch.
+const noNativePager = /^dispatchCommand was called with a ref that isn't a native component/;
+const consoleError = console.error;
+
 beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && noNativePager.test(args[0])) return;
+    consoleError(...args);
+  });
+  setDebugLogSink(() => {});
   webViews.length = 0;
   resetSecureStore();
-  AccountManager.resetForTests();
   AccountManager.instance.did = 'd';
   AccountManager.instance.token = 't1';
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const accountView = () => {
   const found = webViews.filter((w) => w.loaded[0]?.startsWith(account + '?'));
@@ -76,7 +88,9 @@ async function homeWithAccountTab() {
   // The tab view renders a page that isn't shown only once it knows its width, as it does on phones
   // after the first layout; the test renderer lays nothing out.
   const pager = firstLayoutListener(screen.getByTestId('home') as unknown as Node);
-  await fireEvent(pager as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  await fireEvent(pager as never, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+  });
   await showTab('account');
   expect(accountView().loaded).toEqual([accountAt('t1')]);
 }
