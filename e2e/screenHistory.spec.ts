@@ -105,3 +105,19 @@ test('two draw pages close one at a time with Back', async ({ page }) => {
   await expect(drawPages(page)).toHaveCount(0);
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
 });
+
+test('on a slow device the draw page keeps its entry while its frame loads, and Back still closes it', async ({
+  page,
+}) => {
+  // The frame's first load commits after the screen opened; it must not take the screen's entry along.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await openHome(page);
+  const before = await historyLength(page);
+  await openDrawPage(page);
+  await expect.poll(() => historyLength(page)).toBe(before + 1);
+  await page.goBack();
+  await expect(drawPages(page)).toHaveCount(0);
+  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
+  expect(page.url()).toBe(serviceUrl() + '/');
+});

@@ -46,6 +46,21 @@ export function useBrowserHistory(navigator: Navigator): void {
       else sync();
     };
 
+    // A screen that opens gets its entry as the action is handled, before the screen mounts. A
+    // frame in it (the draw page) starts loading at mount, and Chromium commits that first load
+    // as a replacement of the entry current when it began: pushed after it began, the screen's
+    // entry would be dropped again and Back would leave the app.
+    const onAction = (e: { data: { action: { type: string; payload?: object }; noop: boolean } }) => {
+      const { action, noop } = e.data;
+      if (noop || stepping || (action.type !== 'PUSH' && action.type !== 'NAVIGATE')) return;
+      const name = (action.payload as { name?: unknown } | undefined)?.name;
+      const root = navigator.isReady() ? navigator.getRootState() : undefined;
+      if (!root || typeof name !== 'string' || name === root.routeNames[0]) return;
+      if (!root.routeNames.includes(name)) return;
+      const entry = entryDepth(history.state);
+      history.pushState({ ...history.state, [depthKey]: entry + 1 }, '');
+    };
+
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented || stackDepth(navigator) === 0) return;
       e.preventDefault();
@@ -56,11 +71,13 @@ export function useBrowserHistory(navigator: Navigator): void {
     history.replaceState({ ...history.state, [depthKey]: 0 }, '');
     const stopState = navigator.addListener('state', sync);
     const stopReady = navigator.addListener('ready', sync);
+    const stopAction = navigator.addListener('__unsafe_action__', onAction);
     window.addEventListener('popstate', onPopState);
     document.addEventListener('keydown', onKeyDown);
     return () => {
       stopState();
       stopReady();
+      stopAction();
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('keydown', onKeyDown);
     };
