@@ -20,6 +20,9 @@ module.exports = {
       // The app, under React Native's test runtime.
       displayName: 'app',
       preset: 'jest-expo',
+      // The web view and picture tests do real work (HTTP on loopback, image decoding); on a busy
+      // machine some take longer than jest's 5 s default, which is a guard, not a measure.
+      testTimeout: 15_000,
       setupFiles: ['@shopify/flash-list/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testPathIgnorePatterns: [...ignoredFolders, '<rootDir>/service/', '<rootDir>/plugins/', '<rootDir>/scripts/'],
