@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { debugLog } from '@/core/debugLog';
+import { debugLog, pageText } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { originOf } from '@/core/origin';
 
@@ -11,6 +11,7 @@ import { randomUUID } from '../crypto';
 import { openOutside } from '../linking';
 import { argbToCss } from './argbToCss';
 import { DocumentNonces } from './documentNonces';
+import { DropLog } from './dropLog';
 import { opensOutside } from './outsideLinks';
 import {
   channelBootstrap,
@@ -95,6 +96,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const ref = useRef<WebView<object>>(null);
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
   const [nonces] = useState(() => new DocumentNonces(randomUUID));
+  const [drops] = useState(() => new DropLog());
   // The scripts of the controller the view was mounted with, for the view's whole life.
   const [{ origin, bootstrap, withFiles }] = useState(() => {
     const origin = controller.channelOrigin;
@@ -146,12 +148,12 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     const reported = originOf(e.nativeEvent.url);
     const message = readPageMessage(e.nativeEvent.data);
     if (!message) {
-      debugLog('web view message dropped: not from the app\'s page scripts, origin ' + reported);
+      drops.drop(reported, 'web view message dropped: not from the app\'s page scripts, origin ' + reported);
       return;
     }
     if (message.kind === 'hello') {
       if (origin === null || reported !== origin) {
-        debugLog('web view message dropped: a page set-up of origin ' + reported);
+        drops.drop(reported, 'web view message dropped: a page set-up of origin ' + reported);
         return;
       }
       // To the main frame's document, whichever asked: only its scripts can take it.
@@ -160,18 +162,19 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     if (message.kind === 'ready') {
       if (reported !== origin || !nonces.announce(message.nonce)) {
-        debugLog('web view message dropped: a stale or unknown page set-up, origin ' + reported);
+        drops.drop(reported, 'web view message dropped: a stale or unknown page set-up, origin ' + reported);
       }
       return;
     }
     const fromMainFrame = nonces.isActive(message.nonce);
     if (message.kind === 'fileChooser') {
       if (!controller.fileSelector) {
-        debugLog('file chooser request dropped: this web view has no file chooser');
+        drops.drop(reported, 'file chooser request dropped: this web view has no file chooser');
         return;
       }
       if (!fromMainFrame || message.nonce === null || reported !== origin) {
-        debugLog(
+        drops.drop(
+          reported,
           'file chooser request dropped: from ' +
             (fromMainFrame ? 'the main frame' : 'a sub-frame') +
             ' of origin ' +
@@ -184,9 +187,12 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     const handler = controller.channels.get(message.channel);
     if (!handler) {
-      debugLog('web view message dropped: no channel named ' + message.channel);
+      drops.drop(reported, 'web view message dropped: no channel named ' + pageText(message.channel));
       return;
     }
+    // The handler drops what isn't the main frame's, with a line of its own:
+    // that line too is one of this document's allowance.
+    if (!fromMainFrame && !drops.allows(reported)) return;
     void handler({
       message: message.message,
       origin: reported,
@@ -218,6 +224,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       onMessage={onMessage}
       onLoadProgress={(e) => nav?.onProgress(Math.round(e.nativeEvent.progress * 100))}
       onLoadStart={(e) => {
+        drops.newDocument();
         controller.noteCurrentUrl(e.nativeEvent.url ?? null);
         nav?.onPageStarted(e.nativeEvent.url);
       }}
