@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { debugLog, pageText } from '@/core/debugLog';
@@ -12,7 +12,7 @@ import { openOutside } from '../linking';
 import { argbToCss } from './argbToCss';
 import { DocumentNonces } from './documentNonces';
 import { DropLog } from './dropLog';
-import { opensOutside } from './outsideLinks';
+import { opensOutside, outsideRefusal } from './outsideLinks';
 import {
   channelBootstrap,
   deliverFilesScript,
@@ -76,9 +76,20 @@ import type { BindableController } from './ServiceWebView.types';
 // `originWhitelist` (default http(s) only) to Linking and cancels it before
 // onShouldStartLoadWithRequest runs; on iOS that includes sub-frames of
 // about:srcdoc, data: and blob:. With "*" every request reaches the app's
-// decision; links the web view can't load are then cancelled and handed to
-// the system here. Android's request event has no frame flag (isTopFrame is
-// iOS only) and comes only for navigations after the first load.
+// decision; links the web view can't load are then cancelled, and handed to
+// the system only from the main frame of a service document (iOS: only from a
+// link the user activated, navigationType "click").
+// - iOS (decidePolicyForNavigationAction): every frame, the first load too;
+//   isTopFrame is request.URL == mainDocumentURL, so a pop-up counts as top.
+// - Android (RNCWebViewClient.shouldOverrideUrlLoading): navigations after the
+//   first load, sub-frames too. The library passes only the URL on; our patch
+//   (patches/react-native-webview+14.0.1.patch) adds isTopFrame
+//   (isForMainFrame()), hasGesture and requestedAt. When JavaScript hasn't
+//   answered within 250 ms, the native side lets the load go on: the web view
+//   loads a web URL itself and fails on any other scheme (it never starts
+//   another app), so a decision that comes late never hands anything to the
+//   system either. A page loaded that way is like any other: the scripts give
+//   a foreign document no channel, and its messages are dropped.
 //
 // Errors, as the native sides report them:
 // - onError: Android's onReceivedError (the old form, main frame only; an SSL
@@ -257,10 +268,34 @@ export function ServiceWebView({ controller }: { controller: BindableController 
         })
       }
       originWhitelist={everyOrigin}
+      // Android: with multiple windows (the library's default) and no
+      // onOpenWindow, a pop-up gets a WebView with no client (RNCWebChromeClient
+      // onCreateWindow), which hands its URL to the system. Off, a target=_blank
+      // link or window.open loads in place, as a main-frame navigation that
+      // shouldOverrideUrlLoading puts to the decision below. iOS asks the same
+      // decision for a pop-up (hasTargetFrame false) and, once allowed, loads
+      // it in place (RNCWebViewImpl.m createWebViewWithConfiguration).
+      setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(req) => {
         const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
         if (!go || !opensOutside(req.url)) return go;
-        // The web view can't load it: the system gets it, after the decision's log line.
+        // The web view can't load it: only the service's own page may hand it to the system.
+        const asked = req as typeof req & { requestedAt?: number };
+        const refusal = outsideRefusal(
+          {
+            platform: Platform.OS === 'ios' ? 'ios' : 'android',
+            isTopFrame: typeof req.isTopFrame === 'boolean' ? req.isTopFrame : null,
+            navigationType: req.navigationType ?? null,
+            requestedAt: typeof asked.requestedAt === 'number' ? asked.requestedAt : null,
+          },
+          originOf(controller.currentUrl),
+          origin,
+          Date.now(),
+        );
+        if (refusal) {
+          debugLog('link not handed to the system (' + refusal + '): ' + req.url);
+          return false;
+        }
         openOutside(req.url).then(
           () => debugLog('link handed to the system: ' + req.url),
           (e: unknown) => debugLog('no app opened ' + req.url + ': ' + errorText(e)),
