@@ -157,6 +157,8 @@ export class Frame {
     win.console = { log: push, warn: push, error: push };
     win.atob = (s: string) => Buffer.from(s, 'base64').toString('binary');
     win.navigator = { userActivation: this.activation };
+    // Window events the page scripts listen for (pageshow); nothing here fires them.
+    win.addEventListener = () => {};
     win.document = {
       addEventListener: (type: string, listener: (e: unknown) => void) => {
         if (type === 'click') this.clickListeners.push(listener);
