@@ -108,11 +108,20 @@ describe('debug log masking by key', () => {
     ['serverAuthCode as a JSON field', `{"serverAuthCode":"${v}","x":1}`, '{"serverAuthCode":"***","x":1}'],
     ['refresh_token as a JSON field', `{"refresh_token":"${v}"}`, '{"refresh_token":"***"}'],
     ['a key spelt with \\u escapes', `{"acc\\u0065ss_tok\\u0065n":"${v}"}`, '{"acc\\u0065ss_tok\\u0065n":"***"}'],
-    ['JSON inside a JSON string', JSON.stringify(JSON.stringify({ id_token: v, n: 1 })), '"{\\"id_token\\":\\"***"'],
+    [
+      'JSON inside a JSON string',
+      JSON.stringify(JSON.stringify({ id_token: v, n: 1 })),
+      JSON.stringify(JSON.stringify({ id_token: '***', n: 1 })),
+    ],
+    [
+      'an escaped quote in the value, inside a JSON string',
+      JSON.stringify(JSON.stringify({ token: 'a"' + v, n: 1 })),
+      JSON.stringify(JSON.stringify({ token: '***', n: 1 })),
+    ],
     [
       'the same, with the key escaped too',
       JSON.stringify(`{"\\u0074oken":"${v}"}`),
-      '"{\\"\\\\u0074oken\\":\\"***"',
+      JSON.stringify('{"\\u0074oken":"***"}'),
     ],
     [
       'a URL inside a URL',

@@ -33,16 +33,43 @@ function keyChar(c: string): string {
 const keyPattern = (key: string) => [...key].map(keyChar).join('');
 const anyKey = `(?:${secretKeys.map(keyPattern).join('|')})`;
 
+// A JSON field carrying a token, also inside JSON text that is itself a JSON
+// string: its quotes then stand behind as many backslashes as the key's.
+const jsonField = new RegExp(`(\\\\*)"${anyKey}\\1"\\s*:\\s*\\1"`, 'g');
+
+// The value ends at the first quote behind exactly as many backslashes as its
+// opening one: escapes inside it give longer runs. With no such quote it runs
+// on to the end: masking too much is the safe side.
+function maskJsonFields(text: string): string {
+  let out = '';
+  let from = 0;
+  jsonField.lastIndex = 0;
+  for (let m = jsonField.exec(text); m; m = jsonField.exec(text)) {
+    const run = m[1].length;
+    const start = m.index + m[0].length;
+    let end = text.length;
+    for (let i = start; i < text.length; i++) {
+      if (text[i] !== '"') continue;
+      let r = 0;
+      while (r < i - start && text[i - 1 - r] === '\\') r++;
+      if (r === run) {
+        end = i - run;
+        break;
+      }
+    }
+    out += text.slice(from, start) + '***';
+    from = end;
+    jsonField.lastIndex = end;
+  }
+  return out + text.slice(from);
+}
+
 const masks: [RegExp, string][] = [
   // key=VALUE in URLs, queries and form bodies, up to the next separator; the
   // key's "=" may itself be percent-encoded (a URL inside a URL), and then so
   // is the separator after the value.
   [new RegExp(`(^|[^A-Za-z0-9])(${anyKey}=)[^&#\\s"'<>]*`, 'g'), '$1$2***'],
   [new RegExp(`(^|[^A-Za-z0-9])(${anyKey}%(?:25)*3[dD])(?:(?!%(?:25)*(?:26|23))[^&#\\s"'<>])*`, 'g'), '$1$2***'],
-  // JSON fields carrying tokens, also inside JSON text that is itself a JSON
-  // string (escaped quotes). The value runs to its closing quote, or on to the
-  // end where it has none: masking too much is the safe side.
-  [new RegExp(`(\\\\*"${anyKey}\\\\*"\\s*:\\s*\\\\*")(?:[^"\\\\]|\\\\[\\s\\S])*("?)`, 'g'), '$1***$2'],
   // the push registration token
   [/(fcmToken:)\S+/g, '$1***'],
   // Authorization: Bearer VALUE
@@ -106,6 +133,7 @@ export function maskSecrets(text: string): string {
   }
   // Values the run hasn't seen, where they usually sit.
   for (const [re, rep] of masks) out = out.replace(re, rep);
+  out = maskJsonFields(out);
   return out;
 }
 
