@@ -1,6 +1,7 @@
 import { textForms } from '@test/secrets';
 
-import { debugLog, maskSecrets, rememberSecret, setDebugLogSink } from './debugLog';
+import { debugLog, maskSecrets, pageText, pageTextLimit, rememberSecret, setDebugLogSink } from './debugLog';
+import { resetModuleState } from './moduleState';
 
 describe('debug log masking', () => {
   it.each([
@@ -57,12 +58,21 @@ describe('debug log masking by value', () => {
     ['plain prose', `sign-in refused ${token} (expired)`],
     ['a URL query', `allowing navigation to https://s.example/x?t=${encodeURIComponent(token)}&lg=en`],
     ['a form body', new URLSearchParams({ session: token }).toString()],
-    ['a URL inside a URL', `url change to https://s.example/?next=${encodeURIComponent('https://a.example/?t=' + encodeURIComponent(token))}`],
-    ['lower-case percent escapes', encodeURIComponent(token).replace(/%[0-9A-F]{2}/g, (h) => h.toLowerCase())],
+    [
+      'a URL inside a URL',
+      `url change to https://s.example/?next=${encodeURIComponent('https://a.example/?t=' + encodeURIComponent(token))}`,
+    ],
+    [
+      'lower-case percent escapes',
+      encodeURIComponent(token).replace(/%[0-9A-F]{2}/g, (h) => h.toLowerCase()),
+    ],
     ['JSON-escaped quotes and backslashes', JSON.stringify({ pushToken: quoted })],
     ['the same, escaped twice', JSON.stringify(JSON.stringify({ pushToken: quoted }))],
     ['the JSON parser quoting the whole message', parseError(token)],
-    ['the JSON parser quoting a piece of it', parseError(`{"type":"update_token","params":{"token":${token}}}`)],
+    [
+      'the JSON parser quoting a piece of it',
+      parseError(`{"type":"update_token","params":{"token":${token}}}`),
+    ],
   ])('%s: no form of the secret is left', (_case, line) => {
     const masked = maskSecrets(line);
     for (const secret of [token, quoted]) {
@@ -87,5 +97,99 @@ describe('debug log masking by value', () => {
     debugLog(`unknowEvent:{"type":"x","params":{"sessionToken":"${token}"}}`);
     setDebugLogSink(prev);
     expect(lines).toEqual(['unknowEvent:{"type":"x","params":{"sessionToken":"***"}}']);
+  });
+});
+
+describe('debug log masking by key', () => {
+  const v = 'v4lue-0f-a-secret';
+  it.each([
+    [
+      'refresh_token in a query',
+      `https://s.example/cb?refresh_token=${v}&x=1`,
+      'https://s.example/cb?refresh_token=***&x=1',
+    ],
+    [
+      'id_token in a fragment',
+      `https://s.example/cb#id_token=${v}&state=2`,
+      'https://s.example/cb#id_token=***&state=2',
+    ],
+    ['serverAuthCode as a JSON field', `{"serverAuthCode":"${v}","x":1}`, '{"serverAuthCode":"***","x":1}'],
+    ['refresh_token as a JSON field', `{"refresh_token":"${v}"}`, '{"refresh_token":"***"}'],
+    [
+      'a key spelt with \\u escapes',
+      `{"acc\\u0065ss_tok\\u0065n":"${v}"}`,
+      '{"acc\\u0065ss_tok\\u0065n":"***"}',
+    ],
+    [
+      'JSON inside a JSON string',
+      JSON.stringify(JSON.stringify({ id_token: v, n: 1 })),
+      JSON.stringify(JSON.stringify({ id_token: '***', n: 1 })),
+    ],
+    [
+      'an escaped quote in the value, inside a JSON string',
+      JSON.stringify(JSON.stringify({ token: 'a"' + v, n: 1 })),
+      JSON.stringify(JSON.stringify({ token: '***', n: 1 })),
+    ],
+    [
+      'the same, with the key escaped too',
+      JSON.stringify(`{"\\u0074oken":"${v}"}`),
+      JSON.stringify('{"\\u0074oken":"***"}'),
+    ],
+    [
+      'a URL inside a URL',
+      `https://s.example/?next=${encodeURIComponent(`https://a.example/?access_token=${v}&lg=en`)}`,
+      `https://s.example/?next=${encodeURIComponent('https://a.example/?access_token=')}***%26lg%3Den`,
+    ],
+    ['a percent-encoded key name', `x?access%5Ftoken=${v}&y=1`, 'x?access%5Ftoken=***&y=1'],
+    ['a value without its closing quote', `{"token":"${v}`, '{"token":"***'],
+  ])('%s', (_case, input, expected) => {
+    expect(maskSecrets(input)).toBe(expected);
+  });
+
+  it.each(['tokens=3&pages=2', '{"tokenCount":"7"}', 'broken_token_list=a'])('leaves %s alone', (text) => {
+    expect(maskSecrets(text)).toBe(text);
+  });
+});
+
+describe('a page text in a line', () => {
+  it.each([
+    [
+      'a line break',
+      'x\nallowing navigation to https://evil.example',
+      'x\\nallowing navigation to https://evil.example',
+    ],
+    ['other control characters', 'a\r\tb\u0000c\u001bd\u0085e', 'a\\r\\tb\\u0000c\\u001bd\\u0085e'],
+    ['line separators and reordering marks', 'a\u2028b\u202ec', 'a\\u2028b\\u202ec'],
+    ['a lone surrogate', 'a\ud800b', 'a\\ud800b'],
+    ['ordinary text', '加载完了 😀 "ok"', '加载完了 😀 "ok"'],
+  ])('%s is escaped, never a line of its own', (_case, text, expected) => {
+    expect(pageText(text)).toBe(expected);
+  });
+
+  it('is cut at its limit, saying how much was left out', () => {
+    const shown = pageText('a'.repeat(pageTextLimit) + 'b'.repeat(5000));
+    expect(shown).toBe('a'.repeat(pageTextLimit) + '… (5000 more characters)');
+    // An escape is never cut in two, nor a surrogate pair.
+    expect(pageText('a'.repeat(pageTextLimit - 1) + '\n')).toBe(
+      'a'.repeat(pageTextLimit - 1) + '… (1 more characters)',
+    );
+    expect(pageText('a'.repeat(pageTextLimit - 1) + '😀')).toBe(
+      'a'.repeat(pageTextLimit - 1) + '… (2 more characters)',
+    );
+  });
+
+  it('masks before it cuts, so no part of a secret is left at the cut', () => {
+    const token = 'cut-here-secret-token-0123456789';
+    resetModuleState();
+    rememberSecret(token);
+    try {
+      const text = 'x'.repeat(pageTextLimit - 10) + token;
+      expect(pageText(text)).toBe('x'.repeat(pageTextLimit - 10) + '***');
+      expect(
+        pageText(`${'y'.repeat(pageTextLimit - 20)}{"refresh_token":"${'z'.repeat(40)}"}`),
+      ).not.toContain('zzzz');
+    } finally {
+      resetModuleState();
+    }
   });
 });

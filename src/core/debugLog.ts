@@ -11,11 +11,71 @@ const enabled = (typeof __DEV__ !== 'undefined' && __DEV__) || debugLogInRelease
 const consoleSink: Sink | null = enabled ? (line) => console.log(line) : null;
 let sink = consoleSink;
 
+// Keys whose values are secrets, wherever a page, a reply or a URL names them.
+const secretKeys = [
+  'access_token',
+  'accessToken',
+  'refresh_token',
+  'refreshToken',
+  'id_token',
+  'idToken',
+  'token',
+  'serverAuthCode',
+];
+
+// One character of a key name, as text may spell it: itself, a JSON \uXXXX
+// escape (behind any number of backslashes), or a percent escape (encoded again
+// any number of times).
+function keyChar(c: string): string {
+  const hex = c.charCodeAt(0).toString(16).padStart(2, '0');
+  const anyCase = (h: string) =>
+    [...h].map((d) => (/[a-f]/.test(d) ? `[${d}${d.toUpperCase()}]` : d)).join('');
+  const literal = /[A-Za-z]/.test(c) ? `[${c.toLowerCase()}${c.toUpperCase()}]` : c;
+  return `(?:${literal}|\\\\+u00${anyCase(hex)}|%(?:25)*${anyCase(hex)})`;
+}
+const keyPattern = (key: string) => [...key].map(keyChar).join('');
+const anyKey = `(?:${secretKeys.map(keyPattern).join('|')})`;
+
+// A JSON field carrying a token, also inside JSON text that is itself a JSON
+// string: its quotes then stand behind as many backslashes as the key's.
+const jsonField = new RegExp(`(\\\\*)"${anyKey}\\1"\\s*:\\s*\\1"`, 'g');
+
+// The value ends at the first quote behind exactly as many backslashes as its
+// opening one: escapes inside it give longer runs. With no such quote it runs
+// on to the end: masking too much is the safe side.
+function maskJsonFields(text: string): string {
+  let out = '';
+  let from = 0;
+  jsonField.lastIndex = 0;
+  for (let m = jsonField.exec(text); m; m = jsonField.exec(text)) {
+    const run = m[1].length;
+    const start = m.index + m[0].length;
+    let end = text.length;
+    for (let i = start; i < text.length; i++) {
+      if (text[i] !== '"') continue;
+      let r = 0;
+      while (r < i - start && text[i - 1 - r] === '\\') r++;
+      if (r === run) {
+        end = i - run;
+        break;
+      }
+    }
+    out += text.slice(from, start) + '***';
+    from = end;
+    jsonField.lastIndex = end;
+  }
+  return out + text.slice(from);
+}
+
 const masks: [RegExp, string][] = [
-  // access_token=VALUE in URLs and queries, up to the next separator
-  [/(access_token=)[^&#\s"'<>]*/gi, '$1***'],
-  // JSON fields carrying tokens
-  [/("(?:access_token|token|idToken|id_token|accessToken)"\s*:\s*")(?:[^"\\]|\\.)*"/g, '$1***"'],
+  // key=VALUE in URLs, queries and form bodies, up to the next separator; the
+  // key's "=" may itself be percent-encoded (a URL inside a URL), and then so
+  // is the separator after the value.
+  [new RegExp(`(^|[^A-Za-z0-9])(${anyKey}=)[^&#\\s"'<>]*`, 'g'), '$1$2***'],
+  [
+    new RegExp(`(^|[^A-Za-z0-9])(${anyKey}%(?:25)*3[dD])(?:(?!%(?:25)*(?:26|23))[^&#\\s"'<>])*`, 'g'),
+    '$1$2***',
+  ],
   // the push registration token
   [/(fcmToken:)\S+/g, '$1***'],
   // Authorization: Bearer VALUE
@@ -79,7 +139,56 @@ export function maskSecrets(text: string): string {
   }
   // Values the run hasn't seen, where they usually sit.
   for (const [re, rep] of masks) out = out.replace(re, rep);
+  out = maskJsonFields(out);
   return out;
+}
+
+// What can't stand in a line as it is: control characters (line breaks above
+// all), the line and paragraph separators, and the marks that reorder text.
+const unsafeChar = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const escapes: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+const hex4 = (c: string) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0');
+
+function isLoneSurrogate(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  if (c >= 0xd800 && c <= 0xdbff) {
+    const next = text.charCodeAt(i + 1);
+    return !(next >= 0xdc00 && next <= 0xdfff);
+  }
+  if (c >= 0xdc00 && c <= 0xdfff) {
+    const prev = text.charCodeAt(i - 1);
+    return !(prev >= 0xd800 && prev <= 0xdbff);
+  }
+  return false;
+}
+
+/** The most characters of a page's own text that one line carries. */
+export const pageTextLimit = 300;
+
+/**
+ * A page's own text (what it posted, a name or value in it) as a line carries
+ * it: secrets masked first, so the cut can't leave a part of one unmasked;
+ * control characters escaped, so it can't start a line of its own; and cut
+ * after `pageTextLimit` characters, saying how many were left out.
+ */
+export function pageText(text: string): string {
+  const masked = maskSecrets(text);
+  let out = '';
+  let i = 0;
+  for (; i < masked.length; i++) {
+    const c = masked[i];
+    const piece = unsafeChar.test(c) || isLoneSurrogate(masked, i) ? (escapes[c] ?? hex4(c)) : c;
+    if (out.length + piece.length > pageTextLimit) break;
+    out += piece;
+  }
+  if (i === masked.length) return out;
+  // Never half a surrogate pair at the cut.
+  const last = out.charCodeAt(out.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) {
+    out = out.slice(0, -1);
+    i--;
+  }
+  return out + '… (' + (masked.length - i) + ' more characters)';
 }
 
 const observers = new Set<Sink>();

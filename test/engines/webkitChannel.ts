@@ -9,10 +9,13 @@
 // view's life), where every command reaches the app, on the first page and
 // after a second navigation; and, as the control, the scripts changed after
 // each announcement as the binding once did, where iOS re-registers the
-// handler and the command the channel posts after it is lost.
+// handler and the command the channel posts after it is lost. And a service
+// page left and shown again from WebKit's back/forward cache (pages served on
+// loopback, a real history back), whose commands must reach the app again.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -24,8 +27,10 @@ import {
   scriptForOrigin,
 } from '../../src/platform/webview/pageBridge';
 
-const origin = 'https://service.example';
-const bootstrap = channelBootstrap(['LumivoCommand'], origin);
+import type { AddressInfo } from 'node:net';
+
+const serviceOrigin = 'https://service.example';
+const bootstrap = channelBootstrap(['LumivoCommand'], serviceOrigin);
 const command = (label: string) => `LumivoCommand.postMessage(${JSON.stringify(label)})`;
 // Looked up anew, as the library's own postMessage does: it reaches the app even
 // after a re-registration, so once it is in, everything posted before it is too.
@@ -50,7 +55,10 @@ class Session {
   readonly markers: string[] = [];
   resets = 0;
 
-  constructor(private readonly changeScriptsOnAnnouncement: boolean) {
+  constructor(
+    private readonly changeScriptsOnAnnouncement: boolean,
+    private readonly origin = serviceOrigin,
+  ) {
     createInterface({ input: this.child.stdout! }).on('line', (line) => {
       let e: Event;
       try {
@@ -95,6 +103,7 @@ class Session {
     }
     const message = readPageMessage(data);
     const reported = new URL(url).origin;
+    const origin = this.origin;
     if (!message || reported !== origin) {
       this.dropped.push(data);
       return;
@@ -118,10 +127,19 @@ class Session {
     this.send({ op: 'props', before: script, after: script });
   }
 
-  async load(url: string, html: string): Promise<void> {
+  async load(url: string, html?: string): Promise<void> {
     const loaded = this.events.length;
-    this.send({ op: 'load', url, html });
+    this.send(html === undefined ? { op: 'loaduri', url } : { op: 'load', url, html });
     await this.until('load of ' + url, () =>
+      this.events.slice(loaded).some((e) => e.ev === 'loaded' && e.url === url),
+    );
+  }
+
+  /** History back; resolves when the page is shown again. */
+  async back(url: string): Promise<void> {
+    const loaded = this.events.length;
+    this.send({ op: 'back' });
+    await this.until('back to ' + url, () =>
       this.events.slice(loaded).some((e) => e.ev === 'loaded' && e.url === url),
     );
   }
@@ -157,13 +175,13 @@ async function scenario(changeScriptsOnAnnouncement: boolean) {
   try {
     await s.up();
     s.props(bootstrap);
-    await s.load(origin + '/first', page('var early = 1;'));
+    await s.load(serviceOrigin + '/first', page('var early = 1;'));
     await s.announced(1);
     await s.settle('first announced');
     await s.inPage(command('first page, after its announcement'));
     await s.settle('first page');
     // A second navigation; this page also posts before its nonce has come.
-    await s.load(origin + '/second', page(command('second page, before its nonce')));
+    await s.load(serviceOrigin + '/second', page(command('second page, before its nonce')));
     await s.announced(2);
     await s.settle('second announced');
     await s.inPage(command('second page, after its announcement'));
@@ -176,7 +194,51 @@ async function scenario(changeScriptsOnAnnouncement: boolean) {
   }
 }
 
+/**
+ * A service page left and shown again from WebKit's back/forward cache (real
+ * pages over loopback HTTP: WebKit caches those): its scripts keep the state
+ * of its first showing, and no user script runs again.
+ */
+async function backForward() {
+  const pages = createServer((req, res) => {
+    res.setHeader('content-type', 'text/html');
+    // Tells the harness whether it came from the cache, after the channel script's own listener.
+    res.end(
+      page(
+        "addEventListener('pageshow', (e) => ReactNativeWebView.postMessage('marker shown ' + location.pathname + ' ' + e.persisted));",
+      ),
+    );
+  });
+  await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
+  const s = new Session(false, origin);
+  try {
+    await s.up();
+    s.props(channelBootstrap(['LumivoCommand'], origin));
+    await s.load(origin + '/first');
+    await s.announced(1);
+    await s.inPage(command('first page'));
+    await s.settle('first');
+    await s.load(origin + '/second');
+    await s.announced(2);
+    await s.settle('second');
+    await s.back(origin + '/first');
+    await s.until('the first page shown from the cache', () => s.markers.includes('shown /first true'));
+    await s.settle('restored');
+    await s.inPage(command('first page, restored'));
+    await s.settle('after restore');
+    return { reached: s.reached, dropped: s.dropped };
+  } finally {
+    s.close();
+    pages.close();
+  }
+}
+
 async function main() {
+  const restored = await backForward();
+  assert.deepEqual(restored, { reached: ['first page', 'first page, restored'], dropped: [] });
+  console.log('ok: a service page shown again from the back/forward cache gets a working channel');
+
   const fixed = await scenario(false);
   assert.deepEqual(fixed, {
     reached: [

@@ -20,6 +20,9 @@
 //   (1537), the main frame.
 // - A message's URL: the posting frame's; WebKitGTK's signal doesn't tell the
 //   frame, so this reports the main frame's (the pages here have no frames).
+// - History back (goBack, 1618-1620 → [WKWebView goBack]); WebKit's back/forward cache
+//   restores a page it kept, firing pageshow with persisted, and runs no user
+//   script again.
 // Not copied: the history shim's handler and cookie scripts (nothing here uses them).
 /* global imports */
 imports.gi.versions.Gtk = '3.0';
@@ -93,6 +96,12 @@ function handle(cmd) {
     }
     case 'load':
       view.load_html(cmd.html, cmd.url);
+      return;
+    case 'loaduri':
+      view.load_uri(cmd.url);
+      return;
+    case 'back':
+      view.go_back();
       return;
     case 'run':
       run(cmd.id, cmd.script);

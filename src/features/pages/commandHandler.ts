@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/debugLog';
+import { debugLog, pageText } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { currentScreenContext } from '@/core/Global';
 import { isJsonObject } from '@/core/jsonObject';
@@ -29,12 +29,13 @@ export function makeCommandHandler(controller: AnswerSink): ChannelHandler {
       const type = field(decoded, 'type');
       const entry = typeof type === 'string' ? commandTable.find(([name]) => name === type) : undefined;
       if (!entry) {
-        debugLog('unknowEvent:' + msg.message);
+        debugLog('unknowEvent:' + pageText(msg.message));
         return;
       }
       await entry[1]({ type: entry[0], params: field(decoded, 'params') }, scope);
     } catch (e) {
-      debugLog('unknowEvent:' + errorText(e));
+      // A parse failure quotes the page's text.
+      debugLog('unknowEvent:' + pageText(errorText(e)));
     }
   };
 }

@@ -1,9 +1,9 @@
 import { File } from 'expo-file-system';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { debugLog } from '@/core/debugLog';
+import { debugLog, pageText } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { originOf } from '@/core/origin';
 
@@ -11,7 +11,8 @@ import { randomUUID } from '../crypto';
 import { openOutside } from '../linking';
 import { argbToCss } from './argbToCss';
 import { DocumentNonces } from './documentNonces';
-import { opensOutside } from './outsideLinks';
+import { DropLog } from './dropLog';
+import { opensOutside, outsideRefusal } from './outsideLinks';
 import {
   channelBootstrap,
   deliverFilesScript,
@@ -75,9 +76,20 @@ import type { BindableController } from './ServiceWebView.types';
 // `originWhitelist` (default http(s) only) to Linking and cancels it before
 // onShouldStartLoadWithRequest runs; on iOS that includes sub-frames of
 // about:srcdoc, data: and blob:. With "*" every request reaches the app's
-// decision; links the web view can't load are then cancelled and handed to
-// the system here. Android's request event has no frame flag (isTopFrame is
-// iOS only) and comes only for navigations after the first load.
+// decision; links the web view can't load are then cancelled, and handed to
+// the system only from the main frame of a service document (iOS: only from a
+// link the user activated, navigationType "click").
+// - iOS (decidePolicyForNavigationAction): every frame, the first load too;
+//   isTopFrame is request.URL == mainDocumentURL, so a pop-up counts as top.
+// - Android (RNCWebViewClient.shouldOverrideUrlLoading): navigations after the
+//   first load, sub-frames too. The library passes only the URL on; our patch
+//   (patches/react-native-webview+14.0.1.patch) adds isTopFrame
+//   (isForMainFrame()), hasGesture and requestedAt. When JavaScript hasn't
+//   answered within 250 ms, the native side lets the load go on: the web view
+//   loads a web URL itself and fails on any other scheme (it never starts
+//   another app), so a decision that comes late never hands anything to the
+//   system either. A page loaded that way is like any other: the scripts give
+//   a foreign document no channel, and its messages are dropped.
 //
 // Errors, as the native sides report them:
 // - onError: Android's onReceivedError (the old form, main frame only; an SSL
@@ -95,6 +107,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const ref = useRef<WebView<object>>(null);
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
   const [nonces] = useState(() => new DocumentNonces(randomUUID));
+  const [drops] = useState(() => new DropLog());
   // The scripts of the controller the view was mounted with, for the view's whole life.
   const [{ origin, bootstrap, withFiles }] = useState(() => {
     const origin = controller.channelOrigin;
@@ -146,12 +159,12 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     const reported = originOf(e.nativeEvent.url);
     const message = readPageMessage(e.nativeEvent.data);
     if (!message) {
-      debugLog('web view message dropped: not from the app\'s page scripts, origin ' + reported);
+      drops.drop(reported, 'web view message dropped: not from the app\'s page scripts, origin ' + reported);
       return;
     }
     if (message.kind === 'hello') {
       if (origin === null || reported !== origin) {
-        debugLog('web view message dropped: a page set-up of origin ' + reported);
+        drops.drop(reported, 'web view message dropped: a page set-up of origin ' + reported);
         return;
       }
       // To the main frame's document, whichever asked: only its scripts can take it.
@@ -160,18 +173,19 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     if (message.kind === 'ready') {
       if (reported !== origin || !nonces.announce(message.nonce)) {
-        debugLog('web view message dropped: a stale or unknown page set-up, origin ' + reported);
+        drops.drop(reported, 'web view message dropped: a stale or unknown page set-up, origin ' + reported);
       }
       return;
     }
     const fromMainFrame = nonces.isActive(message.nonce);
     if (message.kind === 'fileChooser') {
       if (!controller.fileSelector) {
-        debugLog('file chooser request dropped: this web view has no file chooser');
+        drops.drop(reported, 'file chooser request dropped: this web view has no file chooser');
         return;
       }
       if (!fromMainFrame || message.nonce === null || reported !== origin) {
-        debugLog(
+        drops.drop(
+          reported,
           'file chooser request dropped: from ' +
             (fromMainFrame ? 'the main frame' : 'a sub-frame') +
             ' of origin ' +
@@ -184,9 +198,12 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     const handler = controller.channels.get(message.channel);
     if (!handler) {
-      debugLog('web view message dropped: no channel named ' + message.channel);
+      drops.drop(reported, 'web view message dropped: no channel named ' + pageText(message.channel));
       return;
     }
+    // The handler drops what isn't the main frame's, with a line of its own:
+    // that line too is one of this document's allowance.
+    if (!fromMainFrame && !drops.allows(reported)) return;
     void handler({
       message: message.message,
       origin: reported,
@@ -218,6 +235,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       onMessage={onMessage}
       onLoadProgress={(e) => nav?.onProgress(Math.round(e.nativeEvent.progress * 100))}
       onLoadStart={(e) => {
+        drops.newDocument();
         controller.noteCurrentUrl(e.nativeEvent.url ?? null);
         nav?.onPageStarted(e.nativeEvent.url);
       }}
@@ -250,10 +268,34 @@ export function ServiceWebView({ controller }: { controller: BindableController 
         })
       }
       originWhitelist={everyOrigin}
+      // Android: with multiple windows (the library's default) and no
+      // onOpenWindow, a pop-up gets a WebView with no client (RNCWebChromeClient
+      // onCreateWindow), which hands its URL to the system. Off, a target=_blank
+      // link or window.open loads in place, as a main-frame navigation that
+      // shouldOverrideUrlLoading puts to the decision below. iOS asks the same
+      // decision for a pop-up (hasTargetFrame false) and, once allowed, loads
+      // it in place (RNCWebViewImpl.m createWebViewWithConfiguration).
+      setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(req) => {
         const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
         if (!go || !opensOutside(req.url)) return go;
-        // The web view can't load it: the system gets it, after the decision's log line.
+        // The web view can't load it: only the service's own page may hand it to the system.
+        const asked = req as typeof req & { requestedAt?: number };
+        const refusal = outsideRefusal(
+          {
+            platform: Platform.OS === 'ios' ? 'ios' : 'android',
+            isTopFrame: typeof req.isTopFrame === 'boolean' ? req.isTopFrame : null,
+            navigationType: req.navigationType ?? null,
+            requestedAt: typeof asked.requestedAt === 'number' ? asked.requestedAt : null,
+          },
+          originOf(controller.currentUrl),
+          origin,
+          Date.now(),
+        );
+        if (refusal) {
+          debugLog('link not handed to the system (' + refusal + '): ' + req.url);
+          return false;
+        }
         openOutside(req.url).then(
           () => debugLog('link handed to the system: ' + req.url),
           (e: unknown) => debugLog('no app opened ' + req.url + ': ' + errorText(e)),

@@ -53,6 +53,8 @@ export type BindableController = {
   readonly fileSelector: FileSelector | null;
   readonly params: { allowsInlineMediaPlayback?: boolean; mediaTypesRequiringUserAction?: string[] };
   readonly requestedUrl: string | null;
+  /** The page the main frame shows now, as the binding last reported it; null when unknown. */
+  readonly currentUrl: string | null;
   bind(binding: WebViewBinding | null): void;
   /** The binding reports the main frame's current page (null: unknown or unreadable). */
   noteCurrentUrl(url: string | null): void;

@@ -43,7 +43,8 @@ if (page.location.origin === config.origin && !(marker in page)) {
       if (nonce === null) waiting[waiting.length] = envelope;
       else post(envelope + nonce + '}');
     };
-    // Takes the first nonce it is given, and no other: a document holds one.
+    // Takes the first nonce it is given, and no other: a document holds one
+    // (again after a return from the back/forward cache, see below).
     // Not writable, so nothing the page defines later is handed the nonce.
     Object.defineProperty(page, marker, {
       value: function (given: unknown) {
@@ -58,6 +59,15 @@ if (page.location.origin === config.origin && !(marker in page)) {
     });
     // Asks the app for this document's nonce.
     post('{"hello":true}');
+    // Shown again from the back/forward cache (iOS WebKit keeps left pages),
+    // the document still holds the nonce of its first showing, which the app
+    // let go when the next page announced its own; and no injected script
+    // runs again. So it asks anew, and envelopes wait for the answer.
+    page.addEventListener('pageshow', (e: PageTransitionEvent) => {
+      if (!e.persisted || !e.isTrusted) return;
+      nonce = null;
+      post('{"hello":true}');
+    });
     const channel = (name: string) => {
       const head = '{"channel":' + stringify(name) + ',"message":';
       return {

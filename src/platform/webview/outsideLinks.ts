@@ -9,3 +9,40 @@ export function opensOutside(url: string): boolean {
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
   return scheme !== undefined && !webViewSchemes.has(scheme);
 }
+
+/** What the web view tells about a request for a link the system would get. */
+export type OutsideRequest = {
+  platform: 'android' | 'ios';
+  /** The request is for the main frame; null where the web view doesn't say. */
+  isTopFrame: boolean | null;
+  /** iOS: how the navigation came about ("click": a link the user activated). */
+  navigationType: string | null;
+  /** Android (patched library): when the native side asked, in ms since the epoch. */
+  requestedAt: number | null;
+};
+
+// Android lets a load go on when JavaScript hasn't answered within 250 ms
+// (RNCWebViewClient SHOULD_OVERRIDE_URL_LOADING_TIMEOUT). A decision later
+// than this margin before it may find the load already let through: it never
+// hands anything to the system.
+export const lateAfterMs = 200;
+
+/**
+ * Why a link for the system stays in the web view (and is cancelled), or null
+ * when it may leave: only a main-frame navigation of a service document, and
+ * on iOS only from a link the user activated.
+ */
+export function outsideRefusal(
+  req: OutsideRequest,
+  pageOrigin: string,
+  serviceOrigin: string | null,
+  now: number,
+): string | null {
+  if (req.platform === 'android' && (req.requestedAt === null || now - req.requestedAt > lateAfterMs)) {
+    return 'the decision came too late';
+  }
+  if (req.isTopFrame !== true) return 'not the main frame';
+  if (serviceOrigin === null || pageOrigin !== serviceOrigin) return 'from a page of origin ' + pageOrigin;
+  if (req.platform === 'ios' && req.navigationType !== 'click') return 'no link was tapped';
+  return null;
+}

@@ -41,10 +41,25 @@
 //
 // Navigation decisions (RNCWebViewClient.shouldOverrideUrlLoading, iOS
 // decidePolicyForNavigationAction):
-// - Android asks for navigations after the first load, through the messaging
-//   module, with url, loading, title, canGoBack, canGoForward and a
-//   lockIdentifier (from 1), no frame flag; the answer false overrides (the web
-//   view loads nothing), true lets it load.
+// - Android asks for navigations after the first load, sub-frames too, through
+//   the messaging module, with url, loading, title, canGoBack, canGoForward and
+//   a lockIdentifier (from 1); with the app's patch also isTopFrame
+//   (isForMainFrame()), hasGesture and requestedAt (createShouldStartEvent).
+//   The answer false overrides (the web view loads nothing), true lets it
+//   load; no answer within 250 ms lets it load too (RNCWebViewClient.java
+//   104-109), and a later answer finds no lock. A URL of a scheme the web view
+//   can't load fails in it (onReceivedError ERROR_UNSUPPORTED_SCHEME); the web
+//   view never starts another app itself.
+// - Pop-ups (target=_blank, window.open; without a gesture only with
+//   javaScriptCanOpenWindowsAutomatically): Android with multiple windows (the
+//   library's default, WebView.android.tsx 74) calls onCreateWindow
+//   (RNCWebChromeClient.java 86-111), which makes a WebView with no client
+//   unless onOpenWindow is given; such a WebView hands its URL to the system.
+//   With multiple windows off the top frame loads it in place, asked as a
+//   main-frame navigation. iOS asks for it with hasTargetFrame false (the URL
+//   is its own mainDocumentURL, so isTopFrame); allowed and without
+//   onOpenWindow, createWebViewWithConfiguration loads it in place (RNCWebViewImpl.m
+//   390-403), which is asked again as navigationType "other".
 // - iOS asks for every navigation of every frame, the first load too, with
 //   url, mainDocumentURL, navigationType, isTopFrame (the URL is the main
 //   document's), hasTargetFrame and a lockIdentifier (from 0), through the
@@ -142,6 +157,8 @@ export class Frame {
     win.console = { log: push, warn: push, error: push };
     win.atob = (s: string) => Buffer.from(s, 'base64').toString('binary');
     win.navigator = { userActivation: this.activation };
+    // Window events the page scripts listen for (pageshow); nothing here fires them.
+    win.addEventListener = () => {};
     win.document = {
       addEventListener: (type: string, listener: (e: unknown) => void) => {
         if (type === 'click') this.clickListeners.push(listener);
@@ -263,8 +280,10 @@ export class NativeWebViewStandIn {
   setProps(props: Props): void {
     const last = this.injectedScripts[this.injectedScripts.length - 1];
     const scripts = { before: props.injectedJavaScriptBeforeContentLoaded, after: props.injectedJavaScript };
-    if (!last || last.before !== scripts.before || last.after !== scripts.after) this.injectedScripts.push(scripts);
-    const reset = this.made && this.platform === 'ios' && resetupProps.some((k) => props[k] !== this.props[k]);
+    if (!last || last.before !== scripts.before || last.after !== scripts.after)
+      this.injectedScripts.push(scripts);
+    const reset =
+      this.made && this.platform === 'ios' && resetupProps.some((k) => props[k] !== this.props[k]);
     this.props = props;
     // The first props are set before the WKWebView exists, whose set-up registers the handler once.
     this.made = true;
@@ -321,7 +340,8 @@ export class NativeWebViewStandIn {
     const main = new Frame(this, url, true);
     this.mainFrame = main;
     this.frames = [main];
-    const beforeAll = this.platform === 'ios' && this.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false;
+    const beforeAll =
+      this.platform === 'ios' && this.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false;
     if (early) this.injectInto(main, this.props.injectedJavaScriptBeforeContentLoaded);
     if (page.script) main.run(page.script);
     for (const f of page.frames ?? []) {
@@ -367,7 +387,9 @@ export class NativeWebViewStandIn {
         this.props.onLoadingFinish?.(this.event(url, { loading: false }));
       });
     } else {
-      await step(() => this.props.onLoadingStart?.(this.event(url, { loading: true, navigationType: 'other' })));
+      await step(() =>
+        this.props.onLoadingStart?.(this.event(url, { loading: true, navigationType: 'other' })),
+      );
       await step(() => this.makeDocument(url, page, true));
       await step(() => {
         const main = this.mainFrame!;
@@ -387,27 +409,133 @@ export class NativeWebViewStandIn {
 
   /**
    * Asks JavaScript whether a navigation may go on, as the native side does;
-   * answers whether the web view loads it.
+   * answers whether the web view loads it. `busyMs`: Android, how long after
+   * the native side asked JavaScript gets to the request.
    */
-  private decide(url: string, { isTopFrame = true, navigationType = 'click' } = {}): boolean {
+  private decide(
+    url: string,
+    {
+      isTopFrame = true,
+      navigationType = 'click',
+      hasGesture = true,
+      hasTargetFrame = true,
+      busyMs = 0,
+    } = {},
+  ): boolean {
     const lockIdentifier = this.nextLock();
     if (this.platform === 'android') {
-      const nativeEvent = { ...this.event(url).nativeEvent, lockIdentifier };
+      const requestedAt = Date.now() - busyMs;
+      const nativeEvent = {
+        ...this.event(url).nativeEvent,
+        isTopFrame,
+        hasGesture,
+        requestedAt,
+        lockIdentifier,
+      };
       const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge');
       const bridge = BatchedBridge.default ?? BatchedBridge;
       const module = bridge.getCallableModule('RNCWebViewMessagingModule');
-      module.onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
+      module.onShouldStartLoadWithRequest({
+        nativeEvent,
+        messagingModuleName: this.props.messagingModuleName,
+      });
     } else {
       const mainDocumentURL = isTopFrame ? url : (this.mainFrame?.url ?? url);
       this.props.onShouldStartLoadWithRequest?.(
-        this.event(url, { mainDocumentURL, navigationType, isTopFrame, hasTargetFrame: true, lockIdentifier }),
+        this.event(url, { mainDocumentURL, navigationType, isTopFrame, hasTargetFrame, lockIdentifier }),
       );
     }
     const answer = nativeModule.answers.get(lockIdentifier);
     nativeModule.answers.delete(lockIdentifier);
+    // Android: past its wait the load went on, whatever the answer says.
+    if (this.platform === 'android' && busyMs > androidDecisionWaitMs) return true;
     // Android: no answer within its wait is taken as allow; iOS waits for one.
     if (answer === undefined && this.platform === 'ios') throw new Error('no navigation decision for ' + url);
     return answer ?? true;
+  }
+
+  /** Whether the web view itself can load a URL of this scheme. */
+  private loadable(url: string): boolean {
+    return /^(https?|about|data|blob):/i.test(url);
+  }
+
+  /** An allowed URL the web view can't load: it fails there, and nothing else happens. */
+  private async failUnloadable(url: string): Promise<void> {
+    await this.failLoad(
+      url,
+      this.platform === 'android'
+        ? { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }
+        : { domain: 'NSURLErrorDomain', code: -1002, description: 'unsupported URL' },
+    );
+  }
+
+  /**
+   * A frame's script navigates (location, a link it clicks itself) without a
+   * tap; `frame` null is the main frame. Answers the loaded document or null.
+   */
+  async scriptNavigates(url: string, frame: Frame | null = null, { busyMs = 0 } = {}): Promise<Frame | null> {
+    const isTopFrame = frame === null;
+    let go = true;
+    await act(async () => {
+      go = this.decide(url, { isTopFrame, navigationType: 'other', hasGesture: false, busyMs });
+    });
+    if (!go) return null;
+    if (!this.loadable(url)) {
+      // Android reports a failed sub-frame load to nobody.
+      if (isTopFrame) await this.failUnloadable(url);
+      return null;
+    }
+    if (!isTopFrame) {
+      const next = new Frame(this, url, false);
+      this.frames[this.frames.indexOf(frame)] = next;
+      return next;
+    }
+    return this.load(url);
+  }
+
+  /** What a client-less pop-up WebView handed to the system (Android). */
+  readonly leftToSystem: string[] = [];
+
+  /**
+   * A page opens a new window (target=_blank, window.open), from a tap or not.
+   * Answers the document loaded in this web view, or null.
+   */
+  async openWindow(url: string, { tapped = true, page = {} as PageContent } = {}): Promise<Frame | null> {
+    if (!tapped && !this.props.javaScriptCanOpenWindowsAutomatically) return null;
+    if (this.platform === 'android') {
+      if (this.props.setSupportMultipleWindows !== false) {
+        // onCreateWindow: a bare WebView, unless onOpenWindow was given.
+        if (this.props.hasOnOpenWindowEvent) {
+          await act(async () =>
+            (this.props.onOpenWindow as ((e: unknown) => void) | undefined)?.(
+              this.event(this.mainFrame?.url ?? '', { targetUrl: url }),
+            ),
+          );
+        } else this.leftToSystem.push(url);
+        return null;
+      }
+      let go = true;
+      await act(async () => {
+        go = this.decide(url, { isTopFrame: true, hasGesture: tapped });
+      });
+      if (!go) return null;
+      if (!this.loadable(url)) {
+        await this.failUnloadable(url);
+        return null;
+      }
+      return this.load(url, page);
+    }
+    let go = true;
+    await act(async () => {
+      go = this.decide(url, {
+        isTopFrame: true,
+        hasTargetFrame: false,
+        navigationType: tapped ? 'click' : 'other',
+      });
+    });
+    if (!go) return null;
+    // createWebViewWithConfiguration: loadRequest in this web view, decided again.
+    return this.followLink(url, page, { navigationType: 'other' });
   }
 
   /** What iOS asks before a top-frame load; Android doesn't ask for a first load. */
@@ -425,12 +553,20 @@ export class NativeWebViewStandIn {
    * side asks first, and loads the document only when allowed. Answers the
    * document, or null when the web view loaded nothing.
    */
-  async followLink(url: string, page: PageContent = {}): Promise<Frame | null> {
+  async followLink(
+    url: string,
+    page: PageContent = {},
+    { navigationType = 'click', busyMs = 0 } = {},
+  ): Promise<Frame | null> {
     let go = true;
     await act(async () => {
-      go = this.decide(url);
+      go = this.decide(url, { navigationType, busyMs });
     });
     if (!go) return null;
+    if (!this.loadable(url)) {
+      await this.failUnloadable(url);
+      return null;
+    }
     return this.load(url, page);
   }
 
@@ -445,7 +581,7 @@ export class NativeWebViewStandIn {
     await act(async () => {
       go = this.decide(url, { isTopFrame: false, navigationType: 'other' });
     });
-    if (!go) return null;
+    if (!go || !this.loadable(url)) return null;
     const frame = new Frame(this, url, false);
     this.frames.push(frame);
     if (script) frame.run(script);
@@ -457,7 +593,9 @@ export class NativeWebViewStandIn {
     await act(async () => {
       if (this.platform === 'android') {
         this.props.onLoadingFinish?.(this.event(url));
-        this.props.onLoadingError?.(this.event(url, { code: failure.code, description: failure.description }));
+        this.props.onLoadingError?.(
+          this.event(url, { code: failure.code, description: failure.description }),
+        );
         return;
       }
       const ignored =
@@ -569,6 +707,9 @@ export const nativeCommands = {
   clearCache: () => {},
   clearHistory: () => {},
 };
+
+/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
+const androidDecisionWaitMs = 250;
 
 /** RNCWebViewModule: answers to onShouldStartLoadWithRequest, by lock. */
 export const nativeModule = {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/debugLog';
+import { debugLog, pageText } from '@/core/debugLog';
 import { ShareFunc } from '@/services/ShareFunc';
 
 import { field, objectParams, requireText } from './params';
@@ -25,6 +25,6 @@ export const shareApp: Command = async (command) => {
     case 'TELEGRAM':
       return ShareFunc.shareToTelegram(msg());
     default:
-      debugLog('未知平台:' + textForm(platform));
+      debugLog('未知平台:' + pageText(textForm(platform)));
   }
 };
