@@ -4,7 +4,7 @@ import { DefaultFirebaseOptions } from '@/core/firebaseOptions';
 import { resolveLgCode } from '@/core/languageCode';
 import { parseLink, type Link } from '@/core/uri';
 import type { GalleryPager } from '@/features/gallery/galleryPager';
-import { homePager } from '@/features/gallery/homePager';
+import { homePager, showKeptFirstPage } from '@/features/gallery/homePager';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
 import { getInitialLink } from '@/platform/linking';
@@ -133,6 +133,8 @@ function startGallery(): void {
   try {
     resolveLgCode(frameStrings(getDeviceLocale()).lg);
     homePager().begin();
+    // Read while page 1 is on its way; its tiles show until that page comes.
+    void showKeptFirstPage(homePager());
   } catch (e) {
     logUnhandledFailure(e);
   }
