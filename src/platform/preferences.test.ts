@@ -18,7 +18,9 @@ describe('preferences', () => {
 
   it('a native read that fails reaches the caller as a rejection', async () => {
     const prefs = await openPreferences();
-    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('Row too big to fit into CursorWindow'));
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockRejectedValueOnce(new Error('Row too big to fit into CursorWindow'));
     await expect(prefs.getString('k')).rejects.toThrow('Row too big to fit into CursorWindow');
   });
 });

@@ -373,7 +373,10 @@ describe('a kept first page at start-up', () => {
     expect(pager.imageList).toEqual([]);
     await answer(h, 0, page(items(1, 10)));
     // kept, then fresh: never an empty list between them, never the two mixed
-    expect(shown).toEqual([[901, 902, 903, 904], [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]]);
+    expect(shown).toEqual([
+      [901, 902, 903, 904],
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    ]);
     expect([pager.keptList, pager.page, h.calls.length]).toEqual([[], 2, 1]);
     expect(h.lines).toContain('image长度：0');
     expect(kept).toEqual([{ key: { lg: 'en', base: 'http://s' }, ids: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }]);
@@ -389,7 +392,11 @@ describe('a kept first page at start-up', () => {
     pager.onScroll(1000, 1000);
     h.calls[0].reply.reject(new Error('Network Error'));
     await flush(10);
-    expect([h.toasts, pager.failure, pager.shownList.length]).toEqual([['Network Error'], 'Network Error', 4]);
+    expect([h.toasts, pager.failure, pager.shownList.length]).toEqual([
+      ['Network Error'],
+      'Network Error',
+      4,
+    ]);
     pager.onGestureStart(1000, 1000);
     pager.onScroll(1000, 1000);
     expect(h.calls).toHaveLength(1);

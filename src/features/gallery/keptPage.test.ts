@@ -77,14 +77,22 @@ describe('the kept page text', () => {
   const [header, ...lines] = good.split('\n');
   it.each([
     ['not JSON at all', 'garbage', 'its header is not JSON'],
-    ['another format', JSON.stringify({ format: 'lumivo-kept-page/0', lg: 'en', base: here.base, items: 0 }), 'not in the format lumivo-kept-page/1'],
+    [
+      'another format',
+      JSON.stringify({ format: 'lumivo-kept-page/0', lg: 'en', base: here.base, items: 0 }),
+      'not in the format lumivo-kept-page/1',
+    ],
     ['a JSON array', '[1,2]', 'not in the format lumivo-kept-page/1'],
     ['no language', header.replace('"lg":"en",', ''), 'its header has no language or service'],
     ['an item cut off', [header, lines[0]].join('\n'), 'it names 2 items and holds 1'],
     ['an item that is no object', [header, lines[0], '[3]'].join('\n'), 'item 1 is not a JSON object'],
     ['an item that is no JSON', [header, lines[0], '{"id":'].join('\n'), 'item 1 is not a JSON object'],
     ['no item', header.replace('"items":2', '"items":0'), 'it holds no item'],
-    ['too large', good + ' '.repeat(keptPageMaxChars), `too large (${good.length + keptPageMaxChars} characters)`],
+    [
+      'too large',
+      good + ' '.repeat(keptPageMaxChars),
+      `too large (${good.length + keptPageMaxChars} characters)`,
+    ],
   ])('refuses %s', (_name, text, reason) => {
     expect(() => decodeKeptPage(text)).toThrow(reason);
   });
@@ -113,7 +121,9 @@ describe('the kept first page in the store', () => {
   });
 
   it('drops an entry it cannot trust with one line, and it is gone for the next start', async () => {
-    const store = memoryStore('{"format":"lumivo-kept-page/1","lg":"en","base":"https://s.example","items":1}\n{oops');
+    const store = memoryStore(
+      '{"format":"lumivo-kept-page/1","lg":"en","base":"https://s.example","items":1}\n{oops',
+    );
     const { page, lines } = kept(store);
     expect(await page.read(here)).toBeNull();
     expect(lines).toEqual(['kept page dropped: item 0 is not a JSON object']);
@@ -195,7 +205,8 @@ describe('on the phones’ preferences adapter', () => {
     await prefs.setString(keptPageEntry, encodeKeptPage(here, [item(1)]) as string);
     const tooBig: PreferencesStore = {
       ...prefs,
-      getString: () => Promise.reject(new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1')),
+      getString: () =>
+        Promise.reject(new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1')),
     };
     const { page, lines } = kept(tooBig);
     expect(await page.read(here)).toBeNull();

@@ -59,8 +59,10 @@ export function decodeKeptPage(text: string): { key: KeptPageKey; items: ItemMap
   }
   if (!isJsonObject(header) || header['format'] !== format) throw new Error('not in the format ' + format);
   const { lg, base, items } = header;
-  if (typeof lg !== 'string' || typeof base !== 'string') throw new Error('its header has no language or service');
-  if (items !== lines.length - 1) throw new Error(`it names ${String(items)} items and holds ${lines.length - 1}`);
+  if (typeof lg !== 'string' || typeof base !== 'string')
+    throw new Error('its header has no language or service');
+  if (items !== lines.length - 1)
+    throw new Error(`it names ${String(items)} items and holds ${lines.length - 1}`);
   const maps = lines.slice(1).map((line, i): ItemMap => {
     let map: unknown;
     try {
