@@ -13,6 +13,7 @@ import { bundleSizes } from './figures/bundleSizes';
 import { fetchVsAxios } from './figures/fetchVsAxios';
 import { firstPicture } from './figures/firstPicture';
 import { bareTileFling, debugPreviewFling, gridFigures } from './figures/gridFigures';
+import { cachedFirstPicture, heapAfterLongScroll } from './figures/keptStart';
 import { pictureSave } from './figures/pictureSave';
 import { requestsPerPage } from './figures/requestsPerPage';
 import { PACKAGE_ROWS, startupProfile } from './figures/startupProfile';
@@ -182,6 +183,30 @@ const browserFigures: BrowserFigure[] = [
   },
   {
     rows: [
+      {
+        key: 'cachedFirstPictureRatio',
+        figure: 'later start, kept first page → first tile picture, ÷ bare page cold',
+        unit: '',
+        target: '≤ 1.0 (goal ≤ 0.5)',
+      },
+    ],
+    needs: ['preview', 'baseline'],
+    run: cachedFirstPicture,
+  },
+  {
+    rows: [
+      {
+        key: 'heapAfterLongScrollRatio',
+        figure: 'JS heap used after flinging 2,000 items ÷ after 100, after a forced GC',
+        unit: '',
+        target: '≤ 1.2 (goal ≤ 1.05)',
+      },
+    ],
+    needs: ['preview'],
+    run: heapAfterLongScroll,
+  },
+  {
+    rows: [
       { key: 'bridgeP50', figure: 'bridge round trip p50 (check_rewardedAd)', unit: 'ms', target: 'report' },
       {
         key: 'bridgeP99',
@@ -230,6 +255,8 @@ const ORDER = [
   'pageAskedRatio',
   'jsonToTiles',
   'firstPictureFloor',
+  'cachedFirstPictureRatio',
+  'heapAfterLongScrollRatio',
   'startupJsSelf',
   ...packageKeys,
   'axiosMinusFetch',

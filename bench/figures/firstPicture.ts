@@ -10,7 +10,7 @@ const FIRST_PICTURE = '/samples/1.jpg';
 // picture, decoded, in the document, and keeps the time of that frame
 // (milliseconds since navigation start) with the resource timings that lead
 // there. Bounded to 30 s.
-const watcher = `(function () {
+export const watcher = `(function () {
   if (window.top !== window) return;
   var want = ${JSON.stringify(FIRST_PICTURE)}, longTasks = 0, tiles = null;
   try {
@@ -49,7 +49,7 @@ const watcher = `(function () {
   requestAnimationFrame(look);
 })();`;
 
-interface Steps {
+export interface Steps {
   /** The JavaScript bundle has arrived. */
   script: number | null;
   /** GET /lumivo/image_page?page=1 starts. */

@@ -31,13 +31,19 @@ beforeEach(() => {
     consoleError(...args);
   });
   setDebugLogSink(() => {});
+  // The frame's own timers (the stack's card animation, the lists' render batches) would fire
+  // after the test, outside act; held, they never fire. Promises run as usual.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   webViews.length = 0;
   resetSecureStore();
   AccountManager.instance.did = 'd';
   AccountManager.instance.token = 't1';
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const accountView = () => {
   const found = webViews.filter((w) => w.loaded[0]?.startsWith(account + '?'));

@@ -5,7 +5,7 @@ import { resolveLgCode } from '@/core/languageCode';
 import { registerModuleState } from '@/core/moduleState';
 import { parseLink, type Link } from '@/core/uri';
 import type { GalleryPager } from '@/features/gallery/galleryPager';
-import { homePager } from '@/features/gallery/homePager';
+import { homePager, showKeptFirstPage } from '@/features/gallery/homePager';
 import { initializeAds } from '@/platform/ads';
 import { initializeFirebase } from '@/platform/firebaseApp';
 import { getInitialLink } from '@/platform/linking';
@@ -134,6 +134,8 @@ function startGallery(): void {
   try {
     resolveLgCode(frameStrings(getDeviceLocale()).lg);
     homePager().begin();
+    // Read while page 1 is on its way; its tiles show until that page comes.
+    void showKeptFirstPage(homePager());
   } catch (e) {
     logUnhandledFailure(e);
   }

@@ -27,6 +27,9 @@ const store: PreferencesStore = {
     prefsData.set(key, value);
     prefsEvents.push(`written ${key}`);
   },
+  async remove(key) {
+    prefsData.delete(key);
+  },
 };
 
 export async function openPreferences(): Promise<PreferencesStore> {

@@ -45,10 +45,24 @@ export function GalleryEmptyState({
       </View>
     );
   }
+  return <GalleryFailure text={state.text} onRetry={onRetry} />;
+}
+
+/** What page 1 failed with and a retry: alone in the empty grid, or above the kept tiles. */
+export function GalleryFailure({
+  text,
+  onRetry,
+  aboveTiles = false,
+}: {
+  text: string;
+  onRetry: () => void;
+  aboveTiles?: boolean;
+}) {
+  const strings = useStrings();
   return (
-    <View style={styles.failure} testID="gallery-failure">
+    <View style={aboveTiles ? styles.failureAbove : styles.failure} testID="gallery-failure">
       <Text style={styles.failureText} testID="gallery-failure-text">
-        {state.text}
+        {text}
       </Text>
       <RaisedButton label={strings.chongshi} onPress={onRetry} style={styles.retry} testID="gallery-retry" />
     </View>
@@ -81,6 +95,7 @@ const styles = StyleSheet.create({
   },
   captionLine: { height: 12, marginTop: 14, borderRadius: 6, backgroundColor: colors.surfaceContainer },
   failure: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 160, gap: 16 },
+  failureAbove: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 6, paddingBottom: 20, gap: 12 },
   failureText: { color: colors.onSurface, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   retry: { minWidth: 120, paddingHorizontal: 16 },
 });

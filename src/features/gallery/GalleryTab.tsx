@@ -13,7 +13,7 @@ import {
 import { colors } from '@/core/theme';
 
 import { useGallery } from './galleryContext';
-import { GalleryEmptyState, type EmptyGrid } from './GalleryEmptyState';
+import { GalleryEmptyState, GalleryFailure, type EmptyGrid } from './GalleryEmptyState';
 import { GalleryRefreshButton, refreshButtonReach } from './GalleryRefreshButton';
 import { LumivoGallyWidget, tileHeight } from './LumivoGallyWidget';
 import { useScrollGestureStart } from './useScrollGestureStart';
@@ -50,10 +50,12 @@ const loadingStatus = Symbol('loading');
 /** The first tab page: the sample grid, paged as the user scrolls. */
 export function GalleryTab() {
   const { pager, setScrolledUnder } = useGallery();
+  // The kept first page until this run's first page comes, then the run's list.
   const items = useSyncExternalStore(
     (l) => pager.subscribe(l),
-    () => pager.imageList,
+    () => pager.shownList,
   );
+  const showingKept = items.length > 0 && items === pager.keptList;
   // While no tile shows: page 1 on its way, or what it failed with.
   const status = useSyncExternalStore(
     (l) => pager.subscribeStatus(l),
@@ -116,6 +118,11 @@ export function GalleryTab() {
         renderItem={renderItem}
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          showingKept && emptyGrid?.kind === 'failed' ? (
+            <GalleryFailure text={emptyGrid.text} onRetry={refresh} aboveTiles />
+          ) : null
+        }
         ListEmptyComponent={
           <GalleryEmptyState state={emptyGrid} width={colWidth} rowSpacing={rowSpacing} onRetry={refresh} />
         }

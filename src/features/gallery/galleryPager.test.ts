@@ -2,7 +2,10 @@ import type { JsonObject } from '@/core/jsonObject';
 import { deferred, flush, type Deferred } from '@test/fakes/deferred';
 import { sentItems, sentPage } from '@test/sentItems';
 
-import { GalleryPager, localIsoStamp } from './galleryPager';
+import { GalleryPager, localIsoStamp, type PagerDeps } from './galleryPager';
+
+import type { ItemMap } from './galleryReply';
+import type { KeptPageKey } from './keptPage';
 
 type Harness = {
   pager: GalleryPager;
@@ -340,5 +343,120 @@ describe('each item as the service sent it', () => {
     ],
   ])('finds the list: %s', async (_n, reply, texts) => {
     expect((await shown(reply)).map((i) => i.text)).toEqual(texts);
+  });
+});
+
+describe('a kept first page at start-up', () => {
+  type Kept = { key: KeptPageKey; ids: unknown[] };
+  function keptHarness(keep?: (key: KeptPageKey, items: readonly ItemMap[]) => void) {
+    const h = harness();
+    const kept: Kept[] = [];
+    let lg = 'en';
+    const pager = new GalleryPager({
+      ...(h.pager as unknown as { deps: PagerDeps }).deps,
+      firstPage: {
+        askedWith: () => ({ lg, base: 'http://s' }),
+        keep: keep ?? ((key, list) => kept.push({ key, ids: list.map((i) => i.map['id']) })),
+      },
+    });
+    const shown: unknown[][] = [];
+    pager.subscribe(() => shown.push(pager.shownList.map((i) => i.map['id'])));
+    return { h, pager, kept, shown, setLg: (code: string) => (lg = code) };
+  }
+  const keptItems = (from: number, n: number): ItemMap[] =>
+    items(from, n).map((map) => ({ map, text: JSON.stringify(map) }));
+
+  it('shows the kept tiles while page 1 is out, then the fresh page in their place in one update', async () => {
+    const { h, pager, kept, shown } = keptHarness();
+    pager.begin();
+    expect(pager.showKept(keptItems(901, 4))).toBe(true);
+    expect(pager.imageList).toEqual([]);
+    await answer(h, 0, page(items(1, 10)));
+    // kept, then fresh: never an empty list between them, never the two mixed
+    expect(shown).toEqual([
+      [901, 902, 903, 904],
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    ]);
+    expect([pager.keptList, pager.page, h.calls.length]).toEqual([[], 2, 1]);
+    expect(h.lines).toContain('image长度：0');
+    expect(kept).toEqual([{ key: { lg: 'en', base: 'http://s' }, ids: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }]);
+    // paging goes on from the fresh page: page 2 next
+    pager.onScroll(700, 1000);
+    expect(h.calls.map((c) => c.url.split('?')[1].split('&')[0])).toEqual(['page=1', 'page=2']);
+  });
+
+  it('scrolling the kept tiles asks for nothing, also after page 1 failed; the retry keeps them up until page 1 comes', async () => {
+    const { h, pager, shown } = keptHarness();
+    pager.begin();
+    pager.showKept(keptItems(901, 4));
+    pager.onScroll(1000, 1000);
+    h.calls[0].reply.reject(new Error('Network Error'));
+    await flush(10);
+    expect([h.toasts, pager.failure, pager.shownList.length]).toEqual([
+      ['Network Error'],
+      'Network Error',
+      4,
+    ]);
+    pager.onGestureStart(1000, 1000);
+    pager.onScroll(1000, 1000);
+    expect(h.calls).toHaveLength(1);
+    // the retry control is a refresh: a new generation, the kept tiles still shown while it is out
+    void pager._refreshData();
+    expect([h.calls.length, pager.shownList.length]).toEqual([2, 4]);
+    await answer(h, 1, page(items(1, 10)));
+    expect(shown[0]).toEqual([901, 902, 903, 904]);
+    expect(shown[shown.length - 1]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(shown.every((ids) => ids.length > 0)).toBe(true);
+  });
+
+  it('a refresh during start-up: the older page 1 is dropped, the kept tiles stay until the new one', async () => {
+    const { h, pager, kept, shown } = keptHarness();
+    pager.begin();
+    pager.showKept(keptItems(901, 4));
+    void pager._refreshData();
+    expect(h.calls).toHaveLength(2);
+    await answer(h, 0, page(items(501, 10)));
+    expect(h.lines).toContain('非同一次请求');
+    expect(pager.shownList.map((i) => i.map['id'])).toEqual([901, 902, 903, 904]);
+    await answer(h, 1, page(items(1, 10)));
+    expect(shown.flat()).not.toContain(501);
+    expect(pager.shownList.map((i) => i.map['id'])).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(kept.map((k) => k.ids[0])).toEqual([1]);
+  });
+
+  it('a kept page read after a page of this run came is not shown', async () => {
+    const { h, pager } = keptHarness();
+    pager.begin();
+    await answer(h, 0, page(items(1, 10)));
+    expect(pager.showKept(keptItems(901, 4))).toBe(false);
+    // also after the next refresh emptied the list: this run has its own pages
+    void pager._refreshData();
+    expect(pager.showKept(keptItems(901, 4))).toBe(false);
+    expect(pager.shownList).toEqual([]);
+  });
+
+  it('keeps each page 1 with what it was asked with, and no other page', async () => {
+    const { h, pager, kept, setLg } = keptHarness();
+    pager.begin();
+    setLg('ja');
+    await answer(h, 0, page(items(1, 10)));
+    void pager._loadImageDate();
+    await answer(h, 1, page(items(11, 10)));
+    void pager._refreshData();
+    await answer(h, 2, page(items(1, 3)));
+    expect(kept.map((k) => [k.key.lg, k.ids.length])).toEqual([
+      ['en', 10],
+      ['ja', 3],
+    ]);
+  });
+
+  it('a keeper that throws costs a log line, not the page', async () => {
+    const { h, pager } = keptHarness(() => {
+      throw new Error('quota exceeded');
+    });
+    pager.begin();
+    await answer(h, 0, page(items(1, 10)));
+    expect([h.toasts, pager.imageList.length, pager.failure]).toEqual([[], 10, null]);
+    expect(h.lines).toContain('kept page not saved: quota exceeded');
   });
 });

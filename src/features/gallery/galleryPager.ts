@@ -4,6 +4,8 @@ import { requestFailureReason } from '@/core/serviceClient';
 
 import { replyJson, sentListTexts, type ItemMap } from './galleryReply';
 
+import type { KeptPageKey } from './keptPage';
+
 export type PagerDeps = {
   /** GET the URL, resolving with the body's text as sent; rejects outside 2xx and once `signal` aborts. */
   request: (url: string, signal: AbortSignal) => Promise<string>;
@@ -14,6 +16,11 @@ export type PagerDeps = {
   log: (line: string) => void;
   /** Whether `log` writes anything; when it doesn't, lines are not even built. Default: always. */
   logOn?: () => boolean;
+  /** Where every page 1 that arrives is kept, with what it was asked with (taken as it is asked). */
+  firstPage?: {
+    askedWith: () => KeptPageKey;
+    keep: (key: KeptPageKey, items: readonly ItemMap[]) => void;
+  };
 };
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -33,6 +40,11 @@ export function localIsoStamp(d: Date, micros = 0): string {
  */
 export class GalleryPager {
   imageList: ItemMap[] = [];
+  /**
+   * The kept first page of an earlier run, shown until a page of this run arrives: only
+   * shown, never paged from (the next page is asked from what this run received).
+   */
+  keptList: readonly ItemMap[] = [];
   page = 1;
   isFinished = false;
   isLoading = false;
@@ -54,6 +66,8 @@ export class GalleryPager {
   private gestureArmed = false;
   // Page 1 of the first generation is asked once, by start-up or by the screen, whichever comes first.
   private begun = false;
+  // Some page has arrived in this run: a kept page comes too late from then on.
+  private received = false;
 
   constructor(private readonly deps: PagerDeps) {
     this.requestStamp = this.newStamp();
@@ -102,9 +116,24 @@ export class GalleryPager {
     void this._loadImageDate();
   }
 
+  /** What the grid shows: the kept page until this run's first page arrives, then `imageList`. */
+  get shownList(): readonly ItemMap[] {
+    return this.keptList.length > 0 ? this.keptList : this.imageList;
+  }
+
+  /** Shows a kept first page, unless a page of this run has arrived already. */
+  showKept(items: readonly ItemMap[]): boolean {
+    if (this.received || items.length === 0) return false;
+    this.keptList = items;
+    this.emit();
+    return true;
+  }
+
   /** The scroll listener: near the end of the grid, fetch the next page. */
   onScroll(offset: number, maxScrollExtent: number): void {
     if (this.isFinished) return;
+    // Kept tiles end where the list of this run begins: scrolling them asks for nothing.
+    if (this.keptList.length > 0) return;
     if (offset < 0.7 * maxScrollExtent) return;
     if (this.failed) {
       if (!this.gestureArmed) return;
@@ -129,6 +158,15 @@ export class GalleryPager {
     this.gestureArmed = false;
   }
 
+  // The page is shown already: keeping it is no part of receiving it, and its failure is only logged.
+  private keepFirstPage(key: KeptPageKey, items: readonly ItemMap[]): void {
+    try {
+      this.deps.firstPage?.keep(key, items);
+    } catch (e) {
+      this.log(() => 'kept page not saved: ' + errorText(e));
+    }
+  }
+
   async _loadImageDate(): Promise<void> {
     if (this.isFinished) {
       this.log(() => '加载完了，不再加载');
@@ -147,6 +185,7 @@ export class GalleryPager {
     let replied = false;
     try {
       const url = this.deps.pageUrl(this.page);
+      const askedWith = pageNo === 1 ? this.deps.firstPage?.askedWith() : undefined;
       this.log(() => 'url:' + url);
       this.isLoading = true;
       this.emitStatus();
@@ -204,8 +243,13 @@ export class GalleryPager {
       this.failure = null;
       const shown = this.imageList.length;
       this.log(() => 'image长度：' + shown);
+      // The kept tiles go in the same update as this run's first page comes: never an empty grid
+      // between them, never both.
+      this.received = true;
+      this.keptList = [];
       this.imageList = [...this.imageList, ...items];
       this.emit();
+      if (askedWith) this.keepFirstPage(askedWith, items);
     } catch (e) {
       settle();
       // A failure of an earlier generation is dropped like its reply.
