@@ -37,7 +37,11 @@ type Requests = { id: string; acceptTypes: string[] }[];
  * main frame; pages served by the test. The nonce is handed over right after
  * the script has run, as if the app's answer came before the page's content.
  */
-async function asFilesWebView(page: Page, nonce: string, pages: Record<string, string>): Promise<() => Requests> {
+async function asFilesWebView(
+  page: Page,
+  nonce: string,
+  pages: Record<string, string>,
+): Promise<() => Requests> {
   const handNonce = scriptForOrigin(deliverNonceScript(nonce, true), serviceOrigin);
   const delivered = await asPhoneWebView(page, fileInputBootstrap(serviceOrigin) + '\n' + handNonce);
   // Served normally, so the script runs before the page's content as in the web view.
@@ -51,7 +55,9 @@ async function asFilesWebView(page: Page, nonce: string, pages: Record<string, s
     });
 }
 
-test('a tapped file input asks the app with its accepted types and receives the chosen JPEG', async ({ page }) => {
+test('a tapped file input asks the app with its accepted types and receives the chosen JPEG', async ({
+  page,
+}) => {
   const requests = await asFilesWebView(page, randomUUID(), { 'http://page.test/': inputs });
   await page.goto('http://page.test/');
   await page.evaluate(() => {
@@ -123,7 +129,9 @@ test('script alone opens no chooser, however often it tries; a tap still does', 
   expect(browserChooser).toBe(false);
 });
 
-test("an answer for an earlier page fills nothing in the next one, even at the same place", async ({ page }) => {
+test('an answer for an earlier page fills nothing in the next one, even at the same place', async ({
+  page,
+}) => {
   const requests = await asFilesWebView(page, randomUUID(), {
     'http://page.test/': inputs,
     'http://page.test/next': inputs,
@@ -142,14 +150,123 @@ test("an answer for an earlier page fills nothing in the next one, even at the s
   expect(await page.evaluate(() => (document.getElementById('f') as HTMLInputElement).files!.length)).toBe(1);
 });
 
-test("in a page of another origin the script does nothing: the web view's own file input stays", async ({ page }) => {
+test("in a page of another origin the script does nothing: the web view's own file input stays", async ({
+  page,
+}) => {
   const requests = await asFilesWebView(page, randomUUID(), { 'http://elsewhere.test/': inputs });
   await page.goto('http://elsewhere.test/');
-  expect(await page.evaluate(() => typeof (window as unknown as { __lumivoFiles?: unknown }).__lumivoFiles)).toBe(
-    'undefined',
-  );
+  expect(
+    await page.evaluate(() => typeof (window as unknown as { __lumivoFiles?: unknown }).__lumivoFiles),
+  ).toBe('undefined');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('pick').click();
   await chooser;
+  expect(requests()).toEqual([]);
+});
+
+// Inputs the document's click listener can't see as file inputs: in a shadow
+// root, or in no tree at all. The button's handler gives the tap's activation.
+const outsideTree =
+  '<button id="b">choose</button><div id="open"></div><div id="closed"></div><script>' +
+  'document.getElementById("open").attachShadow({ mode: "open" }).innerHTML =' +
+  ' \'<label for="s">in shadow</label><input id="s" type="file" accept="image/jpeg">\';' +
+  'var shut = document.getElementById("closed").attachShadow({ mode: "closed" });' +
+  'shut.innerHTML = \'<input type="file" accept="image/png">\'; window.closedInput = shut.firstChild;' +
+  'window.detached = document.createElement("input"); detached.type = "file"; detached.accept = "image/webp";' +
+  '</script>';
+
+for (const c of [
+  {
+    name: 'an input in an open shadow root, tapped through its label',
+    input: 'document.getElementById("open").shadowRoot.getElementById("s")',
+    onTap: null,
+    tap: 'in shadow',
+    accept: ['image/jpeg'],
+  },
+  {
+    name: "a detached input's click()",
+    input: 'detached',
+    onTap: 'detached.click()',
+    tap: 'choose',
+    accept: ['image/webp'],
+  },
+  {
+    name: 'click() on an input in a closed shadow root',
+    input: 'closedInput',
+    onTap: 'closedInput.click()',
+    tap: 'choose',
+    accept: ['image/png'],
+  },
+]) {
+  test(`${c.name} asks the app, once, and the answer fills that input`, async ({ page }) => {
+    const requests = await asFilesWebView(page, randomUUID(), { 'http://page.test/': outsideTree });
+    await page.goto('http://page.test/');
+    if (c.onTap) {
+      await page.evaluate(
+        (code) => (document.getElementById('b')!.onclick = new Function(code) as () => void),
+        c.onTap,
+      );
+    }
+    let browserChooser = false;
+    page.on('filechooser', () => (browserChooser = true));
+    await page.getByText(c.tap).click();
+    await expect.poll(() => requests().length).toBe(1);
+    expect(requests()[0].acceptTypes).toEqual(c.accept);
+    await page.evaluate(
+      deliverFilesScript(requests()[0].id, [
+        { name: 'image_2.jpg', type: 'image/jpeg', data: jpeg.toString('base64') },
+      ]),
+    );
+    const names = await page.evaluate(
+      (which) => Array.from((new Function('return ' + which)() as HTMLInputElement).files!, (f) => f.name),
+      c.input,
+    );
+    expect(names).toEqual(['image_2.jpg']);
+    expect(requests()).toHaveLength(1);
+    expect(browserChooser).toBe(false);
+  });
+}
+
+test("a sub-frame's input keeps the web view's own chooser, even through the main frame's click()", async ({
+  page,
+}) => {
+  const frame = '<input id="f" type="file">';
+  const requests = await asFilesWebView(page, randomUUID(), {
+    'http://page.test/':
+      '<button id="b">choose</button><iframe id="same" src="/frame"></iframe>' +
+      '<iframe id="other" src="http://elsewhere.test/frame"></iframe>',
+    'http://page.test/frame': frame,
+    'http://elsewhere.test/frame': frame,
+  });
+  await page.goto('http://page.test/');
+  await expect(page.frameLocator('#same').locator('#f')).toBeAttached();
+  await expect(page.frameLocator('#other').locator('#f')).toBeAttached();
+  const mainFrames = (method: 'click' | 'showPicker') =>
+    page.evaluate((m) => {
+      const input = (document.getElementById('same') as HTMLIFrameElement).contentDocument!.getElementById(
+        'f',
+      );
+      document.getElementById('b')!.onclick = () => HTMLInputElement.prototype[m].call(input);
+    }, method);
+  for (const [what, tap] of [
+    ['the foreign frame, tapped', () => page.frameLocator('#other').locator('#f').click()],
+    ['the service sub-frame, tapped', () => page.frameLocator('#same').locator('#f').click()],
+    [
+      'the main frame click() on the sub-frame input',
+      () => mainFrames('click').then(() => page.locator('#b').click()),
+    ],
+    [
+      'the main frame showPicker() on it',
+      () => mainFrames('showPicker').then(() => page.locator('#b').click()),
+    ],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await tap();
+    const opened = await chooser.then(
+      (fc) => fc.element().evaluate((e) => e.ownerDocument!.URL),
+      () => 'no chooser',
+    );
+    expect(opened, what).toMatch(/\/frame$/);
+  }
   expect(requests()).toEqual([]);
 });

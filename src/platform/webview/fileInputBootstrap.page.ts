@@ -1,8 +1,9 @@
 // Runs in the page, not in the app: scripts/genPageScripts.ts turns it into
 // the text the phone web view injects (see pageScripts.ts).
 //
-// Android file inputs of a service document: the page's own chooser is
-// replaced by the app's (a small JPEG from the gallery). A tap on a file input
+// Android file inputs of a service main-frame document: the page's own chooser
+// is replaced by the app's (a small JPEG from the gallery), for inputs in open
+// shadow roots and outside the document too. A tap on a file input
 // posts its accepted types; the app answers through `__lumivoFiles.deliver`
 // with the files. As with a browser's chooser, script alone opens nothing: a
 // request goes out only while the page has a user activation. Like the channel
@@ -84,23 +85,61 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
       else post(request + nonce + '}');
     };
 
+    const ownerDocument = Object.getOwnPropertyDescriptor(Node.prototype, 'ownerDocument')!.get!;
+    const rootNode = Node.prototype.getRootNode;
+    // A file input of this document, wherever it sits (a shadow root, or no tree
+    // at all); a sub-frame's input, even through this frame's prototype, keeps
+    // the system chooser.
+    const ours = (input: unknown): input is HTMLInputElement =>
+      input instanceof HTMLInputElement &&
+      input.type === 'file' &&
+      !input.disabled &&
+      ownerDocument.call(input) === document;
+    // The click taken already, when the document and the input's own root both see it.
+    let taken: Event | null = null;
+    const take = (e: Event, input: HTMLInputElement) => {
+      if (e === taken) return;
+      taken = e;
+      e.preventDefault();
+      if (activated(e)) ask(input);
+      else console.warn('a file input opens only after a tap on the page');
+    };
+
     // Clicks (a label's too) and showPicker() both open the app's chooser instead.
+    // The composed path's first node is the input itself inside an open shadow
+    // root; a closed one shows only its host here.
     document.addEventListener(
       'click',
       (e) => {
-        const t = e.target;
-        if (!(t instanceof HTMLInputElement) || t.type !== 'file' || t.disabled) return;
-        e.preventDefault();
-        if (activated(e)) ask(t);
-        else console.warn('a file input opens only after a tap on the page');
+        const t = e.composedPath()[0];
+        if (ours(t)) take(e, t);
       },
       true,
     );
+    // click() on an input outside the document's tree (detached, or in a closed
+    // shadow root): its click never reaches the document, so it is taken at the
+    // input's own root while the browser dispatches it.
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+      if (!ours(this)) return click.call(this);
+      const root = rootNode.call(this);
+      if (root === document) return click.call(this);
+      const input = this;
+      const atRoot = (e: Event) => {
+        if (e.composedPath()[0] === input) take(e, input);
+      };
+      root.addEventListener('click', atRoot, true);
+      try {
+        click.call(this);
+      } finally {
+        root.removeEventListener('click', atRoot, true);
+      }
+    };
     const showPicker = HTMLInputElement.prototype.showPicker as (() => void) | undefined;
     if (showPicker) {
       HTMLInputElement.prototype.showPicker = function (this: HTMLInputElement) {
         // Without activation the browser's own refuses, as it would anyway.
-        if (this.type !== 'file' || !activated(null)) return showPicker.call(this);
+        if (!ours(this) || !activated(null)) return showPicker.call(this);
         ask(this);
       };
     }

@@ -122,12 +122,15 @@ const DOM_SOURCE = `
 class Event { constructor(type, init) { this.type = type; this.bubbles = !!(init && init.bubbles); } }
 class File { constructor(parts, name, opts) { this.name = name; this.type = opts && opts.type; this.size = parts.reduce((n, p) => n + p.length, 0); } }
 class DataTransfer { constructor() { const files = []; this.files = files; this.items = { add: (f) => files.push(f) }; } }
-class HTMLInputElement {
-  constructor(accept) { this.type = 'file'; this.accept = accept || ''; this.disabled = false; this.files = []; this.events = []; }
+// Every input here is one of this document's, in its tree.
+class Node { get ownerDocument() { return document; } getRootNode() { return document; } }
+class HTMLInputElement extends Node {
+  constructor(accept) { super(); this.type = 'file'; this.accept = accept || ''; this.disabled = false; this.files = []; this.events = []; }
   dispatchEvent(e) { this.events.push(e.type); return true; }
+  click() {}
   showPicker() { const e = new Error('showPicker() needs a user activation'); e.name = 'NotAllowedError'; throw e; }
 }
-this.Event = Event; this.File = File; this.DataTransfer = DataTransfer; this.HTMLInputElement = HTMLInputElement;
+this.Event = Event; this.File = File; this.DataTransfer = DataTransfer; this.Node = Node; this.HTMLInputElement = HTMLInputElement;
 `;
 
 /** One document in one frame. */
@@ -229,7 +232,7 @@ export class Frame {
   clickFileInput(accept: string, { trusted }: { trusted: boolean }): Record<string, unknown> {
     const Input = this.window.HTMLInputElement as new (accept: string) => Record<string, unknown>;
     const input = new Input(accept);
-    const event = { target: input, isTrusted: trusted, defaultPrevented: false, preventDefault() {} };
+    const event = { target: input, composedPath: () => [input], isTrusted: trusted, defaultPrevented: false, preventDefault() {} };
     event.preventDefault = () => {
       event.defaultPrevented = true;
     };
