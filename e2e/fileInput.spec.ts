@@ -171,7 +171,7 @@ const outsideTree =
   'document.getElementById("open").attachShadow({ mode: "open" }).innerHTML =' +
   ' \'<label for="s">in shadow</label><input id="s" type="file" accept="image/jpeg">\';' +
   'var shut = document.getElementById("closed").attachShadow({ mode: "closed" });' +
-  'shut.innerHTML = \'<input type="file" accept="image/png">\'; window.closedInput = shut.firstChild;' +
+  'shut.innerHTML = \'<label for="c">in closed</label><input id="c" type="file" accept="image/png">\'; window.closedInput = shut.getElementById("c");' +
   'window.detached = document.createElement("input"); detached.type = "file"; detached.accept = "image/webp";' +
   '</script>';
 
@@ -189,6 +189,14 @@ for (const c of [
     onTap: 'detached.click()',
     tap: 'choose',
     accept: ['image/webp'],
+  },
+  {
+    // Playwright's locators don't reach into a closed root: a tap at the input's place.
+    name: 'an input in a closed shadow root made by script, tapped',
+    input: 'closedInput',
+    onTap: null,
+    tap: null,
+    accept: ['image/png'],
   },
   {
     name: 'click() on an input in a closed shadow root',
@@ -209,7 +217,14 @@ for (const c of [
     }
     let browserChooser = false;
     page.on('filechooser', () => (browserChooser = true));
-    await page.getByText(c.tap).click();
+    if (c.tap) await page.getByText(c.tap).click();
+    else {
+      const r = await page.evaluate((which) => {
+        const b = (new Function('return ' + which)() as HTMLElement).getBoundingClientRect();
+        return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      }, c.input);
+      await page.mouse.click(r.x, r.y);
+    }
     await expect.poll(() => requests().length).toBe(1);
     expect(requests()[0].acceptTypes).toEqual(c.accept);
     await page.evaluate(

@@ -116,6 +116,19 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
       },
       true,
     );
+    const atShadowRoot = (e: Event) => {
+      const t = e.composedPath()[0];
+      if (ours(t)) take(e, t);
+    };
+    // A closed shadow root shows the document only its host; one made by script
+    // (the page's scripts run after this one) takes its own inputs' clicks.
+    // Roots the parser makes (declarative shadow DOM) stay out of reach.
+    const attachShadow = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+      const root = attachShadow.call(this, init);
+      if (init && init.mode === 'closed') root.addEventListener('click', atShadowRoot, true);
+      return root;
+    };
     // click() on an input outside the document's tree (detached, or in a closed
     // shadow root): its click never reaches the document, so it is taken at the
     // input's own root while the browser dispatches it.

@@ -124,13 +124,14 @@ class File { constructor(parts, name, opts) { this.name = name; this.type = opts
 class DataTransfer { constructor() { const files = []; this.files = files; this.items = { add: (f) => files.push(f) }; } }
 // Every input here is one of this document's, in its tree.
 class Node { get ownerDocument() { return document; } getRootNode() { return document; } }
-class HTMLInputElement extends Node {
+class Element extends Node { attachShadow() { return { addEventListener() {} }; } }
+class HTMLInputElement extends Element {
   constructor(accept) { super(); this.type = 'file'; this.accept = accept || ''; this.disabled = false; this.files = []; this.events = []; }
   dispatchEvent(e) { this.events.push(e.type); return true; }
   click() {}
   showPicker() { const e = new Error('showPicker() needs a user activation'); e.name = 'NotAllowedError'; throw e; }
 }
-this.Event = Event; this.File = File; this.DataTransfer = DataTransfer; this.Node = Node; this.HTMLInputElement = HTMLInputElement;
+this.Event = Event; this.File = File; this.DataTransfer = DataTransfer; this.Node = Node; this.Element = Element; this.HTMLInputElement = HTMLInputElement;
 `;
 
 /** One document in one frame. */
