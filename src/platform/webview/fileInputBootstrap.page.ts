@@ -108,25 +108,18 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
     // Clicks (a label's too) and showPicker() both open the app's chooser instead.
     // The composed path's first node is the input itself inside an open shadow
     // root; a closed one shows only its host here.
-    document.addEventListener(
-      'click',
-      (e) => {
-        const t = e.composedPath()[0];
-        if (ours(t)) take(e, t);
-      },
-      true,
-    );
-    const atShadowRoot = (e: Event) => {
+    const fromPath = (e: Event) => {
       const t = e.composedPath()[0];
       if (ours(t)) take(e, t);
     };
+    document.addEventListener('click', fromPath, true);
     // A closed shadow root shows the document only its host; one made by script
     // (the page's scripts run after this one) takes its own inputs' clicks.
     // Roots the parser makes (declarative shadow DOM) stay out of reach.
     const attachShadow = Element.prototype.attachShadow;
     Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
       const root = attachShadow.call(this, init);
-      if (init && init.mode === 'closed') root.addEventListener('click', atShadowRoot, true);
+      if (init && init.mode === 'closed') root.addEventListener('click', fromPath, true);
       return root;
     };
     // click() on an input outside the document's tree (detached, or in a closed
