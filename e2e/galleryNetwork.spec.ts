@@ -21,6 +21,21 @@ async function firstPageShown(page: Page) {
   await page.getByTestId('gallery-grid').hover();
 }
 
+// A gesture while a page is in flight asks nothing (the pager makes one request at a time): a test
+// that means a new gesture to ask again waits for the failed request to have settled.
+async function requestSettled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { __lumivoGallery: { state: () => { isLoading: boolean } } }
+          ).__lumivoGallery.state().isLoading,
+      ),
+    )
+    .toBe(false);
+}
+
 /** One wheel gesture: a quick run of wheel events over the grid. */
 async function wheelGesture(page: Page, deltaY = 1200, events = 6) {
   await page.getByTestId('gallery-grid').hover();
@@ -81,12 +96,22 @@ test('a failed page at the end is asked again once per wheel gesture there', asy
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 400);
   expect(await pageTwo()).toBe(1);
 
+  await requestSettled(page);
   await page.waitForTimeout(600);
   await wheelGesture(page, 400);
   await expect.poll(pageTwo).toBe(2);
+  await requestSettled(page);
   await page.waitForTimeout(600);
   await wheelGesture(page, 400);
-  await expect(page.locator(`img[src$="/samples/${PAGE_SIZE + 1}.jpg"]`)).toBeAttached();
+  await expect.poll(pageTwo).toBe(3);
+  // Page 2 is in the grid (the rest of the gesture may scroll on into page 3, and past its tiles).
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __lumivoGallery: { ids: () => unknown[] } }).__lumivoGallery.ids(),
+      ),
+    )
+    .toContain(PAGE_SIZE + 1);
   expect(await pageTwo()).toBe(3);
 });
 
