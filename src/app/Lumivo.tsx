@@ -16,6 +16,7 @@ import { ToastHost } from '@/platform/toast';
 import { handleDeepLink, handlePushMessage } from '@/services/linkRouting';
 
 import { useBrowserHistory } from './browserHistory';
+import { useDocumentLanguage } from './documentLanguage';
 import { frameLocale } from './frameLocale';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -41,6 +42,8 @@ export function Lumivo() {
   const device = useDeviceLocale();
   const locale: Locale = frameLocale(device);
   const key = [locale.languageCode, locale.scriptCode, locale.countryCode].join('-');
+  // A language tag: "ja-JP", "zh-Hant-TW", "en".
+  useDocumentLanguage([locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-'));
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const strings = useMemo(() => lookupAppLocalizations(locale), [key]);
   // While rendering, not in an effect: the home screen's first requests are made

@@ -102,6 +102,7 @@ export function GalleryTab() {
       <LumivoGallyWidget
         item={item}
         width={colWidth}
+        position={index + 1}
         style={index % 2 === 0 ? styles.leftCell : styles.rightCell}
       />
     ),

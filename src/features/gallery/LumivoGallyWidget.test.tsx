@@ -30,8 +30,15 @@ let lines: string[];
 const sent = (text: string): ItemMap => ({ text, map: JSON.parse(text) });
 const item = (map: Record<string, unknown>): ItemMap => sent(JSON.stringify(map));
 
-async function showTile(shown: ItemMap, { language = 'en', realViewer = false } = {}) {
-  const Home = () => <LumivoGallyWidget item={shown} width={180} />;
+async function showTile(
+  shown: ItemMap,
+  {
+    language = 'en',
+    realViewer = false,
+    position,
+  }: { language?: string; realViewer?: boolean; position?: number } = {},
+) {
+  const Home = () => <LumivoGallyWidget item={shown} width={180} position={position} />;
   const Draw = ({ route }: { route: { params: { value: string; url: string } } }) => (
     <Text testID="draw">{route.params.url + ' ' + route.params.value}</Text>
   );
@@ -156,6 +163,20 @@ describe('what a screen reader finds', () => {
       await showTile(item({ image: 'http://s/6.jpg', des: ' ' }), { language });
       expect(screen.getByRole('imagebutton', { name: t.picture })).toBeTruthy();
     });
+
+    it.each([
+      ['null', { image: 'http://s/7.jpg', des: null }],
+      ['absent', { image: 'http://s/7.jpg' }],
+    ])(
+      'a tile whose "des" is %s shows its URL but is called a picture with its place, and so is its viewer',
+      async (_n, map) => {
+        await showTile(item(map), { language, realViewer: true, position: 7 });
+        expect(screen.getByTestId('tile-caption').props.children).toBe(map.image);
+        expect(screen.queryByRole('imagebutton', { name: map.image })).toBeNull();
+        await openViewer(`${t.picture} 7`);
+        expect(screen.getByRole('image', { name: `${t.picture} 7` })).toBeTruthy();
+      },
+    );
 
     it('the viewer names its picture as the tile did, and its save button', async () => {
       await showTile(item(sample), { language, realViewer: true });

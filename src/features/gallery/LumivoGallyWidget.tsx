@@ -17,7 +17,7 @@ import { useStrings } from '@/core/localizationContext';
 import { openDrawPage } from '@/services/openDrawPage';
 import { RaisedButton } from '@/ui/RaisedButton';
 
-import { pictureLabel } from './pictureLabel';
+import { tileLabel } from './pictureLabel';
 import { pictureBackdrop, pictureHeight, TilePicture } from './TilePicture';
 import { wholeLinesHeight } from './wholeLines';
 
@@ -48,10 +48,13 @@ export function tileCaption({ map }: ItemMap): string {
 export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   item,
   width,
+  position,
   style,
 }: {
   item: ItemMap;
   width: number;
+  /** The tile's place in the grid, from 1: a tile without a caption of its own is named by it. */
+  position?: number;
   /** Where the grid places the card in its cell. */
   style?: StyleProp<ViewStyle>;
 }) {
@@ -63,11 +66,12 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   if (debugLogOn()) debugLog(item.text);
   const image = typeof item.map['image'] === 'string' ? item.map['image'] : null;
   const caption = tileCaption(item);
+  const label = tileLabel(item.map['des'], position, strings);
   // Without a picture URL the tile can't open anything: drawn, but inert.
   if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + item.text);
 
   const showBigImageController = () => {
-    if (image) navigation.navigate('viewer', { url: image, caption });
+    if (image) navigation.navigate('viewer', { url: image, caption: label });
   };
   const onCaptionLayout = (e: TextLayoutEvent) =>
     setCaptionClip(wholeLinesHeight(e.nativeEvent.lines, captionHeight));
@@ -80,7 +84,7 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
         disabled={image === null}
         testID="tile-open"
         accessibilityRole={tileRole}
-        accessibilityLabel={pictureLabel(caption, strings)}
+        accessibilityLabel={label}
         accessibilityHint={image === null ? undefined : strings.dakaitupian}
       >
         <TilePicture uri={image} width={width} />
