@@ -18,6 +18,7 @@ import { handleDeepLink, handlePushMessage } from '@/services/linkRouting';
 import { useBrowserHistory } from './browserHistory';
 import { useDocumentLanguage } from './documentLanguage';
 import { frameLocale } from './frameLocale';
+import { screenLayout } from './screenFocus';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -63,7 +64,10 @@ export function Lumivo() {
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Lumivo' }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+          screenLayout={screenLayout}
+        >
           <Stack.Screen name="home" component={LumivoGallyController} />
           <Stack.Screen name="draw" getComponent={drawScreen} />
           <Stack.Screen name="viewer" getComponent={viewerScreen} options={showBigImageOptions} />

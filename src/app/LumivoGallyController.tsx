@@ -11,6 +11,8 @@ import { GalleryTab } from '@/features/gallery/GalleryTab';
 import { homePager } from '@/features/gallery/homePager';
 import { TabPage } from '@/ui/TabPage';
 
+import { HomeTabBar } from './HomeTabBar';
+
 type HomeTabs = { gallery: undefined; account: undefined };
 const Tab = createMaterialTopTabNavigator<HomeTabs>();
 
@@ -72,6 +74,7 @@ export function LumivoGallyController() {
       <View style={styles.fill} testID="home">
         <Tab.Navigator
           initialRouteName="gallery"
+          tabBar={(props) => <HomeTabBar {...props} />}
           style={{ paddingTop: insets.top }}
           screenOptions={{
             swipeEnabled: true,

@@ -28,6 +28,8 @@ export function GalleryRefreshButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
+    // Over the grid, which comes after it.
+    zIndex: 1,
     right: 16,
     bottom,
     width: size,

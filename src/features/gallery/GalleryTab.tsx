@@ -111,6 +111,8 @@ export function GalleryTab() {
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="gallery-tab">
+      {/* Ahead of the grid, so the keyboard reaches it before the tiles, however many have loaded. */}
+      <GalleryRefreshButton onPress={refresh} />
       <FlashList
         data={items}
         numColumns={2}
@@ -137,7 +139,6 @@ export function GalleryTab() {
         }
         testID="gallery-grid"
       />
-      <GalleryRefreshButton onPress={refresh} />
     </View>
   );
 }

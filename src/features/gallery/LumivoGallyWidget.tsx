@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   Platform,
+  type HostInstance,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +17,7 @@ import { navigationRef } from '@/core/Global';
 import { useStrings } from '@/core/localizationContext';
 import { openDrawPage } from '@/services/openDrawPage';
 import { RaisedButton } from '@/ui/RaisedButton';
+import { noteOpener } from '@/ui/screenFocus';
 
 import { tileLabel } from './pictureLabel';
 import { pictureBackdrop, pictureHeight, TilePicture } from './TilePicture';
@@ -62,6 +64,9 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   const navigation = useNavigation();
   // Larger system text makes taller lines: the box shows the whole lines that fit, never half of one.
   const [captionClip, setCaptionClip] = useState(captionHeight);
+  // The viewer and the draw page give the focus back to what opened them.
+  const openRef = useRef<HostInstance>(null);
+  const tryRef = useRef<HostInstance>(null);
   // Every build logs the item: its text as the service sent it, the one the draw page gets.
   if (debugLogOn()) debugLog(item.text);
   const image = typeof item.map['image'] === 'string' ? item.map['image'] : null;
@@ -71,7 +76,9 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + item.text);
 
   const showBigImageController = () => {
-    if (image) navigation.navigate('viewer', { url: image, caption: label });
+    if (!image) return;
+    noteOpener(openRef.current);
+    navigation.navigate('viewer', { url: image, caption: label });
   };
   const onCaptionLayout = (e: TextLayoutEvent) =>
     setCaptionClip(wholeLinesHeight(e.nativeEvent.lines, captionHeight));
@@ -79,6 +86,7 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   return (
     <View style={[styles.card, { width }, style]} testID="gallery-tile">
       <Pressable
+        ref={openRef}
         style={[styles.fill, pictureBackdrop(width)]}
         onPress={showBigImageController}
         disabled={image === null}
@@ -102,8 +110,12 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
       </Pressable>
       {image !== null && (
         <RaisedButton
+          ref={tryRef}
           label={strings.changshi}
-          onPress={() => openDrawPage(navigationRef, item.text)}
+          onPress={() => {
+            noteOpener(tryRef.current);
+            openDrawPage(navigationRef, item.text);
+          }}
           style={styles.tryButton}
           testID="tile-try"
         />
