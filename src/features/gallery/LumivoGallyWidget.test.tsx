@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import * as debugLogModule from '@/core/debugLog';
 import { setDebugLogSink } from '@/core/debugLog';
@@ -251,5 +251,26 @@ describe('caption at large system text sizes', () => {
       }),
     );
     expect(clip()).toHaveStyle({ height: 26 });
+  });
+});
+
+describe('try button in narrow columns', () => {
+  it.each([
+    ['a phone (180)', 180, 102],
+    ['the narrowest column with room (122)', 122, 102],
+    ['a phone at twice the text size (82)', 82, 62],
+  ])('in %s it is %d wide', async (_n, width, buttonWidth) => {
+    const Home = () => <LumivoGallyWidget item={item({ image: 'http://s/1.jpg', des: 'c' })} width={width} />;
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('tile-try').props.style)).toMatchObject({
+      width: buttonWidth,
+      right: 10,
+    });
   });
 });

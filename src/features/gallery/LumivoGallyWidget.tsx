@@ -35,6 +35,18 @@ const captionScaleCap = captionHeight / captionLineHeight;
 // describe the picture.
 const tileRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
+const tryButtonInset = 10;
+const tryButtonFullWidth = 102;
+
+/**
+ * The try button is 102 wide, 10 from the tile's right edge. A column narrower than that and its
+ * margins (a phone's window at twice the text size is half as wide) gets a narrower button, 10 from
+ * both edges, rather than one that runs off the tile.
+ */
+export function tryButtonWidth(tileWidth: number): number {
+  return Math.max(0, Math.min(tryButtonFullWidth, tileWidth - 2 * tryButtonInset));
+}
+
 /** The caption: "des" when it is text, otherwise the picture URL. */
 export function tileCaption({ map }: ItemMap): string {
   const des = map['des'];
@@ -116,7 +128,7 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
             noteOpener(tryRef.current);
             openDrawPage(navigationRef, item.text);
           }}
-          style={styles.tryButton}
+          style={[styles.tryButton, { width: tryButtonWidth(width) }]}
           testID="tile-try"
         />
       )}
@@ -135,5 +147,5 @@ const styles = StyleSheet.create({
   // The caption box is the bottom 40; it shows the whole lines that fit from its top.
   captionClip: { position: 'absolute', top: pictureHeight, overflow: 'hidden' },
   caption: { textAlign: 'center', lineHeight: captionLineHeight },
-  tryButton: { position: 'absolute', right: 10, bottom: 50, width: 102 },
+  tryButton: { position: 'absolute', right: tryButtonInset, bottom: 50 },
 });
