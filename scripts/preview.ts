@@ -2,13 +2,37 @@
 import { spawn } from 'node:child_process';
 
 import { buildWeb } from './buildWeb';
+import { portTaken } from './freePort';
 
-const port = Number(process.env.PORT ?? 8787);
-const baseUrl = `http://127.0.0.1:${port}`;
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8787;
+  if (!/^[0-9]{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
+    console.error(`npm start: PORT must be a port number from 1 to 65535, not "${text}"`);
+    process.exit(2);
+  }
+  return Number(text);
+}
 
-buildWeb({ baseUrl, outDir: 'dist' });
-const child = spawn('npx', ['tsx', 'service/main.ts', '--port', String(port), '--dist', 'dist'], {
-  stdio: 'inherit',
+async function main(): Promise<void> {
+  const port = readPort(process.env.PORT);
+  // Before the build: a preview running on that port serves ./dist, and a build would overwrite it.
+  if (await portTaken(port)) {
+    console.error(
+      `npm start: port ${port} is already in use; nothing was built or changed. ` +
+        'Stop what listens there, or start on another port: PORT=8788 npm start',
+    );
+    process.exit(1);
+  }
+  const baseUrl = `http://127.0.0.1:${port}`;
+  buildWeb({ baseUrl, outDir: 'dist' });
+  const child = spawn('npx', ['tsx', 'service/main.ts', '--port', String(port), '--dist', 'dist'], {
+    stdio: 'inherit',
+  });
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => child.kill(sig));
+  child.on('exit', (code) => process.exit(code ?? 0));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
 });
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => child.kill(sig));
-child.on('exit', (code) => process.exit(code ?? 0));

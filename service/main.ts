@@ -73,8 +73,8 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    const code = (error as NodeJS.ErrnoException).code;
-    console.error(code === 'EADDRINUSE' ? 'lumivo service: the port is already in use' : error);
+    const { code, port } = error as NodeJS.ErrnoException & { port?: number };
+    console.error(code === 'EADDRINUSE' ? `lumivo service: port ${port} is already in use` : error);
     process.exit(1);
   });
 }

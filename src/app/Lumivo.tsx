@@ -16,7 +16,9 @@ import { ToastHost } from '@/platform/toast';
 import { handleDeepLink, handlePushMessage } from '@/services/linkRouting';
 
 import { useBrowserHistory } from './browserHistory';
+import { useDocumentLanguage } from './documentLanguage';
 import { frameLocale } from './frameLocale';
+import { screenLayout } from './screenFocus';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -41,6 +43,8 @@ export function Lumivo() {
   const device = useDeviceLocale();
   const locale: Locale = frameLocale(device);
   const key = [locale.languageCode, locale.scriptCode, locale.countryCode].join('-');
+  // A language tag: "ja-JP", "zh-Hant-TW", "en".
+  useDocumentLanguage([locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-'));
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const strings = useMemo(() => lookupAppLocalizations(locale), [key]);
   // While rendering, not in an effect: the home screen's first requests are made
@@ -60,7 +64,10 @@ export function Lumivo() {
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Lumivo' }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+          screenLayout={screenLayout}
+        >
           <Stack.Screen name="home" component={LumivoGallyController} />
           <Stack.Screen name="draw" getComponent={drawScreen} />
           <Stack.Screen name="viewer" getComponent={viewerScreen} options={showBigImageOptions} />

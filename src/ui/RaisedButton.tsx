@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/core/theme';
+
+import type { Ref } from 'react';
+
 
 // The button is 28 high and its label 14: a line of about 1.2 × 14 still fits at 1.5 × (25), and the
 // widest labels at 21 ("노력하다" in the 102-wide try button, "salvar" in the 80-wide save button) fit
@@ -13,7 +16,9 @@ export function RaisedButton({
   onPress,
   style,
   testID,
+  ref,
 }: {
+  ref?: Ref<HostInstance>;
   label: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
@@ -21,6 +26,7 @@ export function RaisedButton({
 }) {
   return (
     <Pressable
+      ref={ref}
       style={[styles.button, style]}
       onPress={onPress}
       testID={testID}

@@ -18,11 +18,15 @@ export interface AppLocalizations {
   readonly chongshi: string;
   /** Hint of a gallery tile: what a tap on it does. */
   readonly dakaitupian: string;
+  /** Title of the frame that shows a service page in the preview. */
+  readonly fuwuyemian: string;
   /** Label of the picture viewer's close action. */
   readonly guanbi: string;
   /** What screen readers say of the gallery while its first page is on its way. */
   readonly jiazaizhong: string;
   readonly lg: string;
+  /** Label of the preview's control that starts the gallery again from its first page. */
+  readonly shuaxin: string;
   readonly tuijian: string;
   /** Label of a picture whose caption is empty. */
   readonly tupian: string;

@@ -8,9 +8,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changshi = 'try';
   readonly chongshi = 'retry';
   readonly dakaitupian = 'opens the picture';
+  readonly fuwuyemian = 'service page';
   readonly guanbi = 'close';
   readonly jiazaizhong = 'loading';
   readonly lg = 'en';
+  readonly shuaxin = 'refresh';
   readonly tuijian = 'recommend';
   readonly tupian = 'picture';
   readonly zhanghu = 'account';

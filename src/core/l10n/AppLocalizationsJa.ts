@@ -8,9 +8,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly changshi = '選ぶ';
   readonly chongshi = '再試行';
   readonly dakaitupian = '写真を開きます';
+  readonly fuwuyemian = 'サービスのページ';
   readonly guanbi = '閉じる';
   readonly jiazaizhong = '読み込み中';
   readonly lg = 'ja';
+  readonly shuaxin = '更新';
   readonly tuijian = '推薦する';
   readonly tupian = '写真';
   readonly zhanghu = 'アカウント';

@@ -8,9 +8,11 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly changshi = '노력하다';
   readonly chongshi = '다시 시도';
   readonly dakaitupian = '사진을 엽니다.';
+  readonly fuwuyemian = '서비스 페이지';
   readonly guanbi = '닫기';
   readonly jiazaizhong = '불러오는 중';
   readonly lg = 'ko';
+  readonly shuaxin = '새로 고침';
   readonly tuijian = '추천하다';
   readonly tupian = '사진';
   readonly zhanghu = '계정';

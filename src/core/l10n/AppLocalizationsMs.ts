@@ -8,9 +8,11 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly changshi = 'cubalah';
   readonly chongshi = 'cuba lagi';
   readonly dakaitupian = 'membuka foto';
+  readonly fuwuyemian = 'halaman perkhidmatan';
   readonly guanbi = 'tutup';
   readonly jiazaizhong = 'memuatkan';
   readonly lg = 'ms';
+  readonly shuaxin = 'muat semula';
   readonly tuijian = 'mengesyorkan';
   readonly tupian = 'foto';
   readonly zhanghu = 'akaun';

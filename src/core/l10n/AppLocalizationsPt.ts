@@ -8,9 +8,11 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly changshi = 'tentar';
   readonly chongshi = 'tentar novamente';
   readonly dakaitupian = 'Abre a foto';
+  readonly fuwuyemian = 'página do serviço';
   readonly guanbi = 'fechar';
   readonly jiazaizhong = 'carregando';
   readonly lg = 'pt';
+  readonly shuaxin = 'atualizar';
   readonly tuijian = 'recomendar';
   readonly tupian = 'foto';
   readonly zhanghu = 'conta';

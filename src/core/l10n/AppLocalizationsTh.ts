@@ -8,9 +8,11 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly changshi = 'ลอง';
   readonly chongshi = 'ลองอีกครั้ง';
   readonly dakaitupian = 'เปิดรูปภาพ';
+  readonly fuwuyemian = 'หน้าบริการ';
   readonly guanbi = 'ปิด';
   readonly jiazaizhong = 'กำลังโหลด';
   readonly lg = 'th';
+  readonly shuaxin = 'รีเฟรช';
   readonly tuijian = 'แนะนำ';
   readonly tupian = 'รูปภาพ';
   readonly zhanghu = 'บัญชี';

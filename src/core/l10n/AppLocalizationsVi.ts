@@ -8,9 +8,11 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly changshi = 'thử';
   readonly chongshi = 'thử lại';
   readonly dakaitupian = 'Mở ảnh';
+  readonly fuwuyemian = 'trang dịch vụ';
   readonly guanbi = 'đóng';
   readonly jiazaizhong = 'đang tải';
   readonly lg = 'vi';
+  readonly shuaxin = 'làm mới';
   readonly tuijian = 'gợi ý';
   readonly tupian = 'ảnh';
   readonly zhanghu = 'tài khoản';

@@ -8,9 +8,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly changshi = '嘗試';
   readonly chongshi = '重試';
   readonly dakaitupian = '打開寫真';
+  readonly fuwuyemian = '服務頁面';
   readonly guanbi = '關閉';
   readonly jiazaizhong = '載入中';
   readonly lg = 'zh';
+  readonly shuaxin = '重新整理';
   readonly tuijian = '推薦';
   readonly tupian = '寫真';
   readonly zhanghu = '賬戶';

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useStrings } from '@/core/localizationContext';
 import { colors } from '@/core/theme';
 
 const bottom = 24;
@@ -10,13 +11,14 @@ export const refreshButtonReach = bottom + size;
 
 /** The preview's pull-to-refresh does nothing, so the same action gets a button. */
 export function GalleryRefreshButton({ onPress }: { onPress: () => void }) {
+  const strings = useStrings();
   return (
     <Pressable
       onPress={onPress}
       style={styles.button}
       testID="gallery-refresh"
       accessibilityRole="button"
-      accessibilityLabel="refresh"
+      accessibilityLabel={strings.shuaxin}
     >
       <Text style={styles.icon}>↻</Text>
     </Pressable>
@@ -26,6 +28,8 @@ export function GalleryRefreshButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
+    // Over the grid, which comes after it.
+    zIndex: 1,
     right: 16,
     bottom,
     width: size,

@@ -104,6 +104,7 @@ export function GalleryTab() {
       <LumivoGallyWidget
         item={item}
         width={colWidth}
+        position={index + 1}
         style={index % 2 === 0 ? styles.leftCell : styles.rightCell}
       />
     ),
@@ -112,6 +113,8 @@ export function GalleryTab() {
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="gallery-tab">
+      {/* Ahead of the grid, so the keyboard reaches it before the tiles, however many have loaded. */}
+      <GalleryRefreshButton onPress={refresh} />
       <FlashList
         data={items}
         numColumns={2}
@@ -143,7 +146,6 @@ export function GalleryTab() {
         }
         testID="gallery-grid"
       />
-      <GalleryRefreshButton onPress={refresh} />
     </View>
   );
 }

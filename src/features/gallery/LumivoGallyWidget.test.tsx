@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import * as debugLogModule from '@/core/debugLog';
 import { setDebugLogSink } from '@/core/debugLog';
@@ -30,8 +30,15 @@ let lines: string[];
 const sent = (text: string): ItemMap => ({ text, map: JSON.parse(text) });
 const item = (map: Record<string, unknown>): ItemMap => sent(JSON.stringify(map));
 
-async function showTile(shown: ItemMap, { language = 'en', realViewer = false } = {}) {
-  const Home = () => <LumivoGallyWidget item={shown} width={180} />;
+async function showTile(
+  shown: ItemMap,
+  {
+    language = 'en',
+    realViewer = false,
+    position,
+  }: { language?: string; realViewer?: boolean; position?: number } = {},
+) {
+  const Home = () => <LumivoGallyWidget item={shown} width={180} position={position} />;
   const Draw = ({ route }: { route: { params: { value: string; url: string } } }) => (
     <Text testID="draw">{route.params.url + ' ' + route.params.value}</Text>
   );
@@ -157,6 +164,20 @@ describe('what a screen reader finds', () => {
       expect(screen.getByRole('imagebutton', { name: t.picture })).toBeTruthy();
     });
 
+    it.each([
+      ['null', { image: 'http://s/7.jpg', des: null }],
+      ['absent', { image: 'http://s/7.jpg' }],
+    ])(
+      'a tile whose "des" is %s shows its URL but is called a picture with its place, and so is its viewer',
+      async (_n, map) => {
+        await showTile(item(map), { language, realViewer: true, position: 7 });
+        expect(screen.getByTestId('tile-caption').props.children).toBe(map.image);
+        expect(screen.queryByRole('imagebutton', { name: map.image })).toBeNull();
+        await openViewer(`${t.picture} 7`);
+        expect(screen.getByRole('image', { name: `${t.picture} 7` })).toBeTruthy();
+      },
+    );
+
     it('the viewer names its picture as the tile did, and its save button', async () => {
       await showTile(item(sample), { language, realViewer: true });
       await openViewer(sample.des);
@@ -230,5 +251,26 @@ describe('caption at large system text sizes', () => {
       }),
     );
     expect(clip()).toHaveStyle({ height: 26 });
+  });
+});
+
+describe('try button in narrow columns', () => {
+  it.each([
+    ['a phone (180)', 180, 102],
+    ['the narrowest column with room (122)', 122, 102],
+    ['a phone at twice the text size (82)', 82, 62],
+  ])('in %s it is %d wide', async (_n, width, buttonWidth) => {
+    const Home = () => <LumivoGallyWidget item={item({ image: 'http://s/1.jpg', des: 'c' })} width={width} />;
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('tile-try').props.style)).toMatchObject({
+      width: buttonWidth,
+      right: 10,
+    });
   });
 });

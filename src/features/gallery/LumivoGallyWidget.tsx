@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   Platform,
+  type HostInstance,
   Pressable,
   StyleSheet,
   Text,
@@ -16,8 +17,9 @@ import { navigationRef } from '@/core/Global';
 import { useStrings } from '@/core/localizationContext';
 import { openDrawPage } from '@/services/openDrawPage';
 import { RaisedButton } from '@/ui/RaisedButton';
+import { noteOpener } from '@/ui/screenFocus';
 
-import { pictureLabel } from './pictureLabel';
+import { tileLabel } from './pictureLabel';
 import { pictureBackdrop, pictureHeight, TilePicture } from './TilePicture';
 import { wholeLinesHeight } from './wholeLines';
 
@@ -32,6 +34,18 @@ const captionScaleCap = captionHeight / captionLineHeight;
 // react-native-web drops "imagebutton"; the phones keep the image trait, so a screen reader can
 // describe the picture.
 const tileRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
+const tryButtonInset = 10;
+const tryButtonFullWidth = 102;
+
+/**
+ * The try button is 102 wide, 10 from the tile's right edge. A column narrower than that and its
+ * margins (a phone's window at twice the text size is half as wide) gets a narrower button, 10 from
+ * both edges, rather than one that runs off the tile.
+ */
+export function tryButtonWidth(tileWidth: number): number {
+  return Math.max(0, Math.min(tryButtonFullWidth, tileWidth - 2 * tryButtonInset));
+}
 
 /** The caption: "des" when it is text, otherwise the picture URL. */
 export function tileCaption({ map }: ItemMap): string {
@@ -48,10 +62,13 @@ export function tileCaption({ map }: ItemMap): string {
 export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   item,
   width,
+  position,
   style,
 }: {
   item: ItemMap;
   width: number;
+  /** The tile's place in the grid, from 1: a tile without a caption of its own is named by it. */
+  position?: number;
   /** Where the grid places the card in its cell. */
   style?: StyleProp<ViewStyle>;
 }) {
@@ -59,15 +76,21 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   const navigation = useNavigation();
   // Larger system text makes taller lines: the box shows the whole lines that fit, never half of one.
   const [captionClip, setCaptionClip] = useState(captionHeight);
+  // The viewer and the draw page give the focus back to what opened them.
+  const openRef = useRef<HostInstance>(null);
+  const tryRef = useRef<HostInstance>(null);
   // Every build logs the item: its text as the service sent it, the one the draw page gets.
   if (debugLogOn()) debugLog(item.text);
   const image = typeof item.map['image'] === 'string' ? item.map['image'] : null;
   const caption = tileCaption(item);
+  const label = tileLabel(item.map['des'], position, strings);
   // Without a picture URL the tile can't open anything: drawn, but inert.
   if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + item.text);
 
   const showBigImageController = () => {
-    if (image) navigation.navigate('viewer', { url: image, caption });
+    if (!image) return;
+    noteOpener(openRef.current);
+    navigation.navigate('viewer', { url: image, caption: label });
   };
   const onCaptionLayout = (e: TextLayoutEvent) =>
     setCaptionClip(wholeLinesHeight(e.nativeEvent.lines, captionHeight));
@@ -75,12 +98,13 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   return (
     <View style={[styles.card, { width }, style]} testID="gallery-tile">
       <Pressable
+        ref={openRef}
         style={[styles.fill, pictureBackdrop(width)]}
         onPress={showBigImageController}
         disabled={image === null}
         testID="tile-open"
         accessibilityRole={tileRole}
-        accessibilityLabel={pictureLabel(caption, strings)}
+        accessibilityLabel={label}
         accessibilityHint={image === null ? undefined : strings.dakaitupian}
       >
         <TilePicture uri={image} width={width} />
@@ -98,9 +122,13 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
       </Pressable>
       {image !== null && (
         <RaisedButton
+          ref={tryRef}
           label={strings.changshi}
-          onPress={() => openDrawPage(navigationRef, item.text)}
-          style={styles.tryButton}
+          onPress={() => {
+            noteOpener(tryRef.current);
+            openDrawPage(navigationRef, item.text);
+          }}
+          style={[styles.tryButton, { width: tryButtonWidth(width) }]}
           testID="tile-try"
         />
       )}
@@ -119,5 +147,5 @@ const styles = StyleSheet.create({
   // The caption box is the bottom 40; it shows the whole lines that fit from its top.
   captionClip: { position: 'absolute', top: pictureHeight, overflow: 'hidden' },
   caption: { textAlign: 'center', lineHeight: captionLineHeight },
-  tryButton: { position: 'absolute', right: 10, bottom: 50, width: 102 },
+  tryButton: { position: 'absolute', right: tryButtonInset, bottom: 50 },
 });

@@ -30,12 +30,13 @@ function placeholderFile(): PictureFile | null {
 }
 
 /**
- * The placeholder, drawn as the tap area's own background over the picture box (scaled to cover
- * it, top corners rounded by the card), so the tile needs no element of its own for it.
+ * The placeholder, drawn as the background of the picture's own box (scaled to cover it), so it
+ * ends where the picture does: on a wide tile it is taller than the box once scaled, and would show
+ * under the caption if it were drawn on the whole card.
  */
-const backdrops = new Map<number, StyleProp<ViewStyle>>();
+const backdrops = new Map<number, CSSProperties>();
 
-export function pictureBackdrop(width: number): StyleProp<ViewStyle> {
+function backdrop(width: number): CSSProperties {
   let style = backdrops.get(width);
   if (style === undefined) {
     style = makeBackdrop(width);
@@ -44,9 +45,14 @@ export function pictureBackdrop(width: number): StyleProp<ViewStyle> {
   return style;
 }
 
-function makeBackdrop(width: number): StyleProp<ViewStyle> {
+/** The tap area draws nothing under the picture in the preview: the picture's box does. */
+export function pictureBackdrop(_width: number): StyleProp<ViewStyle> {
+  return null;
+}
+
+function makeBackdrop(width: number): CSSProperties {
   const asset = placeholderFile();
-  if (!asset) return null;
+  if (!asset) return {};
   const w = asset.width ?? width;
   const h = asset.height ?? pictureHeight;
   const scale = Math.max(width / w, pictureHeight / h);
@@ -57,7 +63,7 @@ function makeBackdrop(width: number): StyleProp<ViewStyle> {
     backgroundRepeat: 'no-repeat',
     backgroundSize: `${drawnW}px ${drawnH}px`,
     backgroundPosition: `${(width - drawnW) / 2}px ${(pictureHeight - drawnH) / 2}px`,
-  } as unknown as ViewStyle;
+  };
 }
 
 // Fades in over the placeholder once decoded, as the phones' picture does.
@@ -75,37 +81,45 @@ function availableAtOnce(img: HTMLImageElement | null) {
   }
 }
 
-const base: CSSProperties = {
+const box: CSSProperties = {
   position: 'absolute',
   top: 0,
   left: 0,
   height: pictureHeight,
-  objectFit: 'cover',
   borderTopLeftRadius: 20,
   borderTopRightRadius: 20,
+  overflow: 'hidden',
+};
+
+const base: CSSProperties = {
+  height: pictureHeight,
+  objectFit: 'cover',
   display: 'block',
   opacity: 0,
   transition: 'opacity 500ms ease-in',
 };
 
 /**
- * The tile's picture in the preview: one plain <img>. expo-image's web component adds
+ * The tile's picture in the preview: one plain <img> in a box that shows the placeholder. expo-image's web component adds
  * layers, transition events and paint work per tile that scrolling pays for.
  */
 export function TilePicture({ uri, width }: { uri: string | null; width: number }) {
-  if (!uri) return null;
   return (
-    <img
-      // A recycled tile gets a new element: it starts transparent over the placeholder again.
-      key={uri}
-      src={uri}
-      alt=""
-      draggable={false}
-      decoding="async"
-      ref={availableAtOnce}
-      onLoad={shown}
-      style={{ ...base, width }}
-      data-testid="tile-picture"
-    />
+    <div style={{ ...box, ...backdrop(width), width }} data-testid="tile-picture-box">
+      {uri && (
+        <img
+          // A recycled tile gets a new element: it starts transparent over the placeholder again.
+          key={uri}
+          src={uri}
+          alt=""
+          draggable={false}
+          decoding="async"
+          ref={availableAtOnce}
+          onLoad={shown}
+          style={{ ...base, width }}
+          data-testid="tile-picture"
+        />
+      )}
+    </div>
   );
 }

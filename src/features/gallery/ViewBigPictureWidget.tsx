@@ -6,6 +6,7 @@ import { useStrings } from '@/core/localizationContext';
 import type { RootStackParamList } from '@/core/routes';
 import { saveImage } from '@/services/saveImage';
 import { RaisedButton } from '@/ui/RaisedButton';
+import { useFocusTarget } from '@/ui/screenFocus';
 
 import { pictureLabel } from './pictureLabel';
 import { ViewerCloseControl } from './ViewerCloseControl';
@@ -24,6 +25,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 export function ViewBigPictureWidget({ route, navigation }: StackScreenProps<RootStackParamList, 'viewer'>) {
   const { url, caption } = route.params;
   const strings = useStrings();
+  const focusTarget = useFocusTarget();
   const { width, height } = useWindowDimensions();
   // While the viewer slides away it is no longer focused: a second tap or key press closes nothing more.
   const close = useCallback(() => {
@@ -40,6 +42,9 @@ export function ViewBigPictureWidget({ route, navigation }: StackScreenProps<Roo
       onAccessibilityEscape={close}
     >
       <View
+        // Where a screen reader's or the keyboard's focus lands when the viewer opens.
+        ref={focusTarget}
+        tabIndex={-1}
         accessible
         accessibilityRole="image"
         accessibilityLabel={pictureLabel(caption ?? '', strings)}

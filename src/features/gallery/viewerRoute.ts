@@ -11,6 +11,8 @@ const slide = {
 
 /** The viewer's route: slides up from below over 300 ms, and back down. */
 export const showBigImageOptions: StackNavigationOptions = {
+  // Named, since the stack leaves browsers without any transition unless one is asked for.
+  animation: 'default',
   gestureEnabled: false,
   cardOverlayEnabled: false,
   transitionSpec: { open: slide, close: slide },

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useStrings } from '@/core/localizationContext';
+
 import { argbToCss } from './argbToCss';
 
 import type { BindableController, WebResourceError } from './ServiceWebView.types';
@@ -53,6 +55,7 @@ function sameOriginAsApp(url: string): boolean {
  * origin; a cross-origin frame can't touch that window.
  */
 export function ServiceWebView({ controller }: { controller: BindableController }) {
+  const strings = useStrings();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
   const nav = controller.navigationDelegate;
@@ -144,7 +147,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     <iframe
       ref={frame}
       src={url}
-      title="service page"
+      title={strings.fuwuyemian}
       data-testid="service-webview"
       allow="autoplay; clipboard-write"
       onLoad={onLoad}

@@ -1,0 +1,58 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Animated, Dimensions, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { navigationRef } from '@/core/Global';
+import type { RootStackParamList } from '@/core/routes';
+
+import { showBigImageOptions } from './viewerRoute';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** How far the card that holds the element is shifted down, as drawn now. */
+type Node = { parent: Node | null; props: { style?: StyleProp<ViewStyle> } };
+
+function shiftOf(el: Node | null): number | null {
+  for (let node = el; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as
+      { transform?: { translateY?: number }[] } | undefined;
+    const shift = style?.transform?.find((t) => t.translateY !== undefined)?.translateY;
+    if (typeof shift === 'number') return shift;
+  }
+  return null;
+}
+
+it('the viewer opens one full height below the screen, animated, and is gone when closed', async () => {
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="home">{() => <Text testID="home">home</Text>}</Stack.Screen>
+        <Stack.Screen name="viewer" options={showBigImageOptions}>
+          {() => <Text testID="viewer">viewer</Text>}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => navigationRef.navigate('viewer', { url: 'http://s/1.jpg' }));
+  // one full screen height below
+  expect(shiftOf(screen.getByTestId('viewer'))).toBe(Dimensions.get('window').height);
+  // The phones drive the slide natively, so jest sees only where it starts; the path is below.
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByTestId('viewer')).toBeNull());
+});
+
+it.each([
+  [0, 800],
+  [0.5, 400],
+  [1, 0],
+])('at progress %d of the slide the card is %d below its place on an 800-high screen', (progress, shift) => {
+  const interpolate = showBigImageOptions.cardStyleInterpolator!;
+  const style = interpolate({
+    current: { progress: new Animated.Value(progress) },
+    layouts: { screen: { width: 390, height: 800 } },
+  } as never).cardStyle as { transform: { translateY: Animated.AnimatedInterpolation<number> }[] };
+  expect((style.transform[0].translateY as unknown as { __getValue(): number }).__getValue()).toBe(shift);
+});
