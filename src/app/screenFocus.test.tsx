@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
+import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/Global';
 import type { RootStackParamList } from '@/core/routes';
 import type { ItemMap } from '@/features/gallery/galleryReply';
@@ -31,6 +32,7 @@ async function settle() {
 
 let focused: string[];
 beforeEach(() => {
+  setDebugLogSink(() => {});
   focused = [];
   // Records which element each focus move went to, by its test id.
   jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((handle, event) => {

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigationRef } from '@/core/Global';
@@ -25,6 +25,10 @@ function shiftOf(el: Node | null): number | null {
   return null;
 }
 
+// The stack's card animations run on timers; held and run inside act, none ends after the test.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
 it('the viewer opens one full height below the screen, animated, and is gone when closed', async () => {
   await render(
     <NavigationContainer ref={navigationRef}>
@@ -41,7 +45,10 @@ it('the viewer opens one full height below the screen, animated, and is gone whe
   expect(shiftOf(screen.getByTestId('viewer'))).toBe(Dimensions.get('window').height);
   // The phones drive the slide natively, so jest sees only where it starts; the path is below.
   await act(async () => navigationRef.goBack());
-  await waitFor(() => expect(screen.queryByTestId('viewer')).toBeNull());
+  await act(async () => {
+    jest.runAllTimers();
+  });
+  expect(screen.queryByTestId('viewer')).toBeNull();
 });
 
 it.each([
