@@ -4,12 +4,17 @@ import { View } from 'react-native';
 
 import { colors } from '@/core/theme';
 
+import { stepTab, type Tabs } from './sideSwipe';
+import { watchDrags } from './watchDrags';
+
 // The first tab starts at the window's left edge and the bar at its top: a ring drawn outside the tab
-// would be cut off there, so it is drawn just inside.
+// would be cut off there, so it is drawn just inside. A sideways swipe that runs past the pages is
+// not the browser's Back either.
 const ringRule = `[data-home-tabs] [role="tab"]:focus-visible {
   outline: 2px solid ${colors.primary};
   outline-offset: -2px;
-}`;
+}
+html, body { overscroll-behavior: none; }`;
 let ringAdded = false;
 function addRing(): void {
   if (ringAdded) return;
@@ -25,7 +30,8 @@ function tabsIn(bar: HTMLElement | null): HTMLElement[] {
 
 /**
  * The preview's tab bar as a keyboard uses tabs: one stop for the whole bar (the selected tab), the
- * arrow keys and Home/End move between tabs, Space or Enter selects the one with the focus.
+ * arrow keys and Home/End move between tabs, Space or Enter selects the one with the focus. A
+ * sideways swipe over the bar switches tabs as one over the pages does.
  */
 export function HomeTabBar(props: MaterialTopTabBarProps) {
   const bar = useRef<HTMLElement | null>(null);
@@ -70,8 +76,32 @@ export function HomeTabBar(props: MaterialTopTabBarProps) {
         if (route && at !== now.index) nav.navigate(route.name);
       }
     };
+    // The tabs are links: a mouse drag over one would start dragging the link instead of a swipe.
+    const noLinkDrag = (e: DragEvent) => e.preventDefault();
+    // A swipe that ends over the tab it started on is no press of that tab.
+    const swallowClick = (e: MouseEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    let unswallow: ReturnType<typeof setTimeout> | undefined;
+    const stopDrags = watchDrags(el, (step) => {
+      el.addEventListener('click', swallowClick, { capture: true, once: true });
+      clearTimeout(unswallow);
+      unswallow = setTimeout(() => el.removeEventListener('click', swallowClick, { capture: true }), 0);
+      const tabs: Tabs = {
+        getState: () => latest.current.state,
+        navigate: (name) => latest.current.navigation.navigate(name),
+      };
+      stepTab(tabs, step);
+    });
     el.addEventListener('keydown', onKeyDown);
-    return () => el.removeEventListener('keydown', onKeyDown);
+    el.addEventListener('dragstart', noLinkDrag);
+    return () => {
+      stopDrags();
+      clearTimeout(unswallow);
+      el.removeEventListener('keydown', onKeyDown);
+      el.removeEventListener('dragstart', noLinkDrag);
+    };
   }, []);
 
   return (

@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +12,9 @@ import { GalleryTab } from '@/features/gallery/GalleryTab';
 import { homePager } from '@/features/gallery/homePager';
 import { TabPage } from '@/ui/TabPage';
 
+import { FrameSwipes } from './FrameSwipes';
 import { HomeTabBar } from './HomeTabBar';
+import { stepTab, type Tabs } from './sideSwipe';
 
 type HomeTabs = { gallery: undefined; account: undefined };
 const Tab = createMaterialTopTabNavigator<HomeTabs>();
@@ -31,9 +34,12 @@ function AccountPage() {
   const { LumivoAccountController } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@/features/pages/LumivoAccountController') as typeof import('@/features/pages/LumivoAccountController');
+  const tabs = useNavigation();
   return (
     <TabPage>
-      <LumivoAccountController url={accountUrl} />
+      <FrameSwipes onStep={(step) => stepTab(tabs as unknown as Tabs, step)}>
+        <LumivoAccountController url={accountUrl} />
+      </FrameSwipes>
     </TabPage>
   );
 }
