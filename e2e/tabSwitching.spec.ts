@@ -11,6 +11,8 @@ test.beforeEach(async () => {
 async function openHome(page: Page) {
   await page.goto(serviceUrl());
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
+  // the tabs are drawn once the bar has been measured
+  await expect(page.getByRole('tab', { name: 'account', exact: true })).toBeVisible();
 }
 
 const selected = (page: Page, name: string) => page.getByRole('tab', { name, selected: true, exact: true });

@@ -24,6 +24,40 @@ function addRing(): void {
   document.head.appendChild(style);
 }
 
+// Swipes over the bar are read on the whole document, from a drag that starts in the bar: the bar
+// may be drawn anew while a drag is under way.
+let shownTabs: Tabs | null = null;
+let swipesWatched = false;
+
+// A swipe that ends over the tab it started on is no press of that tab.
+function swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  document.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => document.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
+function showingTabs(tabs: Tabs): () => void {
+  shownTabs = tabs;
+  if (!swipesWatched) {
+    swipesWatched = true;
+    watchDrags(
+      document,
+      (step) => {
+        if (!shownTabs) return;
+        swallowNextClick();
+        stepTab(shownTabs, step);
+      },
+      (at) => at instanceof Element && at.closest('[data-home-tabs]') !== null,
+    );
+  }
+  return () => {
+    if (shownTabs === tabs) shownTabs = null;
+  };
+}
+
 function tabsIn(bar: HTMLElement | null): HTMLElement[] {
   return bar ? [...bar.querySelectorAll<HTMLElement>('[role="tab"]')] : [];
 }
@@ -47,6 +81,13 @@ export function HomeTabBar(props: MaterialTopTabBarProps) {
   useEffect(() => {
     latest.current = { state, navigation };
   });
+  useEffect(() => {
+    const tabs: Tabs = {
+      getState: () => latest.current.state,
+      navigate: (name) => latest.current.navigation.navigate(name),
+    };
+    return showingTabs(tabs);
+  }, []);
 
   useEffect(() => {
     const el = bar.current;
@@ -78,27 +119,9 @@ export function HomeTabBar(props: MaterialTopTabBarProps) {
     };
     // The tabs are links: a mouse drag over one would start dragging the link instead of a swipe.
     const noLinkDrag = (e: DragEvent) => e.preventDefault();
-    // A swipe that ends over the tab it started on is no press of that tab.
-    const swallowClick = (e: MouseEvent) => {
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    let unswallow: ReturnType<typeof setTimeout> | undefined;
-    const stopDrags = watchDrags(el, (step) => {
-      el.addEventListener('click', swallowClick, { capture: true, once: true });
-      clearTimeout(unswallow);
-      unswallow = setTimeout(() => el.removeEventListener('click', swallowClick, { capture: true }), 0);
-      const tabs: Tabs = {
-        getState: () => latest.current.state,
-        navigate: (name) => latest.current.navigation.navigate(name),
-      };
-      stepTab(tabs, step);
-    });
     el.addEventListener('keydown', onKeyDown);
     el.addEventListener('dragstart', noLinkDrag);
     return () => {
-      stopDrags();
-      clearTimeout(unswallow);
       el.removeEventListener('keydown', onKeyDown);
       el.removeEventListener('dragstart', noLinkDrag);
     };

@@ -4,7 +4,12 @@ import { swipeStep } from './sideSwipe';
  * Listens for sideways swipes in a document or under an element of the preview: a mouse or pen by its pointer events, a finger by its
  * touch events (a finger's pointer events are cancelled once the browser starts to scroll).
  */
-export function watchDrags(target: EventTarget, onStep: (step: -1 | 1) => void): () => void {
+export function watchDrags(
+  target: EventTarget,
+  onStep: (step: -1 | 1) => void,
+  /** Where a drag has to start to count; anywhere when not given. */
+  startsIn: (at: EventTarget | null) => boolean = () => true,
+): () => void {
   let start: { x: number; y: number } | null = null;
   const begin = (x: number, y: number) => void (start = { x, y });
   const end = (x: number, y: number) => {
@@ -14,13 +19,13 @@ export function watchDrags(target: EventTarget, onStep: (step: -1 | 1) => void):
     if (step !== 0) onStep(step);
   };
   const onPointerDown = (e: PointerEvent) => {
-    if (e.pointerType !== 'touch' && e.isPrimary) begin(e.clientX, e.clientY);
+    if (e.pointerType !== 'touch' && e.isPrimary && startsIn(e.target)) begin(e.clientX, e.clientY);
   };
   const onPointerUp = (e: PointerEvent) => {
     if (e.pointerType !== 'touch' && e.isPrimary) end(e.clientX, e.clientY);
   };
   const onTouchStart = (e: TouchEvent) => {
-    if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY);
+    if (e.touches.length === 1 && startsIn(e.target)) begin(e.touches[0].clientX, e.touches[0].clientY);
     else start = null;
   };
   const onTouchEnd = (e: TouchEvent) => {
