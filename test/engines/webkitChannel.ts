@@ -124,7 +124,7 @@ class Session {
   }
 
   props(script: string): void {
-    this.send({ op: 'props', before: script, after: script });
+    this.send({ op: 'props', before: script, after: script, messagingEnabled: true });
   }
 
   async load(url: string, html?: string): Promise<void> {
