@@ -201,7 +201,8 @@ let nextLock = 0;
 
 const frames = (mainOnly) =>
   mainOnly ? WebKit2.UserContentInjectedFrames.TOP_FRAME : WebKit2.UserContentInjectedFrames.ALL_FRAMES;
-const userScript = (source, time, mainOnly) => new WebKit2.UserScript(source, frames(mainOnly), time, null, null);
+const userScript = (source, time, mainOnly) =>
+  new WebKit2.UserScript(source, frames(mainOnly), time, null, null);
 const START = WebKit2.UserScriptInjectionTime.START;
 const END = WebKit2.UserScriptInjectionTime.END;
 
@@ -361,7 +362,9 @@ function applySettings() {
   const settings = view.get_settings();
   settings.set_enable_javascript(props.javaScriptEnabled !== false);
   // 447-449
-  settings.set_javascript_can_open_windows_automatically(props.javaScriptCanOpenWindowsAutomatically === true);
+  settings.set_javascript_can_open_windows_automatically(
+    props.javaScriptCanOpenWindowsAutomatically === true,
+  );
 }
 
 function run(id, script, world) {
@@ -376,7 +379,13 @@ function run(id, script, world) {
 }
 
 // Setters that run resetupScripts (see the top of this file).
-const resetupProps = ['before', 'after', 'beforeForMainFrameOnly', 'afterForMainFrameOnly', 'messagingEnabled'];
+const resetupProps = [
+  'before',
+  'after',
+  'beforeForMainFrameOnly',
+  'afterForMainFrameOnly',
+  'messagingEnabled',
+];
 
 function handle(cmd) {
   switch (cmd.op) {
@@ -439,11 +448,18 @@ function handle(cmd) {
       return;
     }
     case 'quit':
-      Gtk.main_quit();
+      quit();
       return;
     default:
       send({ ev: 'error', error: 'unknown op ' + cmd.op });
   }
+}
+
+let quitting = false;
+function quit() {
+  if (quitting) return;
+  quitting = true;
+  Gtk.main_quit();
 }
 
 const input = new Gio.DataInputStream({ base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }) });
@@ -451,7 +467,7 @@ function readNext() {
   input.read_line_async(GLib.PRIORITY_DEFAULT, null, (stream, res) => {
     const [line] = stream.read_line_finish_utf8(res);
     if (line === null) {
-      Gtk.main_quit();
+      quit();
       return;
     }
     try {
