@@ -103,3 +103,43 @@ export async function loaded(view: EngineView, url: string, after = 0): Promise<
 }
 
 export const dropped = (h: Harness) => h.lines.filter((l) => l.includes('dropped'));
+
+/** Waits until a page expression is true, asking the page again after each answer. */
+export async function untilPage(view: EngineView, what: string, expression: string): Promise<void> {
+  for (let asked = 0; asked < 500; asked++) {
+    // Before the document is there the expression may not even be defined.
+    const asked = `(function () { try { return String(!!(${expression})); } catch (e) { return 'false'; } })()`;
+    if ((await inPage(view, asked)) === 'true') return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('never happened in the page: ' + what);
+}
+
+/** A foreign document that, told by a message, navigates, clicks a link of its own or opens a window. */
+export const obedientFrame = `addEventListener('message', function (e) {
+  var d = e.data || {};
+  if (d.go) location.href = d.go;
+  if (d.click) {
+    var a = document.createElement('a');
+    a.href = d.click;
+    if (d.target) a.target = d.target;
+    document.body.appendChild(a);
+    a.click();
+  }
+  if (d.open) window.open(d.open);
+});`;
+
+/** A service page with a foreign frame (`#f`) that sets `frameUp` once the frame has loaded. */
+export const pageWithFrame = (frameUrl: string, body = '') =>
+  html(
+    `${body}<iframe id="f" src="${frameUrl}"></iframe>`,
+    `${keepAnswers}; var frameUp = false; document.getElementById('f').onload = function () { frameUp = true; };`,
+  );
+
+/** Tells the frame `#f` what to do (see obedientFrame). */
+export const tellFrame = (order: Record<string, string>) =>
+  `document.getElementById('f').contentWindow.postMessage(${JSON.stringify(order)}, '*')`;
+
+/** The lines about handing `url` to the system (the navigation log has lines of its own). */
+export const linesAbout = (h: Harness, url: string) =>
+  h.lines.filter((l) => l.includes(url) && /handed to the system|no app opened/.test(l));

@@ -143,16 +143,21 @@ export class EngineView {
   async until(what: string, ok: () => boolean): Promise<void> {
     await act(async () => {
       await new Promise<void>((resolve, reject) => {
-        const guard = setTimeout(() => reject(new Error('never happened: ' + what)), hangGuardMs);
+        const guard = setTimeout(() => done(new Error('never happened: ' + what)), hangGuardMs);
+        // What the app does after an event (a promise's callback) is looked at again now and then too.
+        const again = setInterval(() => check(), 25);
+        const done = (e?: Error) => {
+          clearTimeout(guard);
+          clearInterval(again);
+          this.waiters = this.waiters.filter((w) => w !== check);
+          if (e) reject(e);
+          else resolve();
+        };
         const check = () => {
           this.flush();
-          if (this.failure) {
-            clearTimeout(guard);
-            reject(this.failure);
-          } else if (ok()) {
-            clearTimeout(guard);
-            resolve();
-          } else this.waiters.push(check);
+          if (this.failure) done(this.failure);
+          else if (ok()) done();
+          else if (!this.waiters.includes(check)) this.waiters.push(check);
         };
         check();
       });

@@ -434,9 +434,21 @@ function handle(cmd) {
         send({ ev: 'ran', id: cmd.id, error: 'taps in sub-frames are not modelled' });
         return;
       }
-      // A click the page can't intercept before it happens: from the harness's world.
+      // The element's click() from the harness's world: the page can't stop it
+      // before it happens. WebKitGTK here takes no synthesized pointer input,
+      // so the one thing a real tap allows on top, opening a window, is
+      // allowed for the click's length (javaScriptCanOpenWindowsAutomatically).
       const js = `(function () { var el = document.querySelector(${JSON.stringify(cmd.selector)}); if (!el) throw new Error('nothing to tap'); el.click(); })()`;
-      run(cmd.id, js, probeWorld);
+      view.get_settings().set_javascript_can_open_windows_automatically(true);
+      view.evaluate_javascript(js, -1, probeWorld, null, null, (v, res) => {
+        applySettings();
+        try {
+          v.evaluate_javascript_finish(res);
+          send({ ev: 'ran', id: cmd.id });
+        } catch (e) {
+          send({ ev: 'ran', id: cmd.id, error: String(e) });
+        }
+      });
       return;
     }
     case 'decide': {
