@@ -75,6 +75,7 @@ const handlerName = 'ReactNativeWebView';
 const probeWorld = 'lumivoHarness';
 const probeName = 'harnessProbe';
 const frameKey = 'harness-frame-' + GLib.uuid_string_random();
+const tapKey = 'harness-tap-' + GLib.uuid_string_random();
 
 const send = (event) => print(JSON.stringify(event));
 
@@ -123,6 +124,14 @@ const probeSource = `(function () {
   document.addEventListener('submit', function (e) {
     if (e.target && e.target.action) post({ nav: e.target.action, top: top });
   }, true);
+  // A tap the harness hands a sub-frame (see 'tap').
+  if (!top) window.addEventListener('message', function (e) {
+    var selector = e.data && e.data[${JSON.stringify(tapKey)}];
+    if (typeof selector !== 'string') return;
+    var el = document.querySelector(selector);
+    if (el) el.click();
+    post({ tapped: !!el });
+  });
 })();`;
 
 // Read in the main frame's isolated world: the URLs its frames were given.
@@ -174,6 +183,7 @@ ucm.connect('script-message-received::' + probeName, (_m, result) => {
   try {
     const probe = JSON.parse(result.get_js_value().to_string());
     if (typeof probe.nav === 'string') probes.push({ url: probe.nav, top: probe.top === true });
+    if (typeof probe.tapped === 'boolean' && frameTap) frameTap(probe.tapped);
   } catch (e) {
     send({ ev: 'error', error: 'probe: ' + e });
   }
@@ -191,6 +201,8 @@ let props = {
   hasOnShouldStart: false,
 };
 let resets = 0;
+/** A tap handed to a sub-frame, waiting for the frame to say it happened. */
+let frameTap = null;
 /** Link taps and submissions the probes saw, not yet matched to a decision. */
 let probes = [];
 /** URLs of main-frame loads the harness itself started, not yet decided. */
@@ -430,23 +442,35 @@ function handle(cmd) {
       run(cmd.id, cmd.script, null);
       return;
     case 'tap': {
-      if (cmd.frame !== undefined) {
-        send({ ev: 'ran', id: cmd.id, error: 'taps in sub-frames are not modelled' });
-        return;
-      }
       // The element's click() from the harness's world: the page can't stop it
       // before it happens. WebKitGTK here takes no synthesized pointer input,
       // so the one thing a real tap allows on top, opening a window, is
       // allowed for the click's length (javaScriptCanOpenWindowsAutomatically).
-      const js = `(function () { var el = document.querySelector(${JSON.stringify(cmd.selector)}); if (!el) throw new Error('nothing to tap'); el.click(); })()`;
+      // A sub-frame's element is clicked by the frame's probe, told by a
+      // message from the main frame's.
+      const selector = JSON.stringify(cmd.selector);
+      const js =
+        cmd.frame === undefined
+          ? `(function () { var el = document.querySelector(${selector}); if (!el) throw new Error('nothing to tap'); el.click(); })()`
+          : `(function () { var f = document.querySelectorAll('iframe, frame')[${Number(cmd.frame)}]; if (!f) throw new Error('no such frame'); var m = {}; m[${JSON.stringify(tapKey)}] = ${selector}; f.contentWindow.postMessage(m, '*'); })()`;
+      const finish = (error) => {
+        applySettings();
+        send(error ? { ev: 'ran', id: cmd.id, error } : { ev: 'ran', id: cmd.id });
+      };
       view.get_settings().set_javascript_can_open_windows_automatically(true);
       view.evaluate_javascript(js, -1, probeWorld, null, null, (v, res) => {
-        applySettings();
         try {
           v.evaluate_javascript_finish(res);
-          send({ ev: 'ran', id: cmd.id });
         } catch (e) {
-          send({ ev: 'ran', id: cmd.id, error: String(e) });
+          finish(String(e));
+          return;
+        }
+        if (cmd.frame === undefined) finish();
+        else {
+          frameTap = (tapped) => {
+            frameTap = null;
+            finish(tapped ? undefined : 'nothing to tap in frame ' + cmd.frame);
+          };
         }
       });
       return;
