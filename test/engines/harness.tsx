@@ -115,7 +115,10 @@ export async function untilPage(view: EngineView, what: string, expression: stri
   throw new Error('never happened in the page: ' + what);
 }
 
-/** A foreign document that, told by a message, navigates, clicks a link of its own or opens a window. */
+/**
+ * A foreign document that, told by a message, navigates, clicks a link of its
+ * own, opens a window or posts to the native bridge.
+ */
 export const obedientFrame = `addEventListener('message', function (e) {
   var d = e.data || {};
   if (d.go) location.href = d.go;
@@ -127,6 +130,10 @@ export const obedientFrame = `addEventListener('message', function (e) {
     a.click();
   }
   if (d.open) window.open(d.open);
+  if (d.post) {
+    var bridge = (window.webkit && window.webkit.messageHandlers.ReactNativeWebView) || window.ReactNativeWebView;
+    for (var i = 0; i < d.post.length; i++) bridge.postMessage(d.post[i]);
+  }
 });`;
 
 /** A service page with a foreign frame (`#f`) that sets `frameUp` once the frame has loaded. */
@@ -137,7 +144,7 @@ export const pageWithFrame = (frameUrl: string, body = '') =>
   );
 
 /** Tells the frame `#f` what to do (see obedientFrame). */
-export const tellFrame = (order: Record<string, string>) =>
+export const tellFrame = (order: Record<string, string | string[]>) =>
   `document.getElementById('f').contentWindow.postMessage(${JSON.stringify(order)}, '*')`;
 
 /** The lines about handing `url` to the system (the navigation log has lines of its own). */
