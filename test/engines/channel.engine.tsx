@@ -13,10 +13,14 @@ import {
   inPage,
   keepAnswers,
   loaded,
+  obedientFrame,
+  pageWithFrame,
   posted,
   showPage,
   startHarness,
   stopHarness,
+  tellFrame,
+  untilPage,
   type Harness,
 } from './harness';
 import { html } from './pages';
@@ -71,6 +75,26 @@ describe.each(engines)('%s: the channel', (engine) => {
     expect(
       view.events.filter((e) => e.ev === 'props').map((e) => e.ev === 'props' && e.resets),
     ).not.toContain(1);
+  });
+
+  it.each([
+    ['a foreign frame', 'foreign'],
+    ["a frame of the service's own origin", 'service'],
+  ] as const)("%s posting a command without the page's nonce runs nothing", async (_who, which) => {
+    const server = h[which];
+    server.set('/frame', html('frame', obedientFrame));
+    h.service.set('/lumivo/account', pageWithFrame(server.origin + '/frame'));
+    const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+    await untilPage(view, 'the frame loaded', 'frameUp');
+    await announced(view, 1);
+    const envelope = JSON.stringify({ channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}' });
+    await inPage(view, tellFrame({ post: [envelope] }));
+    await view.until('the drop', () => dropped(h).length > 0);
+    // The line names the frame's origin: the engine reports the posting frame.
+    expect(dropped(h)).toEqual([
+      `LumivoCommand message dropped: from a sub-frame of origin ${server.origin}`,
+    ]);
+    expect(answersSent(view)).toEqual([]);
   });
 
   // The control: what the native side does when a binding changes its injected

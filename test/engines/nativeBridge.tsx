@@ -41,12 +41,12 @@ type Props = Record<string, unknown> & {
 };
 
 /** How each engine process is started. */
-const launch: Record<EngineName, { cmd: string; args: string[] }> = {
-  webkit: { cmd: 'xvfb-run', args: ['-a', 'gjs', join(__dirname, 'webkitView.js')] },
-  chromium: {
+const launch: Record<EngineName, () => { cmd: string; args: string[] }> = {
+  webkit: () => ({ cmd: 'xvfb-run', args: ['-a', 'gjs', join(__dirname, 'webkitView.js')] }),
+  chromium: () => ({
     cmd: process.execPath,
     args: [require.resolve('tsx/cli'), join(__dirname, 'chromiumView.ts')],
-  },
+  }),
 };
 
 /** A guard that stops a wait that would hang; it measures nothing. */
@@ -71,7 +71,7 @@ export class EngineView {
 
   constructor(readonly engine: EngineName) {
     this.platform = enginePlatform[engine];
-    const { cmd, args } = launch[engine];
+    const { cmd, args } = launch[engine]();
     this.child = spawn(cmd, args, { stdio: ['pipe', 'pipe', 'inherit'] });
     this.child.on('exit', (code) => {
       if (!this.closed) this.fail(new Error(`the ${engine} engine stopped (exit ${code})`));
