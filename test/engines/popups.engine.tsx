@@ -86,16 +86,31 @@ describe.each(engines)('%s: new windows', (engine) => {
     }
   });
 
-  it.each([
-    ['the service page', undefined, 'tel:+15550140'],
-    ['a foreign frame', 0, 'tel:+15550141'],
-  ])('a tapped target=_blank tel: link of %s stays in, with one line', async (_who, frame, url) => {
+  it('a tapped target=_blank tel: link of a foreign frame stays in, with one line', async () => {
     const view = await servicePage(engine);
-    await view.request({ op: 'tap', selector: '#tel', frame });
+    const url = 'tel:+15550141';
+    await view.request({ op: 'tap', selector: '#tel', frame: 0 });
     await view.until('a line about ' + url, () => linesAbout(h, url).length > 0);
     expect(linesAbout(h, url)).toEqual([
       expect.stringMatching(/^link not handed to the system \(.+\): tel:/),
     ]);
     expect(platformCalls.filter((c) => c.startsWith('open outside'))).toEqual([]);
+  });
+
+  // iOS can't tell the page's pop-up from a frame's, so it stays in too; Android
+  // opens pop-ups in place, as a main-frame navigation with the tap's gesture.
+  it('a tapped target=_blank tel: link of the service page: in on iOS, out on Android', async () => {
+    const view = await servicePage(engine);
+    const url = 'tel:+15550140';
+    await view.request({ op: 'tap', selector: '#tel' });
+    await view.until('a line about ' + url, () => linesAbout(h, url).length > 0);
+    if (view.platform === 'ios') {
+      expect(linesAbout(h, url)).toEqual([
+        'link not handed to the system (a new window, from a frame the web view does not tell): ' + url,
+      ]);
+      expect(platformCalls.filter((c) => c.startsWith('open outside'))).toEqual([]);
+    } else {
+      expect(linesAbout(h, url)).toEqual(['link handed to the system: ' + url]);
+    }
   });
 });
