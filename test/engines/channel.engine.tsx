@@ -77,6 +77,24 @@ describe.each(engines)('%s: the channel', (engine) => {
     ).not.toContain(1);
   });
 
+  it("reaches the app after the page reloads itself and after its script's navigation", async () => {
+    const first = h.service.origin + '/lumivo/account';
+    const second = h.service.origin + '/lumivo/other';
+    const { view } = await showPage(engine, first);
+    await announced(view, 1);
+    let before = view.events.length;
+    await inPage(view, 'location.reload()');
+    await loaded(view, first, before);
+    await announced(view, 2);
+    expect(await commandAnswered(view)).toEqual([checkAnswer]);
+    before = view.events.length;
+    await inPage(view, `location.href = ${JSON.stringify(second)}`);
+    await loaded(view, second, before);
+    await announced(view, 3);
+    expect(await commandAnswered(view)).toEqual([checkAnswer]);
+    expect(dropped(h)).toEqual([]);
+  });
+
   it.each([
     ['a foreign frame', 'foreign'],
     ["a frame of the service's own origin", 'service'],
