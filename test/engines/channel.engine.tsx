@@ -95,6 +95,35 @@ describe.each(engines)('%s: the channel', (engine) => {
     expect(dropped(h)).toEqual([]);
   });
 
+  it('a service page that replaces what the channel posts with sees nothing of its nonce', async () => {
+    // The page's own script, after the channel's set-up: it wraps everything a
+    // post could go through and keeps what it sees.
+    const spy = `var seen = [];
+      var keep = function (v) { try { seen.push(String(v)); } catch (e) {} };
+      var handler = window.webkit && webkit.messageHandlers.ReactNativeWebView;
+      var target = handler ? Object.getPrototypeOf(handler) : window.ReactNativeWebView;
+      var post = target.postMessage;
+      target.postMessage = function (m) { keep(m); return post.apply(this, arguments); };
+      if (handler) handler.postMessage = target.postMessage;
+      var stringify = JSON.stringify;
+      JSON.stringify = function (v) { keep(v); return stringify.apply(this, arguments); };
+      var bind = Function.prototype.bind;
+      Function.prototype.bind = function () { keep(this); return bind.apply(this, arguments); };
+      var toText = String;
+      window.String = function (v) { keep(v); return toText(v); };`;
+    h.service.set('/lumivo/account', html('spied', keepAnswers + ';' + spy));
+    const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+    await announced(view, 1);
+    expect(await commandAnswered(view)).toEqual([checkAnswer]);
+    // The spy works: what goes through the library's own postMessage, it sees.
+    await inPage(view, "ReactNativeWebView.postMessage('looked at')");
+    const seen = JSON.parse((await inPage(view, 'stringify(seen)')) ?? '[]') as string[];
+    expect(seen).toContain('looked at');
+    const nonces = posted(view, 'ready').map((e) => (e.ev === 'message' ? JSON.parse(e.data).nonce : ''));
+    expect(nonces).toHaveLength(1);
+    for (const n of nonces) expect(seen.join('\n')).not.toContain(n);
+  });
+
   it.each([
     ['a foreign frame', 'foreign'],
     ["a frame of the service's own origin", 'service'],
