@@ -58,7 +58,7 @@ const controlChars = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 describe.each(engines)('%s: page text in the log', (engine) => {
   it("a frame's text can't start a line of its own, and a long one is cut", async () => {
     const view = await servicePage(engine);
-    const forged = 'x\nlink handed to the system: tel:1\r\u0007';
+    const forged = 'x\nlink handed to the system: tel:1\r\u0007\u2028';
     await framePosts(view, [envelope(forged), envelope('y'.repeat(5000))]);
     const lines = h.lines.filter((l) => l.includes('no channel named'));
     expect(lines).toHaveLength(2);

@@ -11,7 +11,6 @@
 // test waits for the engine (`EngineView.until`), then arrive in order.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { act } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
@@ -76,14 +75,23 @@ export class EngineView {
     this.child.on('exit', (code) => {
       if (!this.closed) this.fail(new Error(`the ${engine} engine stopped (exit ${code})`));
     });
-    createInterface({ input: this.child.stdout! }).on('line', (line) => {
-      const e = decodeEvent(line);
-      if (!e) return;
-      if (e.ev === 'error') this.fail(new Error(`${engine} engine: ${e.error}`));
-      this.events.push(e);
-      this.queue.push(e);
-      this.wake();
+    // Lines end at "\n" only (readline would end one at U+2028 too).
+    let rest = '';
+    this.child.stdout!.setEncoding('utf8');
+    this.child.stdout!.on('data', (chunk: string) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) this.onLine(line);
     });
+  }
+
+  private onLine(line: string): void {
+    const e = decodeEvent(line);
+    if (!e) return;
+    if (e.ev === 'error') this.fail(new Error(`${this.engine} engine: ${e.error}`));
+    this.events.push(e);
+    this.queue.push(e);
+    this.wake();
   }
 
   private fail(e: Error): void {

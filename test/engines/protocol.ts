@@ -10,6 +10,10 @@
 // native code sends are optional; an engine leaves out what its platform
 // doesn't tell.
 //
+// U+2028 and U+2029 go escaped (JSON allows it): some line readers end a line
+// there (Node 24's readline does), so a raw one would cut a message in two.
+// Read lines by "\n" only.
+//
 // Stable once in use: new things come as new optional fields or new kinds.
 
 /** The engines the bridge can drive, and the platform each stands for. */
@@ -106,7 +110,11 @@ export type EngineEvent =
 
 /** One line for the other side. */
 export function encodeLine(message: EngineCommand | EngineEvent): string {
-  return JSON.stringify(message) + '\n';
+  return (
+    JSON.stringify(message)
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029') + '\n'
+  );
 }
 
 /** An engine's line as an event, or null when it is not one (the engine's own chatter). */

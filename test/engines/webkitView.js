@@ -77,7 +77,13 @@ const probeName = 'harnessProbe';
 const frameKey = 'harness-frame-' + GLib.uuid_string_random();
 const tapKey = 'harness-tap-' + GLib.uuid_string_random();
 
-const send = (event) => print(JSON.stringify(event));
+// One line an event; U+2028 and U+2029 escaped, as protocol.ts says.
+const send = (event) =>
+  print(
+    JSON.stringify(event)
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029'),
+  );
 
 // RNCWebViewImpl.m 1788-1796: the library's postMessage script.
 const postMessageSource =
