@@ -8,6 +8,7 @@ const tmp = join(process.cwd(), '.tmp', 'test-results');
 rmSync(tmp, { recursive: true, force: true });
 mkdirSync(tmp, { recursive: true });
 const jestJson = join(tmp, 'jest.json');
+const enginesJson = join(tmp, 'engines.json');
 const pwJson = join(tmp, 'playwright.json');
 const nodeTap = join(tmp, 'node-test.tap');
 
@@ -49,23 +50,29 @@ steps.push([
     LUMIVO_PW_JSON: '1',
   }),
 ]);
-// The channel in real WebKit (WebKitGTK through gjs): .ci/run installs what it needs.
+// The web view on real engines (WebKitGTK through gjs): .ci/run installs what it needs.
 const hasEngines = ['gjs', 'xvfb-run'].every((c) => spawnSync('sh', ['-c', `command -v ${c}`]).status === 0);
-let enginesOk = null;
 if (hasEngines) {
-  enginesOk = run('engine tests (WebKit)', 'npx', ['tsx', 'test/engines/webkitChannel.ts']);
-  steps.push(['engines', enginesOk]);
+  steps.push([
+    'engines',
+    run('engine tests', 'npx', [
+      'jest',
+      '-c',
+      'jest.engines.config.js',
+      '--json',
+      `--outputFile=${enginesJson}`,
+    ]),
+  ]);
 } else {
-  console.log('\n== engine tests (WebKit): skipped, no gjs or xvfb-run (apt-get install gjs gir1.2-webkit2-4.1 xvfb)');
+  console.log('\n== engine tests: skipped, no gjs or xvfb-run (apt-get install gjs gir1.2-webkit2-4.1 xvfb)');
 }
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-if (enginesOk === null) skipped += 1;
-else if (enginesOk) passed += 1;
-if (existsSync(jestJson)) {
-  const j = JSON.parse(readFileSync(jestJson, 'utf8'));
+for (const file of [jestJson, enginesJson]) {
+  if (!existsSync(file)) continue;
+  const j = JSON.parse(readFileSync(file, 'utf8'));
   passed += j.numPassedTests;
   failed += j.numFailedTests;
   skipped += j.numPendingTests + (j.numTodoTests ?? 0);

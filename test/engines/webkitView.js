@@ -1,29 +1,70 @@
 // A WebKit web view set up as react-native-webview 14 sets up WKWebView on
-// iOS, driven over stdin/stdout by webkitChannel.ts (one JSON object a line).
-// WebKitGTK shares WebKit's core with iOS: user scripts, script message
-// handlers and what happens to a page's reference when a handler is removed.
+// iOS, driven over stdin/stdout in the line protocol of protocol.ts (one JSON
+// object a line). WebKitGTK shares WebKit's core with iOS: user scripts,
+// script message handlers, what happens to a page's reference when a handler
+// is removed, navigation policy, pop-up creation and the page cache.
 //
-// What it copies from node_modules/react-native-webview/apple/RNCWebViewImpl.m:
-// - setUpWkWebViewConfig runs resetupScripts once when the view is made
-//   (491-493); later a changed injectedJavaScript (1723-1733) or
-//   injectedJavaScriptBeforeContentLoaded (1763-1773) runs it again
-//   (`if(_webView != nil)`), and only a changed value reaches a setter
-//   (RNCWebView.mm 287-290, REMAP_WEBVIEW_STRING_PROP).
+// What it copies from node_modules/react-native-webview/apple/RNCWebViewImpl.m
+// (line numbers of 14.0.1):
+// - setUpWkWebViewConfig registers the handler and the scripts once when the
+//   view is made (491-493); later a changed injectedJavaScript (1723-1733),
+//   injectedJavaScriptBeforeContentLoaded (1763-1773), either
+//   *ForMainFrameOnly (1775-1783) or messagingEnabled (1785-1810) runs
+//   resetupScripts again (`if(_webView != nil)`); only a changed value
+//   reaches a setter (RNCWebView.mm 287-290, REMAP_WEBVIEW_STRING_PROP).
 // - resetupScripts (1845-1951): removeAllUserScripts and
 //   removeScriptMessageHandlerForName:ReactNativeWebView (1846-1847), then,
 //   messaging enabled, addScriptMessageHandler and the library's postMessage
-//   script (1939-1943; its text and document start, main frame only:
-//   1788-1804), the after-load script (1945-1946, document end), then the
-//   before-content script (1950-1951, document start); main frame only, as
-//   the app asks (1725-1727, 1765-1767).
-// - injectJavaScript: 1608-1611 → evaluateJS → [WKWebView evaluateJavaScript:]
-//   (1537), the main frame.
-// - A message's URL: the posting frame's; WebKitGTK's signal doesn't tell the
-//   frame, so this reports the main frame's (the pages here have no frames).
-// - History back (goBack, 1618-1620 → [WKWebView goBack]); WebKit's back/forward cache
-//   restores a page it kept, firing pageshow with persisted, and runs no user
-//   script again.
-// Not copied: the history shim's handler and cookie scripts (nothing here uses them).
+//   script (1939-1943; its text, document start, main frame only: 1788-1804)
+//   and the after-load script (1945-1946, document end); whether or not
+//   messaging is enabled, the before-content script (1950-1951, document
+//   start). Each main frame only as the app's *ForMainFrameOnly say
+//   (1725-1727, 1765-1767).
+// - A message (userContentController:didReceiveScriptMessage:, 789-805)
+//   reports message.frameInfo.request.URL: the posting frame's. WebKitGTK
+//   2.50's script-message-received (and script-message-with-reply-received)
+//   hands over only the value, deserialized in the UI process, and no frame.
+//   So a harness script, first at every document's start in every frame,
+//   wraps the handler's postMessage (on its prototype, so an object a page
+//   kept is wrapped too and still dies with its handler) to send the
+//   document's URL along under a key of this run. A post that bypasses it (a
+//   realm no user script ran in) is reported as about:blank.
+// - Navigation decisions (decidePolicyForNavigationAction, 1342-1437):
+//   isTopFrame is request.URL == mainDocumentURL (1362), hasTargetFrame is
+//   targetFrame != nil (1363); navigationType names 1350-1357. With
+//   onOpenWindow and no target frame the request is cancelled and
+//   onOpenWindow sent (1365-1377). With onShouldStartLoadWithRequest the
+//   decision waits for the app's answer by lock (1379-1418); allowed, a top
+//   frame's start is onLoadingStart (1386-1396), then the load goes on;
+//   without it, onLoadingStart and allow (1421-1434).
+//   WebKitGTK's NavigationAction tells no frame either. The harness knows a
+//   navigation is the main frame's when it started it itself (a load, history,
+//   reload, a pop-up's load below) or when a probe in the frame saw the link
+//   tap or form submission that caused it (an isolated world, so the page
+//   can't see or change it); a sub-frame's first load is recognised by its
+//   URL among the main document's frames. A script's own location change in
+//   a sub-frame can't be told from the main frame's: it counts as the main
+//   frame's (the harder case for the app's rules: its navigationType is
+//   "other").
+// - Pop-ups: WebKitGTK asks a new-window policy for a link with a target
+//   (decided as above, targetFrame nil), then emits `create`, as WebKit asks
+//   createWebViewWithConfiguration (390-403): targetFrame nil is not a main
+//   frame, so onOpenWindow if given, else loadRequest in this web view (which
+//   is decided again, navigationType other); no new view is made. window.open
+//   reaches `create` without a policy question, as in WebKit.
+// - decidePolicyForNavigationResponse (1454-1489): a main frame's HTTP status
+//   of 400 or more is onHttpError with the status only.
+// - didFailProvisionalNavigation (1498-1527): onLoadingError with domain,
+//   code and description, except a cancelled load and WebKit's 101/102
+//   (WebKitGTK: network error "cancelled", policy errors 101/102).
+// - didFinishNavigation (1583-1591): onLoadingFinish.
+// - injectJavaScript (1608-1611) → evaluateJS → [WKWebView
+//   evaluateJavaScript:] (1537): the main frame, the page's world.
+// - goBack, goForward (1613-1621); reload (1623-) reloads.
+// - WebKit's page cache keeps a left page: history back restores it, fires
+//   pageshow with persisted, and runs no user script again.
+// Not copied: the history shim (1876-1886), cookie and Apple Pay scripts
+// (nothing here uses them).
 /* global imports */
 imports.gi.versions.Gtk = '3.0';
 imports.gi.versions.WebKit2 = '4.1';
@@ -31,87 +72,436 @@ const { Gtk, WebKit2, GLib, Gio } = imports.gi;
 Gtk.init(null);
 
 const handlerName = 'ReactNativeWebView';
+const probeWorld = 'lumivoHarness';
+const probeName = 'harnessProbe';
+const frameKey = 'harness-frame-' + GLib.uuid_string_random();
+const tapKey = 'harness-tap-' + GLib.uuid_string_random();
+
+// One line an event; U+2028 and U+2029 escaped, as protocol.ts says.
+const send = (event) =>
+  print(
+    JSON.stringify(event)
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029'),
+  );
+
+// RNCWebViewImpl.m 1788-1796: the library's postMessage script.
 const postMessageSource =
   'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
   'window.ReactNativeWebView.postMessage = function (data) {' +
   '  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));' +
   '};';
 
-const send = (event) => print(JSON.stringify(event));
+// The harness's own: tells which frame posted (see the top of this file).
+const frameTagSource = `(function () {
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  var handler = handlers && handlers.${handlerName};
+  if (!handler) return;
+  var proto = Object.getPrototypeOf(handler);
+  var post = proto.postMessage;
+  var apply = Reflect.apply;
+  var stringify = JSON.stringify;
+  var here = String(location.href);
+  var key = ${JSON.stringify(frameKey)};
+  Object.defineProperty(proto, 'postMessage', {
+    configurable: true, enumerable: true, writable: true,
+    value: function postMessage(body) {
+      var tagged = {}; tagged[key] = here; tagged.body = body;
+      return apply(post, this, [stringify(tagged)]);
+    },
+  });
+})();`;
+
+// The harness's probe, in a world of its own in every frame: which frame a
+// link tap or form submission comes from.
+const probeSource = `(function () {
+  var top = window === window.top;
+  var post = function (m) { window.webkit.messageHandlers.${probeName}.postMessage(JSON.stringify(m)); };
+  document.addEventListener('click', function (e) {
+    var path = e.composedPath();
+    for (var i = 0; i < path.length; i++) {
+      var n = path[i];
+      if (n && (n.localName === 'a' || n.localName === 'area') && n.href) {
+        post({ nav: n.href, top: top });
+        return;
+      }
+    }
+  }, true);
+  document.addEventListener('submit', function (e) {
+    if (e.target && e.target.action) post({ nav: e.target.action, top: top });
+  }, true);
+  // A tap the harness hands a sub-frame (see 'tap').
+  if (!top) window.addEventListener('message', function (e) {
+    var selector = e.data && e.data[${JSON.stringify(tapKey)}];
+    if (typeof selector !== 'string') return;
+    var el = document.querySelector(selector);
+    if (el) el.click();
+    post({ tapped: !!el });
+  });
+})();`;
+
+// Read in the main frame's isolated world: the URLs its frames were given.
+const frameUrlsSource = `(function () {
+  var urls = [];
+  var visit = function (root) {
+    var all = root.querySelectorAll('*');
+    for (var i = 0; i < all.length; i++) {
+      var el = all[i];
+      if (el.localName === 'iframe' || el.localName === 'frame') {
+        urls.push(el.hasAttribute('srcdoc') ? 'about:srcdoc' : (el.src || 'about:blank'));
+      }
+      if (el.shadowRoot) visit(el.shadowRoot);
+    }
+  };
+  visit(document);
+  return JSON.stringify(urls);
+})()`;
+
+const navigationTypes = {
+  // RNCWebViewImpl.m 1350-1357, by WebKitGTK's WebKitNavigationType.
+  [WebKit2.NavigationType.LINK_CLICKED]: 'click',
+  [WebKit2.NavigationType.FORM_SUBMITTED]: 'formsubmit',
+  [WebKit2.NavigationType.BACK_FORWARD]: 'backforward',
+  [WebKit2.NavigationType.RELOAD]: 'reload',
+  [WebKit2.NavigationType.FORM_RESUBMITTED]: 'formresubmit',
+  [WebKit2.NavigationType.OTHER]: 'other',
+};
+
 const ucm = new WebKit2.UserContentManager();
-ucm.connect('script-message-received::' + handlerName, (_m, result) =>
-  send({ ev: 'message', data: result.get_js_value().to_string(), url: view.get_uri() }),
-);
+ucm.connect('script-message-received::' + handlerName, (_m, result) => {
+  if (!props.messagingEnabled) return;
+  const raw = result.get_js_value().to_string();
+  let url = 'about:blank';
+  let data = raw;
+  try {
+    const tagged = JSON.parse(raw);
+    if (tagged && typeof tagged[frameKey] === 'string') {
+      url = tagged[frameKey];
+      data = String(tagged.body);
+    }
+  } catch {
+    // not tagged: a realm the frame tag missed
+  }
+  send({ ev: 'message', data, ...baseEvent(), url });
+});
+ucm.register_script_message_handler_in_world(probeName, probeWorld);
+ucm.connect('script-message-received::' + probeName, (_m, result) => {
+  try {
+    const probe = JSON.parse(result.get_js_value().to_string());
+    if (typeof probe.nav === 'string') probes.push({ url: probe.nav, top: probe.top === true });
+    if (typeof probe.tapped === 'boolean' && frameTap) frameTap(probe.tapped);
+  } catch (e) {
+    send({ ev: 'error', error: 'probe: ' + e });
+  }
+});
 
-let props = { before: null, after: null };
+let props = {
+  before: null,
+  after: null,
+  beforeForMainFrameOnly: true,
+  afterForMainFrameOnly: true,
+  messagingEnabled: false,
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: false,
+  hasOnOpenWindow: false,
+  hasOnShouldStart: false,
+};
 let resets = 0;
+/** A tap handed to a sub-frame, waiting for the frame to say it happened. */
+let frameTap = null;
+/** Link taps and submissions the probes saw, not yet matched to a decision. */
+let probes = [];
+/** URLs of main-frame loads the harness itself started, not yet decided. */
+const ownLoads = [];
+/** Decisions waiting for the app, by lock. */
+const waiting = new Map();
+let nextLock = 0;
 
-const userScript = (source, time) =>
-  new WebKit2.UserScript(source, WebKit2.UserContentInjectedFrames.TOP_FRAME, time, null, null);
+const frames = (mainOnly) =>
+  mainOnly ? WebKit2.UserContentInjectedFrames.TOP_FRAME : WebKit2.UserContentInjectedFrames.ALL_FRAMES;
+const userScript = (source, time, mainOnly) =>
+  new WebKit2.UserScript(source, frames(mainOnly), time, null, null);
+const START = WebKit2.UserScriptInjectionTime.START;
+const END = WebKit2.UserScriptInjectionTime.END;
 
 function resetupScripts() {
   ucm.remove_all_scripts();
+  // RNCWebViewImpl.m 1846-1847
   ucm.unregister_script_message_handler(handlerName);
-  ucm.register_script_message_handler(handlerName);
-  ucm.add_script(userScript(postMessageSource, WebKit2.UserScriptInjectionTime.START));
-  if (props.after) ucm.add_script(userScript(props.after, WebKit2.UserScriptInjectionTime.END));
-  if (props.before) ucm.add_script(userScript(props.before, WebKit2.UserScriptInjectionTime.START));
+  // The harness's own, before anything of the page's or the library's.
+  ucm.add_script(WebKit2.UserScript.new_for_world(probeSource, frames(false), START, probeWorld, null, null));
+  if (props.messagingEnabled) {
+    // 1939-1946
+    ucm.register_script_message_handler(handlerName);
+    ucm.add_script(userScript(frameTagSource, START, false));
+    ucm.add_script(userScript(postMessageSource, START, true));
+    if (props.after) ucm.add_script(userScript(props.after, END, props.afterForMainFrameOnly !== false));
+  }
+  // 1950-1951
+  if (props.before) ucm.add_script(userScript(props.before, START, props.beforeForMainFrameOnly !== false));
 }
 
 let view = null;
+
+function baseEvent() {
+  return {
+    url: view.get_uri() ?? '',
+    title: view.get_title() ?? '',
+    loading: view.is_loading,
+    canGoBack: view.can_go_back(),
+    canGoForward: view.can_go_forward(),
+  };
+}
+
+/** Which frame asks: see the top of this file. Answers through `then`. */
+function whichFrame(url, then) {
+  const own = ownLoads.indexOf(url);
+  if (own >= 0) {
+    ownLoads.splice(own, 1);
+    then(true);
+    return;
+  }
+  const probed = probes.findIndex((p) => p.url === url);
+  if (probed >= 0) {
+    const [p] = probes.splice(probed, 1);
+    then(p.top);
+    return;
+  }
+  view.evaluate_javascript(frameUrlsSource, -1, probeWorld, null, null, (v, res) => {
+    let urls = [];
+    try {
+      urls = JSON.parse(v.evaluate_javascript_finish(res).to_string());
+    } catch {
+      // no document to read yet: the first load
+    }
+    then(!urls.includes(url));
+  });
+}
+
+function decideNavigation(decision, type) {
+  const action = decision.get_navigation_action();
+  const url = action.get_request().get_uri();
+  const navigationType = navigationTypes[action.get_navigation_type()] ?? 'other';
+  const newWindow = type === WebKit2.PolicyDecisionType.NEW_WINDOW_ACTION;
+  decision.ref();
+  const decideAs = (isTopFrame) => {
+    const hasTargetFrame = !newWindow;
+    // 1365-1377
+    if (props.hasOnOpenWindow && !hasTargetFrame) {
+      decision.ignore();
+      send({ ev: 'openWindow', ...baseEvent(), targetUrl: url });
+      return;
+    }
+    const go = () => {
+      // 1386-1396
+      if (isTopFrame) send({ ev: 'loadStart', ...baseEvent(), url, navigationType });
+      decision.use();
+    };
+    if (!props.hasOnShouldStart) {
+      go();
+      return;
+    }
+    const lock = nextLock++;
+    waiting.set(lock, { go, stop: () => decision.ignore() });
+    // 1398-1416; a main document's URL is the request's for a top frame, else the page's.
+    send({
+      ev: 'shouldStart',
+      ...baseEvent(),
+      url,
+      mainDocumentURL: isTopFrame ? url : (view.get_uri() ?? ''),
+      navigationType,
+      isTopFrame,
+      hasTargetFrame,
+      lock,
+    });
+  };
+  // A new window's request is its own main document's (1362).
+  if (newWindow) decideAs(true);
+  else whichFrame(url, decideAs);
+}
+
 function makeView() {
   resetupScripts();
   view = new WebKit2.WebView({ user_content_manager: ucm });
+  applySettings();
+  view.connect('decide-policy', (_v, decision, type) => {
+    if (type === WebKit2.PolicyDecisionType.RESPONSE) {
+      // 1454-1470
+      const response = decision.get_response();
+      const status = response.get_status_code();
+      if (decision.is_main_frame_main_resource() && status >= 400) {
+        send({ ev: 'httpError', ...baseEvent(), url: response.get_uri(), statusCode: status });
+      }
+      decision.use();
+      return true;
+    }
+    decideNavigation(decision, type);
+    return true;
+  });
+  view.connect('create', (_v, action) => {
+    // 390-403: targetFrame nil, so onOpenWindow or a load in this view; no new view.
+    const url = action.get_request().get_uri();
+    if (props.hasOnOpenWindow) send({ ev: 'openWindow', ...baseEvent(), targetUrl: url });
+    else {
+      ownLoads.push(url);
+      view.load_request(action.get_request());
+    }
+    return null;
+  });
   view.connect('load-changed', (_v, event) => {
-    if (event === WebKit2.LoadEvent.FINISHED) send({ ev: 'loaded', url: view.get_uri() });
+    if (event === WebKit2.LoadEvent.COMMITTED) probes = [];
+    // 1583-1591
+    if (event === WebKit2.LoadEvent.FINISHED) send({ ev: 'loaded', ...baseEvent() });
+  });
+  view.connect('load-failed', (_v, _event, uri, error) => {
+    // 1502-1514: a cancelled load and the policy's 101/102 are no errors.
+    const cancelled =
+      (error.domain === WebKit2.NetworkError.quark() && error.code === WebKit2.NetworkError.CANCELLED) ||
+      (error.domain === WebKit2.PolicyError.quark() && (error.code === 101 || error.code === 102));
+    if (!cancelled) {
+      send({
+        ev: 'loadError',
+        ...baseEvent(),
+        url: uri,
+        domain: GLib.quark_to_string(error.domain),
+        code: error.code,
+        description: error.message,
+      });
+    }
+    return false;
   });
   const win = new Gtk.Window();
+  win.set_default_size(400, 700);
   win.add(view);
   win.show_all();
 }
 
-function run(id, script) {
-  view.run_javascript(script, null, (v, res) => {
+function applySettings() {
+  const settings = view.get_settings();
+  settings.set_enable_javascript(props.javaScriptEnabled !== false);
+  // 447-449
+  settings.set_javascript_can_open_windows_automatically(
+    props.javaScriptCanOpenWindowsAutomatically === true,
+  );
+}
+
+function run(id, script, world) {
+  view.evaluate_javascript(script, -1, world, null, null, (v, res) => {
     try {
-      v.run_javascript_finish(res);
-      send({ ev: 'ran', id });
+      const value = v.evaluate_javascript_finish(res);
+      send({ ev: 'ran', id, value: value && !value.is_undefined() ? value.to_string() : undefined });
     } catch (e) {
       send({ ev: 'ran', id, error: String(e) });
     }
   });
 }
 
+// Setters that run resetupScripts (see the top of this file).
+const resetupProps = [
+  'before',
+  'after',
+  'beforeForMainFrameOnly',
+  'afterForMainFrameOnly',
+  'messagingEnabled',
+];
+
 function handle(cmd) {
   switch (cmd.op) {
     case 'props': {
-      const changed = cmd.before !== props.before || cmd.after !== props.after;
-      props = { before: cmd.before, after: cmd.after };
+      const next = { ...props };
+      for (const k of Object.keys(props)) if (k in cmd) next[k] = cmd[k];
+      const changed = resetupProps.some((k) => next[k] !== props[k]);
+      props = next;
       if (!view) makeView();
-      else if (changed) {
-        resets++;
-        resetupScripts();
+      else {
+        applySettings();
+        if (changed) {
+          resets++;
+          resetupScripts();
+        }
       }
       send({ ev: 'props', id: cmd.id, resets });
       return;
     }
     case 'load':
+      ownLoads.push(cmd.url);
       view.load_html(cmd.html, cmd.url);
       return;
     case 'loaduri':
+      ownLoads.push(cmd.url);
       view.load_uri(cmd.url);
       return;
     case 'back':
-      view.go_back();
+    case 'forward': {
+      const list = view.get_back_forward_list();
+      const item = cmd.op === 'back' ? list.get_back_item() : list.get_forward_item();
+      if (item) ownLoads.push(item.get_uri());
+      if (cmd.op === 'back') view.go_back();
+      else view.go_forward();
+      return;
+    }
+    case 'reload':
+      ownLoads.push(view.get_uri());
+      view.reload();
       return;
     case 'run':
-      run(cmd.id, cmd.script);
+      run(cmd.id, cmd.script, null);
       return;
+    case 'tap': {
+      // The element's click() from the harness's world: the page can't stop it
+      // before it happens. WebKitGTK here takes no synthesized pointer input,
+      // so the one thing a real tap allows on top, opening a window, is
+      // allowed for the click's length (javaScriptCanOpenWindowsAutomatically).
+      // A sub-frame's element is clicked by the frame's probe, told by a
+      // message from the main frame's.
+      const selector = JSON.stringify(cmd.selector);
+      const js =
+        cmd.frame === undefined
+          ? `(function () { var el = document.querySelector(${selector}); if (!el) throw new Error('nothing to tap'); el.click(); })()`
+          : `(function () { var f = document.querySelectorAll('iframe, frame')[${Number(cmd.frame)}]; if (!f) throw new Error('no such frame'); var m = {}; m[${JSON.stringify(tapKey)}] = ${selector}; f.contentWindow.postMessage(m, '*'); })()`;
+      const finish = (error) => {
+        applySettings();
+        send(error ? { ev: 'ran', id: cmd.id, error } : { ev: 'ran', id: cmd.id });
+      };
+      view.get_settings().set_javascript_can_open_windows_automatically(true);
+      view.evaluate_javascript(js, -1, probeWorld, null, null, (v, res) => {
+        try {
+          v.evaluate_javascript_finish(res);
+        } catch (e) {
+          finish(String(e));
+          return;
+        }
+        if (cmd.frame === undefined) finish();
+        else {
+          frameTap = (tapped) => {
+            frameTap = null;
+            finish(tapped ? undefined : 'nothing to tap in frame ' + cmd.frame);
+          };
+        }
+      });
+      return;
+    }
+    case 'decide': {
+      const d = waiting.get(cmd.lock);
+      waiting.delete(cmd.lock);
+      if (!d) send({ ev: 'note', what: 'no decision waits for lock ' + cmd.lock });
+      else if (cmd.allow) d.go();
+      else d.stop();
+      return;
+    }
     case 'quit':
-      Gtk.main_quit();
+      quit();
       return;
     default:
       send({ ev: 'error', error: 'unknown op ' + cmd.op });
   }
+}
+
+let quitting = false;
+function quit() {
+  if (quitting) return;
+  quitting = true;
+  Gtk.main_quit();
 }
 
 const input = new Gio.DataInputStream({ base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }) });
@@ -119,7 +509,7 @@ function readNext() {
   input.read_line_async(GLib.PRIORITY_DEFAULT, null, (stream, res) => {
     const [line] = stream.read_line_finish_utf8(res);
     if (line === null) {
-      Gtk.main_quit();
+      quit();
       return;
     }
     try {
@@ -131,5 +521,9 @@ function readNext() {
   });
 }
 readNext();
-send({ ev: 'up' });
+send({
+  ev: 'up',
+  engine: 'webkit',
+  version: `${WebKit2.get_major_version()}.${WebKit2.get_minor_version()}.${WebKit2.get_micro_version()}`,
+});
 Gtk.main();

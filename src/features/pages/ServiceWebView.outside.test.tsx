@@ -89,17 +89,21 @@ describe('pop-ups follow the same rules as any navigation', () => {
     },
   );
 
+  // iOS asks about a pop-up as a top frame whichever frame asked (a foreign
+  // frame's tapped link too), so one for another app never leaves from there.
   it.each(platforms)(
-    '%s: a tapped pop-up for another app is decided, logged and handed over once',
+    '%s: a tapped pop-up for another app is decided and logged once, and handed over on Android only',
     async (platform) => {
       const view = await show(platform);
       await view.openWindow('whatsapp://send?text=hi');
       await settle();
       expect(view.leftToSystem).toEqual([]);
-      expect(systemApps.opened).toEqual(['whatsapp://send?text=hi']);
+      expect(systemApps.opened).toEqual(platform === 'ios' ? [] : ['whatsapp://send?text=hi']);
       expect(linkLines()).toEqual([
         'allowing navigation to whatsapp://send?text=hi',
-        'link handed to the system: whatsapp://send?text=hi',
+        platform === 'ios'
+          ? refused('a new window, from a frame the web view does not tell', 'whatsapp://send?text=hi')
+          : 'link handed to the system: whatsapp://send?text=hi',
       ]);
     },
   );

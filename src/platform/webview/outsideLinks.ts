@@ -19,6 +19,11 @@ export type OutsideRequest = {
   navigationType: string | null;
   /** Android (patched library): when the native side asked, in ms since the epoch. */
   requestedAt: number | null;
+  /**
+   * iOS: a request for a new window (no target frame). Its URL is its own main
+   * document's, so it counts as a top frame whichever frame asked.
+   */
+  newWindow?: boolean;
 };
 
 // Android lets a load go on when JavaScript hasn't answered within 250 ms
@@ -30,7 +35,7 @@ export const lateAfterMs = 200;
 /**
  * Why a link for the system stays in the web view (and is cancelled), or null
  * when it may leave: only a main-frame navigation of a service document, and
- * on iOS only from a link the user activated.
+ * on iOS only from a link the user activated, never from a new window.
  */
 export function outsideRefusal(
   req: OutsideRequest,
@@ -43,6 +48,7 @@ export function outsideRefusal(
   }
   if (req.isTopFrame !== true) return 'not the main frame';
   if (serviceOrigin === null || pageOrigin !== serviceOrigin) return 'from a page of origin ' + pageOrigin;
+  if (req.newWindow) return 'a new window, from a frame the web view does not tell';
   if (req.platform === 'ios' && req.navigationType !== 'click') return 'no link was tapped';
   return null;
 }
