@@ -1,0 +1,544 @@
+// An Android system web view modelled around real Chromium (the engine the
+// system WebView is), driven over the same line protocol as webkitView.js:
+// one JSON object a line, commands in, events out. Run as a process
+// (`tsx test/engines/chromiumView.ts`, stdin/stdout) or used as a module
+// (`new ChromiumView(emit)`). Debian's headless chromium over CDP (its pipe);
+// no site isolation, as the system WebView keeps a page's frames in one
+// renderer, so every frame is in this one target.
+//
+// What it copies from react-native-webview 14 (node_modules/react-native-webview/
+// android/src/main/java/com/reactnativecommunity/webview/, patched):
+// - The bridge: `window.ReactNativeWebView` in every frame, before any of the
+//   frame's scripts. Old system web views get a JavaScript interface
+//   (RNCWebView.java 266-270, addJavascriptInterface), whose postMessage hands
+//   the message on with the main frame's URL read when it is handled
+//   (445-450, mWebView.getUrl()); newer ones a web message listener for all
+//   origins (252-264), whose message reports the posting frame's origin (256).
+//   Here: a CDP binding in every execution context, wrapped as the object.
+//   `bridge: 'interface' | 'listener'` in props picks one (default: interface).
+// - onPageStarted (RNCWebViewClient.java 77-84) evaluates the before-content
+//   script in the main frame (RNCWebView.java 311-317: wrapped in a function,
+//   then injectJavascriptObject 274-283); onPageFinished (RNCWebViewClient.java
+//   49-63) the other one the same way (RNCWebView.java 302-308), unless the
+//   load failed. Neither reads *ForMainFrameOnly. The start is reported when
+//   Chromium commits the main frame's document; the page's own first scripts
+//   may have run by then, as on a phone. `startedAt: 'parsed'` holds the
+//   evaluation until the document is parsed: the latest it can come.
+// - injectJavaScript: RNCWebViewManagerImpl.kt 341 → evaluateJavascript, the
+//   main frame's document of the moment.
+// - shouldOverrideUrlLoading (RNCWebViewClient.java 104-150, with the app's
+//   patch 91-102): asked for navigations of the main frame and of sub-frames
+//   that the page starts (not for the app's loadUrl, goBack or POSTs); the
+//   event carries url, isTopFrame (isForMainFrame()), hasGesture, requestedAt
+//   and a lockIdentifier; the app answers with `decide`. Undecided after
+//   250 ms (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, 39; 120-126) the load goes
+//   on and a later answer finds no lock. A scheme the web view can't load
+//   fails in it: the web view itself never starts another app.
+// - onCreateWindow (RNCWebChromeClient.java 86-111): with multiple windows
+//   (settings.setSupportMultipleWindows(true), RNCWebViewManagerImpl.kt 79;
+//   the prop at 699-701) a pop-up gets a new WebView; without onOpenWindow it
+//   has no WebViewClient, and such a WebView hands its URL to the system:
+//   reported as a `system` event. Multiple windows off: the pop-up's URL
+//   loads in place, asked as a main-frame navigation.
+// - onShowFileChooser (RNCWebChromeClient.java 317-322): any frame's file
+//   input that opens the web view's chooser starts the library's picker
+//   (camera included): reported as a `chooser` event.
+//
+// Commands: props {before, after, multipleWindows?, bridge?, startedAt?},
+// load {url, html} (served for that URL, as loadDataWithBaseURL), loaduri {url},
+// back, run {script} (injectJavaScript), decide {lock, override}, quit; and
+// for tests only: runIn {frame, script} (page code in the sub-frame whose URL
+// starts with `frame`), tap {at} (a real tap at the point the main-frame
+// expression `at` gives, [x, y]).
+// Events: up, props, started {url}, loaded {url}, ran {id, value?, error?},
+// message {data, url}, shouldStart {lock, url, isTopFrame, hasGesture,
+// requestedAt}, late {lock}, system {url}, chooser {url, isMainFrame, mode},
+// error {error}.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { Readable, Writable } from 'node:stream';
+
+import { findChromium } from '../../scripts/chromium';
+
+export type EngineEvent = { ev: string; [field: string]: unknown };
+export type EngineCommand = { op: string; id?: number; [field: string]: unknown };
+
+type Json = Record<string, unknown>;
+type CdpEvent = { method: string; params: Json; sessionId?: string };
+
+const shouldOverrideTimeoutMs = 250;
+const webSchemes = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript', 'file']);
+const bindingName = '__androidBridge';
+
+/** CDP over Chromium's --remote-debugging-pipe (fd 3 in, fd 4 out, NUL-separated). */
+class Cdp {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: Json) => void; reject: (e: Error) => void }>();
+  private buffer = '';
+
+  constructor(
+    private readonly toBrowser: Writable,
+    fromBrowser: Readable,
+    private readonly onEvent: (e: CdpEvent) => void,
+  ) {
+    fromBrowser.setEncoding('utf8');
+    fromBrowser.on('data', (chunk: string) => {
+      this.buffer += chunk;
+      let end: number;
+      while ((end = this.buffer.indexOf('\0')) >= 0) {
+        const text = this.buffer.slice(0, end);
+        this.buffer = this.buffer.slice(end + 1);
+        this.receive(JSON.parse(text) as Json);
+      }
+    });
+  }
+
+  private receive(m: Json): void {
+    if (typeof m.id === 'number') {
+      const waiter = this.pending.get(m.id);
+      this.pending.delete(m.id);
+      const error = m.error as { message?: string } | undefined;
+      if (error) waiter?.reject(new Error(String(error.message)));
+      else waiter?.resolve((m.result as Json) ?? {});
+    } else this.onEvent(m as unknown as CdpEvent);
+  }
+
+  send(method: string, params: Json = {}, sessionId?: string): Promise<Json> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.toBrowser.write(JSON.stringify({ id, method, params, sessionId }) + '\0');
+    });
+  }
+}
+
+type Props = {
+  before: string | null;
+  after: string | null;
+  multipleWindows: boolean;
+  bridge: 'interface' | 'listener';
+  startedAt: 'commit' | 'parsed';
+};
+
+type Frame = { id: string; parentId?: string; url: string };
+
+const schemeOf = (url: string) => /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
+
+// Installed in every new document of every frame before its own scripts, as
+// the system web view installs an injected Java object: the page sees only the
+// object and its postMessage, which takes the message as a string.
+const bridgeScript = `(() => {
+  const send = globalThis.${bindingName};
+  if (typeof send !== 'function') return;
+  delete globalThis.${bindingName};
+  window.ReactNativeWebView = { postMessage: function (message) { send(\`\${message}\`); } };
+})();`;
+
+// RNCWebView.java 274-283 (injectJavascriptObject), with no injectedJavaScriptObject.
+const injectJavascriptObject =
+  '(function(){\n' +
+  '    window.ReactNativeWebView = window.ReactNativeWebView || {};\n' +
+  '    window.ReactNativeWebView.injectedObjectJson = function () { return null; };\n' +
+  '})();';
+
+// RNCWebView.java 306 and 315: the script wrapped in a function.
+const wrapped = (script: string) => '(function() {\n' + script + ';\n})();';
+
+export class ChromiumView {
+  private readonly profile = mkdtempSync(join(tmpdir(), 'lumivo-chromium-'));
+  private readonly browser: ChildProcess;
+  private readonly cdp: Cdp;
+  private session = '';
+  private targetId = '';
+  private props: Props = { before: null, after: null, multipleWindows: true, bridge: 'interface', startedAt: 'commit' };
+  private readonly frames = new Map<string, Frame>();
+  /** Each frame's page context (its document's main world), with the origin Chromium gives it. */
+  private readonly contexts = new Map<number, { frameId: string; origin: string }>();
+  private readonly served = new Map<string, string>();
+  /** Main-frame loads the app started (loadUrl, goBack): not put to shouldOverrideUrlLoading. */
+  private appLoads = 0;
+  /** Main-frame navigations already decided (a pop-up loaded in place). */
+  private readonly decided = new Set<string>();
+  /** The last navigation each frame asked for, for hasGesture. */
+  private readonly requested = new Map<string, { url: string; reason: string }>();
+  private nextLock = 1;
+  private readonly locks = new Map<number, (override: boolean) => void>();
+  /** Pop-ups whose first URL is still to come. */
+  private readonly popups = new Set<string>();
+  private lastLoadFailed = false;
+  private startedLoader: string | null = null;
+  private closed = false;
+
+  constructor(private readonly emit: (e: EngineEvent) => void) {
+    this.browser = spawn(
+      findChromium(),
+      [
+        '--headless',
+        '--remote-debugging-pipe',
+        `--user-data-dir=${this.profile}`,
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-site-isolation-trials',
+        '--disable-features=IsolateOrigins,site-per-process',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        'about:blank',
+      ],
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+    );
+    const stdio = this.browser.stdio as unknown as [null, null, null, Writable, Readable];
+    this.cdp = new Cdp(stdio[3], stdio[4], (e) => this.onCdp(e));
+    this.browser.on('exit', () => {
+      if (!this.closed) this.emit({ ev: 'error', error: 'chromium exited' });
+    });
+    this.start().then(
+      () => this.emit({ ev: 'up' }),
+      (e: unknown) => this.emit({ ev: 'error', error: 'start: ' + String(e) }),
+    );
+  }
+
+  private send(method: string, params: Json = {}): Promise<Json> {
+    return this.cdp.send(method, params, this.session);
+  }
+
+  private async start(): Promise<void> {
+    await this.cdp.send('Target.setDiscoverTargets', { discover: true });
+    this.targetId = String((await this.cdp.send('Target.createTarget', { url: 'about:blank' })).targetId);
+    this.session = String((await this.cdp.send('Target.attachToTarget', { targetId: this.targetId, flatten: true })).sessionId);
+    await this.send('Page.enable');
+    await this.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await this.send('Runtime.addBinding', { name: bindingName });
+    await this.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript });
+    await this.send('Runtime.enable');
+    await this.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] });
+    await this.send('Page.setInterceptFileChooserDialog', { enabled: true });
+    this.frames.set(this.targetId, { id: this.targetId, url: 'about:blank' });
+  }
+
+  private mainUrl(): string {
+    return this.frames.get(this.targetId)?.url ?? 'about:blank';
+  }
+
+  private onCdp(e: CdpEvent): void {
+    if (!e.sessionId) {
+      this.onBrowserEvent(e);
+      return;
+    }
+    if (e.sessionId !== this.session) return;
+    const p = e.params;
+    switch (e.method) {
+      case 'Page.frameNavigated': {
+        const frame = p.frame as Frame;
+        this.frames.set(frame.id, { id: frame.id, parentId: frame.parentId, url: frame.url });
+        if (!frame.parentId) this.pageStarted((frame as Frame & { loaderId: string }).loaderId, frame.url);
+        return;
+      }
+      case 'Page.navigatedWithinDocument': {
+        const f = this.frames.get(String(p.frameId));
+        if (f) f.url = String(p.url);
+        return;
+      }
+      case 'Page.frameDetached':
+        this.frames.delete(String(p.frameId));
+        return;
+      case 'Page.lifecycleEvent':
+        if (p.frameId === this.targetId) this.lifecycle(String(p.name), String(p.loaderId));
+        return;
+      case 'Page.frameRequestedNavigation':
+        this.navigationRequested(String(p.frameId), String(p.url), String(p.reason));
+        return;
+      case 'Page.fileChooserOpened': {
+        const frameId = String(p.frameId);
+        this.emit({ ev: 'chooser', url: this.frames.get(frameId)?.url ?? null, isMainFrame: frameId === this.targetId, mode: p.mode });
+        return;
+      }
+      case 'Page.javascriptDialogOpening':
+        void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => undefined);
+        return;
+      case 'Runtime.executionContextCreated': {
+        const c = p.context as { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
+        if (c.auxData?.isDefault && c.auxData.frameId) this.contexts.set(c.id, { frameId: c.auxData.frameId, origin: c.origin });
+        return;
+      }
+      case 'Runtime.executionContextDestroyed':
+        this.contexts.delete(Number(p.executionContextId));
+        return;
+      case 'Runtime.executionContextsCleared':
+        this.contexts.clear();
+        return;
+      case 'Runtime.bindingCalled':
+        if (p.name === bindingName) this.bridgeMessage(String(p.payload), Number(p.executionContextId));
+        return;
+      case 'Fetch.requestPaused':
+        void this.documentRequest(p).catch((err: unknown) => this.emit({ ev: 'error', error: 'request: ' + String(err) }));
+        return;
+      default:
+    }
+  }
+
+  private onBrowserEvent(e: CdpEvent): void {
+    const info = e.params.targetInfo as { targetId: string; openerId?: string; url: string; type: string } | undefined;
+    if (!info || info.type !== 'page') return;
+    if (e.method === 'Target.targetCreated' && info.openerId === this.targetId) this.popups.add(info.targetId);
+    if ((e.method === 'Target.targetCreated' || e.method === 'Target.targetInfoChanged') && this.popups.has(info.targetId)) {
+      if (info.url && info.url !== 'about:blank') {
+        this.popups.delete(info.targetId);
+        void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+        this.createWindow(info.url);
+      }
+    }
+  }
+
+  /** RNCWebChromeClient.onCreateWindow, or in place with multiple windows off. */
+  private createWindow(url: string): void {
+    if (this.props.multipleWindows) {
+      // A WebView with no client: Android offers the URL to the system.
+      this.emit({ ev: 'system', url });
+      return;
+    }
+    void this.ask(url, true, true).then((override) => {
+      if (override || !webSchemes.has(schemeOf(url))) return;
+      this.decided.add(url);
+      void this.send('Page.navigate', { url });
+    });
+  }
+
+  // --- the bridge ---
+
+  private bridgeMessage(data: string, contextId: number): void {
+    const context = this.contexts.get(contextId);
+    if (this.props.bridge === 'listener') {
+      // The web message listener reports the posting frame's origin (RNCWebView.java 256).
+      this.emit({ ev: 'message', data, url: context?.origin ?? 'null' });
+    } else {
+      // RNCWebView.java 449: posted to the UI thread, the main frame's URL then.
+      setImmediate(() => this.emit({ ev: 'message', data, url: this.mainUrl() }));
+    }
+  }
+
+  // --- page start and finish ---
+
+  private pageStarted(loaderId: string, url: string): void {
+    this.lastLoadFailed = false;
+    this.startedLoader = loaderId;
+    this.emit({ ev: 'started', url });
+    if (this.props.startedAt === 'commit') this.callBeforeContent();
+  }
+
+  private lifecycle(name: string, loaderId: string): void {
+    if (loaderId !== this.startedLoader) return;
+    if (name === 'DOMContentLoaded' && this.props.startedAt === 'parsed') this.callBeforeContent();
+    if (name === 'load') {
+      const url = this.mainUrl();
+      if (url === 'about:blank') return;
+      // RNCWebViewClient.java 57-63: the other script, unless the load failed, then the finish.
+      if (!this.lastLoadFailed) this.callInjected(this.props.after);
+      this.emit({ ev: 'loaded', url });
+    }
+  }
+
+  private callBeforeContent(): void {
+    this.callInjected(this.props.before);
+  }
+
+  private callInjected(script: string | null): void {
+    if (!script) return;
+    void this.evaluate(wrapped(script));
+    void this.evaluate(injectJavascriptObject);
+  }
+
+  /** evaluateJavascript: the main frame's document of the moment. */
+  private async evaluate(script: string, contextId?: number): Promise<{ value?: unknown; error?: string }> {
+    const r = await this.send('Runtime.evaluate', { expression: script, returnByValue: true, ...(contextId ? { contextId } : {}) });
+    const ex = r.exceptionDetails as { exception?: { description?: string }; text?: string } | undefined;
+    if (ex) return { error: ex.exception?.description ?? ex.text ?? 'exception' };
+    return { value: (r.result as { value?: unknown } | undefined)?.value };
+  }
+
+  // --- navigation decisions ---
+
+  private navigationRequested(frameId: string, url: string, reason: string): void {
+    this.requested.set(frameId, { url, reason });
+    // Chromium sends no request for a scheme it can't load; the web view still asks.
+    if (!webSchemes.has(schemeOf(url))) void this.ask(url, frameId === this.targetId, hasGesture(reason));
+  }
+
+  private async documentRequest(p: Json): Promise<void> {
+    const requestId = String(p.requestId);
+    const request = p.request as { url: string; method: string };
+    const frameId = String(p.frameId);
+    const isTopFrame = frameId === this.targetId;
+    let override = false;
+    const fromApp = isTopFrame && (this.appLoads > 0 || this.decided.delete(request.url));
+    if (fromApp && this.appLoads > 0) this.appLoads--;
+    if (!fromApp && request.method === 'GET' && !p.redirectedRequestId) {
+      const asked = this.requested.get(frameId);
+      override = await this.ask(request.url, isTopFrame, asked?.url === request.url && hasGesture(asked.reason));
+    }
+    if (override) {
+      await this.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      return;
+    }
+    const html = this.served.get(request.url);
+    if (html !== undefined && isTopFrame) {
+      this.served.delete(request.url);
+      await this.send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [{ name: 'content-type', value: 'text/html; charset=utf-8' }],
+        body: Buffer.from(html).toString('base64'),
+      });
+    } else await this.send('Fetch.continueRequest', { requestId });
+  }
+
+  /** shouldOverrideUrlLoading: resolves with whether the web view loads nothing. */
+  private ask(url: string, isTopFrame: boolean, gesture: boolean): Promise<boolean> {
+    const lock = this.nextLock++;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        // RNCWebViewClient.java 122-125: no answer in time, the load goes on.
+        this.locks.delete(lock);
+        resolve(false);
+      }, shouldOverrideTimeoutMs);
+      this.locks.set(lock, (override) => {
+        clearTimeout(timer);
+        this.locks.delete(lock);
+        resolve(override);
+      });
+      this.emit({
+        ev: 'shouldStart',
+        lock,
+        url,
+        isTopFrame,
+        hasGesture: gesture,
+        requestedAt: Date.now(),
+        loading: true,
+        canGoBack: false,
+        canGoForward: false,
+      });
+    });
+  }
+
+  // --- commands ---
+
+  async handle(cmd: EngineCommand): Promise<void> {
+    switch (cmd.op) {
+      case 'props': {
+        // Android only stores new scripts; nothing is re-registered.
+        const next = { ...this.props };
+        if ('before' in cmd) next.before = (cmd.before as string | null) ?? null;
+        if ('after' in cmd) next.after = (cmd.after as string | null) ?? null;
+        if (typeof cmd.multipleWindows === 'boolean') next.multipleWindows = cmd.multipleWindows;
+        if (cmd.bridge === 'interface' || cmd.bridge === 'listener') next.bridge = cmd.bridge;
+        if (cmd.startedAt === 'commit' || cmd.startedAt === 'parsed') next.startedAt = cmd.startedAt;
+        this.props = next;
+        this.emit({ ev: 'props', id: cmd.id, resets: 0 });
+        return;
+      }
+      case 'load':
+        this.served.set(String(cmd.url), String(cmd.html));
+        await this.loadUrl(String(cmd.url));
+        return;
+      case 'loaduri':
+        await this.loadUrl(String(cmd.url));
+        return;
+      case 'back': {
+        const h = (await this.send('Page.getNavigationHistory')) as { currentIndex: number; entries: { id: number }[] };
+        const entry = h.entries[h.currentIndex - 1];
+        if (!entry) return;
+        this.appLoads++;
+        await this.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+        return;
+      }
+      case 'run': {
+        const r = await this.evaluate(String(cmd.script));
+        this.emit({ ev: 'ran', id: cmd.id, ...r });
+        return;
+      }
+      case 'runIn': {
+        const prefix = String(cmd.frame);
+        const frame = [...this.frames.values()].find((f) => f.parentId && f.url.startsWith(prefix));
+        const context = frame && [...this.contexts].find(([, c]) => c.frameId === frame.id)?.[0];
+        if (!context) {
+          this.emit({ ev: 'ran', id: cmd.id, error: 'no frame ' + prefix });
+          return;
+        }
+        this.emit({ ev: 'ran', id: cmd.id, ...(await this.evaluate(String(cmd.script), context)) });
+        return;
+      }
+      case 'tap': {
+        const at = await this.evaluate(String(cmd.at));
+        const [x, y] = (at.value as [number, number] | undefined) ?? [NaN, NaN];
+        if (at.error || !Number.isFinite(x) || !Number.isFinite(y)) {
+          this.emit({ ev: 'ran', id: cmd.id, error: at.error ?? 'no point to tap' });
+          return;
+        }
+        const mouse = { x, y, button: 'left', clickCount: 1 };
+        await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
+        await this.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...mouse });
+        this.emit({ ev: 'ran', id: cmd.id });
+        return;
+      }
+      case 'decide': {
+        const decide = this.locks.get(Number(cmd.lock));
+        if (decide) decide(cmd.override === true);
+        else this.emit({ ev: 'late', lock: cmd.lock });
+        return;
+      }
+      case 'quit':
+        this.close();
+        return;
+      default:
+        this.emit({ ev: 'error', error: 'unknown op ' + cmd.op });
+    }
+  }
+
+  private async loadUrl(url: string): Promise<void> {
+    this.appLoads++;
+    const r = await this.send('Page.navigate', { url });
+    if (r.errorText) {
+      this.appLoads = Math.max(0, this.appLoads - 1);
+      this.lastLoadFailed = true;
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.browser.kill();
+    this.browser.once('exit', () => rmSync(this.profile, { recursive: true, force: true }));
+  }
+}
+
+// Chromium's reasons for a navigation a frame asked for; these come from a tap
+// or a form the user sent, as far as CDP tells.
+function hasGesture(reason: string): boolean {
+  return reason === 'anchorClick' || reason === 'formSubmissionGet' || reason === 'formSubmissionPost';
+}
+
+// As a process: one command a line on stdin, one event a line on stdout.
+if (require.main === module) {
+  const view = new ChromiumView((e) => process.stdout.write(JSON.stringify(e) + '\n'));
+  createInterface({ input: process.stdin })
+    .on('line', (line) => {
+      let cmd: EngineCommand;
+      try {
+        cmd = JSON.parse(line) as EngineCommand;
+      } catch {
+        process.stdout.write(JSON.stringify({ ev: 'error', error: 'not JSON: ' + line.slice(0, 80) }) + '\n');
+        return;
+      }
+      view.handle(cmd).catch((e: unknown) => process.stdout.write(JSON.stringify({ ev: 'error', error: String(e) }) + '\n'));
+      if (cmd.op === 'quit') process.exit(0);
+    })
+    .on('close', () => {
+      view.close();
+      process.exit(0);
+    });
+}
