@@ -44,27 +44,31 @@
 //   input that opens the web view's chooser starts the library's picker
 //   (camera included): reported as a `chooser` event.
 //
-// Commands: props {before, after, multipleWindows?, bridge?, startedAt?},
-// load {url, html} (served for that URL, as loadDataWithBaseURL), loaduri {url},
-// back, run {script} (injectJavaScript), decide {lock, override}, quit; and
-// for tests only: runIn {frame, script} (page code in the sub-frame whose URL
-// starts with `frame`), tap {at} (a real tap at the point the main-frame
-// expression `at` gives, [x, y]).
-// Events: up, props, started {url}, loaded {url}, ran {id, value?, error?},
-// message {data, url}, shouldStart {lock, url, isTopFrame, hasGesture,
-// requestedAt}, late {lock}, system {url}, chooser {url, isMainFrame, mode},
-// error {error}.
+// Commands and events: protocol.ts, the same as the WebKit harness's. Only
+// here: the props `bridge` and `startedAt` above, and `tap` may give `at`, a
+// main-frame expression for the point ([x, y]) instead of a selector, for
+// what a selector can't reach (inside a shadow root). A `note` tells what the
+// web view does that no app event reports: "handed to the system" (a bare
+// pop-up's URL), "system file chooser" (onShowFileChooser), "late decision",
+// "message lost" (messaging off).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { Readable, Writable } from 'node:stream';
 
+import { encodeLine, type EngineCommand, type EngineEvent, type EngineProps } from './protocol';
 import { findChromium } from '../../scripts/chromium';
 
-export type EngineEvent = { ev: string; [field: string]: unknown };
-export type EngineCommand = { op: string; id?: number; [field: string]: unknown };
+import type { Readable, Writable } from 'node:stream';
+
+
+/** The Android-only props this harness takes besides protocol.ts's. */
+export type ChromiumProps = EngineProps & { bridge?: 'interface' | 'listener'; startedAt?: 'commit' | 'parsed' };
+type Command =
+  | Exclude<EngineCommand, { op: 'props' }>
+  | ({ op: 'props'; id?: number } & ChromiumProps)
+  | { op: 'tap'; id?: number; at: string };
 
 type Json = Record<string, unknown>;
 type CdpEvent = { method: string; params: Json; sessionId?: string };
@@ -115,12 +119,13 @@ class Cdp {
   }
 }
 
-type Props = {
+type Props = Required<Pick<ChromiumProps, 'bridge' | 'startedAt'>> & {
   before: string | null;
   after: string | null;
-  multipleWindows: boolean;
-  bridge: 'interface' | 'listener';
-  startedAt: 'commit' | 'parsed';
+  messagingEnabled: boolean;
+  supportMultipleWindows: boolean;
+  hasOnOpenWindow: boolean;
+  hasOnShouldStart: boolean;
 };
 
 type Frame = { id: string; parentId?: string; url: string };
@@ -153,7 +158,17 @@ export class ChromiumView {
   private readonly cdp: Cdp;
   private session = '';
   private targetId = '';
-  private props: Props = { before: null, after: null, multipleWindows: true, bridge: 'interface', startedAt: 'commit' };
+  // The library's defaults: multiple windows on (RNCWebViewManagerImpl.kt 79).
+  private props: Props = {
+    before: null,
+    after: null,
+    messagingEnabled: true,
+    supportMultipleWindows: true,
+    hasOnOpenWindow: false,
+    hasOnShouldStart: true,
+    bridge: 'interface',
+    startedAt: 'commit',
+  };
   private readonly frames = new Map<string, Frame>();
   /** Each frame's page context (its document's main world), with the origin Chromium gives it. */
   private readonly contexts = new Map<number, { frameId: string; origin: string }>();
@@ -171,6 +186,8 @@ export class ChromiumView {
   private lastLoadFailed = false;
   private startedLoader: string | null = null;
   private closed = false;
+  private version = '';
+  private history = { canGoBack: false, canGoForward: false };
 
   constructor(private readonly emit: (e: EngineEvent) => void) {
     this.browser = spawn(
@@ -198,7 +215,7 @@ export class ChromiumView {
       if (!this.closed) this.emit({ ev: 'error', error: 'chromium exited' });
     });
     this.start().then(
-      () => this.emit({ ev: 'up' }),
+      () => this.emit({ ev: 'up', engine: 'chromium', version: this.version }),
       (e: unknown) => this.emit({ ev: 'error', error: 'start: ' + String(e) }),
     );
   }
@@ -208,6 +225,7 @@ export class ChromiumView {
   }
 
   private async start(): Promise<void> {
+    this.version = String((await this.cdp.send('Browser.getVersion')).product);
     await this.cdp.send('Target.setDiscoverTargets', { discover: true });
     this.targetId = String((await this.cdp.send('Target.createTarget', { url: 'about:blank' })).targetId);
     this.session = String((await this.cdp.send('Target.attachToTarget', { targetId: this.targetId, flatten: true })).sessionId);
@@ -242,6 +260,8 @@ export class ChromiumView {
       case 'Page.navigatedWithinDocument': {
         const f = this.frames.get(String(p.frameId));
         if (f) f.url = String(p.url);
+        // doUpdateVisitedHistory (RNCWebViewClient.java 66-75) reports it as a start.
+        if (p.frameId === this.targetId) this.emit({ ev: 'loadStart', ...this.base() });
         return;
       }
       case 'Page.frameDetached':
@@ -255,7 +275,8 @@ export class ChromiumView {
         return;
       case 'Page.fileChooserOpened': {
         const frameId = String(p.frameId);
-        this.emit({ ev: 'chooser', url: this.frames.get(frameId)?.url ?? null, isMainFrame: frameId === this.targetId, mode: p.mode });
+        const where = frameId === this.targetId ? 'main frame' : 'sub-frame';
+        this.emit({ ev: 'note', what: 'system file chooser (' + where + ')', url: this.frames.get(frameId)?.url });
         return;
       }
       case 'Page.javascriptDialogOpening':
@@ -297,9 +318,14 @@ export class ChromiumView {
 
   /** RNCWebChromeClient.onCreateWindow, or in place with multiple windows off. */
   private createWindow(url: string): void {
-    if (this.props.multipleWindows) {
+    if (this.props.supportMultipleWindows) {
+      if (this.props.hasOnOpenWindow) {
+        // RNCWebChromeClient.java 90-104: the new view's client reports it as onOpenWindow.
+        this.emit({ ev: 'openWindow', targetUrl: url, ...this.base() });
+        return;
+      }
       // A WebView with no client: Android offers the URL to the system.
-      this.emit({ ev: 'system', url });
+      this.emit({ ev: 'note', what: 'handed to the system', url });
       return;
     }
     void this.ask(url, true, true).then((override) => {
@@ -313,12 +339,17 @@ export class ChromiumView {
 
   private bridgeMessage(data: string, contextId: number): void {
     const context = this.contexts.get(contextId);
+    if (!this.props.messagingEnabled) {
+      // RNCWebView.java 451: a warning, and the message goes nowhere.
+      this.emit({ ev: 'note', what: 'message lost', data });
+      return;
+    }
     if (this.props.bridge === 'listener') {
       // The web message listener reports the posting frame's origin (RNCWebView.java 256).
-      this.emit({ ev: 'message', data, url: context?.origin ?? 'null' });
+      this.emit({ ev: 'message', data, ...this.base(), url: context?.origin ?? 'null' });
     } else {
       // RNCWebView.java 449: posted to the UI thread, the main frame's URL then.
-      setImmediate(() => this.emit({ ev: 'message', data, url: this.mainUrl() }));
+      setImmediate(() => this.emit({ ev: 'message', data, ...this.base() }));
     }
   }
 
@@ -327,8 +358,13 @@ export class ChromiumView {
   private pageStarted(loaderId: string, url: string): void {
     this.lastLoadFailed = false;
     this.startedLoader = loaderId;
-    this.emit({ ev: 'started', url });
+    // The library reports the start from doUpdateVisitedHistory (RNCWebViewClient.java 66-75).
+    this.emit({ ev: 'loadStart', ...this.base(), url });
     if (this.props.startedAt === 'commit') this.callBeforeContent();
+    void this.send('Page.getNavigationHistory').then((h) => {
+      const { currentIndex, entries } = h as { currentIndex: number; entries: unknown[] };
+      this.history = { canGoBack: currentIndex > 0, canGoForward: currentIndex < entries.length - 1 };
+    });
   }
 
   private lifecycle(name: string, loaderId: string): void {
@@ -339,7 +375,7 @@ export class ChromiumView {
       if (url === 'about:blank') return;
       // RNCWebViewClient.java 57-63: the other script, unless the load failed, then the finish.
       if (!this.lastLoadFailed) this.callInjected(this.props.after);
-      this.emit({ ev: 'loaded', url });
+      this.emit({ ev: 'loaded', ...this.base(), url });
     }
   }
 
@@ -354,11 +390,17 @@ export class ChromiumView {
   }
 
   /** evaluateJavascript: the main frame's document of the moment. */
-  private async evaluate(script: string, contextId?: number): Promise<{ value?: unknown; error?: string }> {
+  /** What createWebViewEvent puts in every event. */
+  private base(): { url: string; loading: boolean; canGoBack: boolean; canGoForward: boolean } {
+    return { url: this.mainUrl(), loading: false, canGoBack: this.history.canGoBack, canGoForward: this.history.canGoForward };
+  }
+
+  private async evaluate(script: string, contextId?: number): Promise<{ value?: string; error?: string }> {
     const r = await this.send('Runtime.evaluate', { expression: script, returnByValue: true, ...(contextId ? { contextId } : {}) });
     const ex = r.exceptionDetails as { exception?: { description?: string }; text?: string } | undefined;
     if (ex) return { error: ex.exception?.description ?? ex.text ?? 'exception' };
-    return { value: (r.result as { value?: unknown } | undefined)?.value };
+    const value = (r.result as { value?: unknown } | undefined)?.value;
+    return value === undefined ? {} : { value: typeof value === 'string' ? value : JSON.stringify(value) };
   }
 
   // --- navigation decisions ---
@@ -399,6 +441,7 @@ export class ChromiumView {
 
   /** shouldOverrideUrlLoading: resolves with whether the web view loads nothing. */
   private ask(url: string, isTopFrame: boolean, gesture: boolean): Promise<boolean> {
+    if (!this.props.hasOnShouldStart) return Promise.resolve(false);
     const lock = this.nextLock++;
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -411,74 +454,65 @@ export class ChromiumView {
         this.locks.delete(lock);
         resolve(override);
       });
-      this.emit({
-        ev: 'shouldStart',
-        lock,
-        url,
-        isTopFrame,
-        hasGesture: gesture,
-        requestedAt: Date.now(),
-        loading: true,
-        canGoBack: false,
-        canGoForward: false,
-      });
+      this.emit({ ev: 'shouldStart', lock, ...this.base(), url, isTopFrame, hasGesture: gesture, requestedAt: Date.now() });
     });
   }
 
   // --- commands ---
 
-  async handle(cmd: EngineCommand): Promise<void> {
+  async handle(command: EngineCommand): Promise<void> {
+    const cmd = command as Command;
     switch (cmd.op) {
       case 'props': {
-        // Android only stores new scripts; nothing is re-registered.
+        // Android only stores new scripts and settings; nothing is re-registered.
         const next = { ...this.props };
-        if ('before' in cmd) next.before = (cmd.before as string | null) ?? null;
-        if ('after' in cmd) next.after = (cmd.after as string | null) ?? null;
-        if (typeof cmd.multipleWindows === 'boolean') next.multipleWindows = cmd.multipleWindows;
-        if (cmd.bridge === 'interface' || cmd.bridge === 'listener') next.bridge = cmd.bridge;
-        if (cmd.startedAt === 'commit' || cmd.startedAt === 'parsed') next.startedAt = cmd.startedAt;
+        if ('before' in cmd) next.before = cmd.before ?? null;
+        if ('after' in cmd) next.after = cmd.after ?? null;
+        if (typeof cmd.messagingEnabled === 'boolean') next.messagingEnabled = cmd.messagingEnabled;
+        if (typeof cmd.supportMultipleWindows === 'boolean') next.supportMultipleWindows = cmd.supportMultipleWindows;
+        if (typeof cmd.hasOnOpenWindow === 'boolean') next.hasOnOpenWindow = cmd.hasOnOpenWindow;
+        if (typeof cmd.hasOnShouldStart === 'boolean') next.hasOnShouldStart = cmd.hasOnShouldStart;
+        if (cmd.bridge) next.bridge = cmd.bridge;
+        if (cmd.startedAt) next.startedAt = cmd.startedAt;
+        if (typeof cmd.javaScriptEnabled === 'boolean') {
+          await this.send('Emulation.setScriptExecutionDisabled', { value: !cmd.javaScriptEnabled });
+        }
         this.props = next;
         this.emit({ ev: 'props', id: cmd.id, resets: 0 });
         return;
       }
       case 'load':
-        this.served.set(String(cmd.url), String(cmd.html));
-        await this.loadUrl(String(cmd.url));
+        this.served.set(cmd.url, cmd.html);
+        await this.loadUrl(cmd.url);
         return;
       case 'loaduri':
-        await this.loadUrl(String(cmd.url));
+        await this.loadUrl(cmd.url);
         return;
-      case 'back': {
+      case 'back':
+      case 'forward': {
+        // goBack / goForward: not put to shouldOverrideUrlLoading.
         const h = (await this.send('Page.getNavigationHistory')) as { currentIndex: number; entries: { id: number }[] };
-        const entry = h.entries[h.currentIndex - 1];
+        const entry = h.entries[h.currentIndex + (cmd.op === 'back' ? -1 : 1)];
         if (!entry) return;
         this.appLoads++;
         await this.send('Page.navigateToHistoryEntry', { entryId: entry.id });
         return;
       }
-      case 'run': {
-        const r = await this.evaluate(String(cmd.script));
-        this.emit({ ev: 'ran', id: cmd.id, ...r });
+      case 'reload':
+        this.appLoads++;
+        await this.send('Page.reload');
         return;
-      }
-      case 'runIn': {
-        const prefix = String(cmd.frame);
-        const frame = [...this.frames.values()].find((f) => f.parentId && f.url.startsWith(prefix));
-        const context = frame && [...this.contexts].find(([, c]) => c.frameId === frame.id)?.[0];
-        if (!context) {
-          this.emit({ ev: 'ran', id: cmd.id, error: 'no frame ' + prefix });
-          return;
-        }
-        this.emit({ ev: 'ran', id: cmd.id, ...(await this.evaluate(String(cmd.script), context)) });
+      case 'run':
+        this.emit({ ev: 'ran', id: cmd.id, ...(await this.evaluate(cmd.script)) });
         return;
-      }
       case 'tap': {
-        const at = await this.evaluate(String(cmd.at));
-        const [x, y] = (at.value as [number, number] | undefined) ?? [NaN, NaN];
-        if (at.error || !Number.isFinite(x) || !Number.isFinite(y)) {
-          this.emit({ ev: 'ran', id: cmd.id, error: at.error ?? 'no point to tap' });
+        const point = await this.evaluate('at' in cmd ? cmd.at : pointOf(cmd.selector, cmd.frame));
+        const [x, y] = point.value ? (JSON.parse(point.value) as [number, number]) : [NaN, NaN];
+        if (point.error || !Number.isFinite(x) || !Number.isFinite(y)) {
+          this.emit({ ev: 'ran', id: cmd.id, error: point.error ?? 'nothing to tap' });
           return;
         }
+        // A real tap: the page gets trusted events and a user activation.
         const mouse = { x, y, button: 'left', clickCount: 1 };
         await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
         await this.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...mouse });
@@ -486,17 +520,26 @@ export class ChromiumView {
         return;
       }
       case 'decide': {
-        const decide = this.locks.get(Number(cmd.lock));
-        if (decide) decide(cmd.override === true);
-        else this.emit({ ev: 'late', lock: cmd.lock });
+        const decide = this.locks.get(cmd.lock);
+        // RNCWebViewModuleImpl: the answer sets the lock's state; a removed lock takes none.
+        if (decide) decide(!cmd.allow);
+        else this.emit({ ev: 'note', what: 'late decision: no lock ' + cmd.lock + ' waits', url: this.mainUrl() });
         return;
       }
       case 'quit':
         this.close();
         return;
       default:
-        this.emit({ ev: 'error', error: 'unknown op ' + cmd.op });
+        this.emit({ ev: 'error', error: 'unknown op ' + (cmd as { op: string }).op });
     }
+  }
+
+  /** Page code in the sub-frame whose URL starts with `prefix` (tests only). */
+  async runIn(prefix: string, script: string): Promise<{ value?: string; error?: string }> {
+    const frame = [...this.frames.values()].find((f) => f.parentId && f.url.startsWith(prefix));
+    const context = frame && [...this.contexts].find(([, c]) => c.frameId === frame.id)?.[0];
+    if (!context) return { error: 'no frame ' + prefix };
+    return this.evaluate(script, context);
   }
 
   private async loadUrl(url: string): Promise<void> {
@@ -516,6 +559,24 @@ export class ChromiumView {
   }
 }
 
+/** The centre of what `selector` finds, in the main frame's viewport; in the `frame`th sub-frame with one. */
+function pointOf(selector: string, frame?: number): string {
+  const find = `d.querySelector(${JSON.stringify(selector)})`;
+  return `(() => {
+    let d = document, dx = 0, dy = 0;
+    if (${frame === undefined ? 'false' : 'true'}) {
+      const f = document.querySelectorAll('iframe')[${frame ?? 0}];
+      const r = f.getBoundingClientRect();
+      dx = r.x + f.clientLeft; dy = r.y + f.clientTop; d = f.contentDocument;
+    }
+    const el = ${find};
+    if (!el) throw new Error('nothing to tap');
+    el.scrollIntoView({ block: 'center' });
+    const r = el.getBoundingClientRect();
+    return [dx + r.x + r.width / 2, dy + r.y + r.height / 2];
+  })()`;
+}
+
 // Chromium's reasons for a navigation a frame asked for; these come from a tap
 // or a form the user sent, as far as CDP tells.
 function hasGesture(reason: string): boolean {
@@ -524,17 +585,17 @@ function hasGesture(reason: string): boolean {
 
 // As a process: one command a line on stdin, one event a line on stdout.
 if (require.main === module) {
-  const view = new ChromiumView((e) => process.stdout.write(JSON.stringify(e) + '\n'));
+  const view = new ChromiumView((e) => process.stdout.write(encodeLine(e)));
   createInterface({ input: process.stdin })
     .on('line', (line) => {
       let cmd: EngineCommand;
       try {
         cmd = JSON.parse(line) as EngineCommand;
       } catch {
-        process.stdout.write(JSON.stringify({ ev: 'error', error: 'not JSON: ' + line.slice(0, 80) }) + '\n');
+        process.stdout.write(encodeLine({ ev: 'error', error: 'not JSON: ' + line.slice(0, 80) }));
         return;
       }
-      view.handle(cmd).catch((e: unknown) => process.stdout.write(JSON.stringify({ ev: 'error', error: String(e) }) + '\n'));
+      view.handle(cmd).catch((e: unknown) => process.stdout.write(encodeLine({ ev: 'error', error: String(e) })));
       if (cmd.op === 'quit') process.exit(0);
     })
     .on('close', () => {
