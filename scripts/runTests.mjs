@@ -59,11 +59,16 @@ if (hasEngines) {
   console.log('\n== engine tests (WebKit): skipped, no gjs or xvfb-run (apt-get install gjs gir1.2-webkit2-4.1 xvfb)');
 }
 
+// The channel in real Chromium (Android's engine): Debian's chromium, no display needed.
+const chromiumOk = run('engine tests (Chromium)', 'npx', ['tsx', 'test/engines/chromiumChannel.ts']);
+steps.push(['engines (Chromium)', chromiumOk]);
+
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 if (enginesOk === null) skipped += 1;
 else if (enginesOk) passed += 1;
+if (chromiumOk) passed += 1;
 if (existsSync(jestJson)) {
   const j = JSON.parse(readFileSync(jestJson, 'utf8'));
   passed += j.numPassedTests;

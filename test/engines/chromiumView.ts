@@ -280,7 +280,7 @@ export class ChromiumView {
         return;
       }
       case 'Page.javascriptDialogOpening':
-        void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => undefined);
+        void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(ignore);
         return;
       case 'Runtime.executionContextCreated': {
         const c = p.context as { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
@@ -310,7 +310,7 @@ export class ChromiumView {
     if ((e.method === 'Target.targetCreated' || e.method === 'Target.targetInfoChanged') && this.popups.has(info.targetId)) {
       if (info.url && info.url !== 'about:blank') {
         this.popups.delete(info.targetId);
-        void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+        void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(ignore);
         this.createWindow(info.url);
       }
     }
@@ -331,7 +331,7 @@ export class ChromiumView {
     void this.ask(url, true, true).then((override) => {
       if (override || !webSchemes.has(schemeOf(url))) return;
       this.decided.add(url);
-      void this.send('Page.navigate', { url });
+      this.send('Page.navigate', { url }).catch(ignore);
     });
   }
 
@@ -361,10 +361,10 @@ export class ChromiumView {
     // The library reports the start from doUpdateVisitedHistory (RNCWebViewClient.java 66-75).
     this.emit({ ev: 'loadStart', ...this.base(), url });
     if (this.props.startedAt === 'commit') this.callBeforeContent();
-    void this.send('Page.getNavigationHistory').then((h) => {
+    this.send('Page.getNavigationHistory').then((h) => {
       const { currentIndex, entries } = h as { currentIndex: number; entries: unknown[] };
       this.history = { canGoBack: currentIndex > 0, canGoForward: currentIndex < entries.length - 1 };
-    });
+    }, ignore);
   }
 
   private lifecycle(name: string, loaderId: string): void {
@@ -385,8 +385,9 @@ export class ChromiumView {
 
   private callInjected(script: string | null): void {
     if (!script) return;
-    void this.evaluate(wrapped(script));
-    void this.evaluate(injectJavascriptObject);
+    // A document that went meanwhile takes nothing, as on a phone.
+    this.evaluate(wrapped(script)).catch(ignore);
+    this.evaluate(injectJavascriptObject).catch(ignore);
   }
 
   /** evaluateJavascript: the main frame's document of the moment. */
@@ -514,6 +515,7 @@ export class ChromiumView {
         }
         // A real tap: the page gets trusted events and a user activation.
         const mouse = { x, y, button: 'left', clickCount: 1 };
+        await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
         await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
         await this.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...mouse });
         this.emit({ ev: 'ran', id: cmd.id });
@@ -559,7 +561,13 @@ export class ChromiumView {
   }
 }
 
-/** The centre of what `selector` finds, in the main frame's viewport; in the `frame`th sub-frame with one. */
+const ignore = () => undefined;
+
+/**
+ * The centre of what `selector` finds, in the main frame's viewport; in the
+ * `frame`th sub-frame with one (a frame of the main frame's origin: another's
+ * document is out of its reach).
+ */
 function pointOf(selector: string, frame?: number): string {
   const find = `d.querySelector(${JSON.stringify(selector)})`;
   return `(() => {

@@ -12,7 +12,7 @@ import { openOutside } from '../linking';
 import { argbToCss } from './argbToCss';
 import { DocumentNonces } from './documentNonces';
 import { DropLog } from './dropLog';
-import { opensOutside, outsideRefusal } from './outsideLinks';
+import { opensOutside, outsideRefusal, supportMultipleWindows } from './outsideLinks';
 import {
   channelBootstrap,
   deliverFilesScript,
@@ -268,14 +268,10 @@ export function ServiceWebView({ controller }: { controller: BindableController 
         })
       }
       originWhitelist={everyOrigin}
-      // Android: with multiple windows (the library's default) and no
-      // onOpenWindow, a pop-up gets a WebView with no client (RNCWebChromeClient
-      // onCreateWindow), which hands its URL to the system. Off, a target=_blank
-      // link or window.open loads in place, as a main-frame navigation that
-      // shouldOverrideUrlLoading puts to the decision below. iOS asks the same
+      // Android: pop-ups load in place (outsideLinks.ts). iOS asks the same
       // decision for a pop-up (hasTargetFrame false) and, once allowed, loads
       // it in place (RNCWebViewImpl.m createWebViewWithConfiguration).
-      setSupportMultipleWindows={false}
+      setSupportMultipleWindows={supportMultipleWindows}
       onShouldStartLoadWithRequest={(req) => {
         const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
         if (!go || !opensOutside(req.url)) return go;

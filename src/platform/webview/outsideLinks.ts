@@ -21,6 +21,12 @@ export type OutsideRequest = {
   requestedAt: number | null;
 };
 
+// Android: with multiple windows (the library's default) and no onOpenWindow,
+// a pop-up gets a WebView with no client (RNCWebChromeClient onCreateWindow),
+// which hands its URL to the system. Off, a target=_blank link or window.open
+// loads in place, as a main-frame navigation put to the app's decision.
+export const supportMultipleWindows = false;
+
 // Android lets a load go on when JavaScript hasn't answered within 250 ms
 // (RNCWebViewClient SHOULD_OVERRIDE_URL_LOADING_TIMEOUT). A decision later
 // than this margin before it may find the load already let through: it never

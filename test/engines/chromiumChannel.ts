@@ -1,0 +1,489 @@
+// The phone web view on Android's engine: real Chromium (chromiumView.ts, the
+// library's native behaviour modelled around it), the app's injected page
+// scripts, and the app's side as ServiceWebView has it: its DocumentNonces,
+// readPageMessage and, for navigations, opensOutside and outsideRefusal.
+// Pages come over loopback HTTP from two origins: the service's
+// (127.0.0.1) and a foreign one (localhost).
+//
+//   npm run test:engines    (needs chromium)
+//
+// The cases that hold on any engine come first; then Android's own: pop-ups,
+// sub-frames reaching other apps, a late decision, file inputs, and scripts
+// of a page that run before the app's.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+
+import { ChromiumView, type ChromiumProps } from './chromiumView';
+import { originOf } from '../../src/core/origin';
+import { DocumentNonces } from '../../src/platform/webview/documentNonces';
+import { opensOutside, outsideRefusal, supportMultipleWindows } from '../../src/platform/webview/outsideLinks';
+import {
+  channelBootstrap,
+  deliverNonceScript,
+  fileInputBootstrap,
+  readPageMessage,
+  scriptForOrigin,
+} from '../../src/platform/webview/pageBridge';
+
+import type { EngineEvent } from './protocol';
+import type { AddressInfo } from 'node:net';
+
+/** Pages by path; the host picks the origin. */
+const pages = new Map<string, string>();
+let server: Server;
+let service = '';
+let foreign = '';
+
+const html = (body: string) => `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
+const command = (label: string) => `LumivoCommand.postMessage(${JSON.stringify(label)})`;
+
+// A command for a document that went meanwhile finds no page: as on a phone, it is lost.
+const engineFault = (e: unknown) => console.error('engine: ' + String(e));
+
+type Message = Extract<EngineEvent, { ev: 'message' }>;
+type ShouldStart = Extract<EngineEvent, { ev: 'shouldStart' }>;
+
+/** One Android web view, and the app's side of it. */
+class Session {
+  readonly view: ChromiumView;
+  readonly events: EngineEvent[] = [];
+  private waiters: (() => void)[] = [];
+  private nextId = 1;
+  private readonly nonces = new DocumentNonces(randomUUID);
+  /** What reached the app as the main frame's, by channel. */
+  readonly reached: string[] = [];
+  readonly fileRequests: string[][] = [];
+  readonly dropped: string[] = [];
+  /** The app's log lines about links. */
+  readonly lines: string[] = [];
+  /** What the app handed to the system (openOutside). */
+  readonly handedOut: string[] = [];
+  readonly asked: ShouldStart[] = [];
+  readonly nonceSeen: string[] = [];
+  /** The page the main frame shows, as the binding last heard (controller.currentUrl). */
+  private currentUrl: string | null = null;
+  /** How long the app's JavaScript thread is busy before it answers a navigation. */
+  busyMs = 0;
+
+  constructor(
+    private readonly props: ChromiumProps,
+    private readonly files = false,
+  ) {
+    this.view = new ChromiumView((e) => this.onEvent(e));
+  }
+
+  private onEvent(e: EngineEvent): void {
+    this.events.push(e);
+    if (e.ev === 'error') console.error('engine: ' + e.error);
+    if (e.ev === 'loadStart' || e.ev === 'loaded') this.currentUrl = e.url;
+    if (e.ev === 'message') this.onMessage(e);
+    if (e.ev === 'shouldStart') {
+      this.asked.push(e);
+      setTimeout(() => this.decide(e), this.busyMs);
+    }
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const w of waiting) w();
+  }
+
+  /** As ServiceWebView's onShouldStartLoadWithRequest, with a controller that keeps the main frame on the service. */
+  private decide(req: ShouldStart): void {
+    const go = req.isTopFrame !== true || originOf(req.url) === service || opensOutside(req.url);
+    let allow = go;
+    if (go && opensOutside(req.url)) {
+      const refusal = outsideRefusal(
+        {
+          platform: 'android',
+          isTopFrame: typeof req.isTopFrame === 'boolean' ? req.isTopFrame : null,
+          navigationType: null,
+          requestedAt: typeof req.requestedAt === 'number' ? req.requestedAt : null,
+        },
+        originOf(this.currentUrl),
+        service,
+        Date.now(),
+      );
+      if (refusal) this.lines.push('link not handed to the system (' + refusal + '): ' + req.url);
+      else this.handedOut.push(req.url);
+      allow = false;
+    }
+    this.view.handle({ op: 'decide', lock: req.lock, allow }).catch(engineFault);
+  }
+
+  private onMessage(e: Message): void {
+    const reported = originOf(e.url);
+    const message = readPageMessage(e.data);
+    if (!message) {
+      this.dropped.push(e.data);
+      return;
+    }
+    if (message.kind === 'hello') {
+      if (reported !== service) {
+        this.dropped.push(e.data);
+        return;
+      }
+      this.view
+        .handle({ op: 'run', script: scriptForOrigin(deliverNonceScript(this.nonces.handOut(), this.files), service) })
+        .catch(engineFault);
+    } else if (message.kind === 'ready') {
+      if (reported !== service || !this.nonces.announce(message.nonce)) this.dropped.push(e.data);
+      else this.nonceSeen.push(message.nonce);
+    } else if (!this.nonces.isActive(message.nonce) || reported !== service) {
+      this.dropped.push(e.data);
+    } else if (message.kind === 'channel') this.reached.push(message.message);
+    else this.fileRequests.push(message.acceptTypes);
+  }
+
+  /** Waits until `ok` holds; a guard stops a run that hangs, it measures nothing. */
+  until(what: string, ok: () => boolean): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const guard = setTimeout(() => reject(new Error('never happened: ' + what)), 20_000);
+      const check = () => {
+        if (ok()) {
+          clearTimeout(guard);
+          resolve();
+        } else this.waiters.push(check);
+      };
+      check();
+    });
+  }
+
+  async up(): Promise<void> {
+    await this.until('the engine is up', () => this.events.some((e) => e.ev === 'up'));
+    await this.view.handle({ op: 'props', ...this.props });
+  }
+
+  async load(url: string): Promise<void> {
+    const from = this.events.length;
+    await this.view.handle({ op: 'loaduri', url });
+    await this.loaded(url, from);
+  }
+
+  async loaded(url: string, from: number): Promise<void> {
+    await this.until('load of ' + url, () => this.events.slice(from).some((e) => e.ev === 'loaded' && e.url === url));
+  }
+
+  /** Page code in the main frame; its value as text. */
+  async inPage(script: string): Promise<string | undefined> {
+    const id = this.nextId++;
+    await this.view.handle({ op: 'run', id, script });
+    const ran = this.events.find((e) => e.ev === 'ran' && e.id === id) as Extract<EngineEvent, { ev: 'ran' }>;
+    if (ran.error) throw new Error('page code failed: ' + ran.error);
+    return ran.value;
+  }
+
+  async tap(target: { selector: string; frame?: number } | { at: string }): Promise<void> {
+    const id = this.nextId++;
+    await this.view.handle({ op: 'tap', id, ...target } as Parameters<ChromiumView['handle']>[0]);
+    const ran = this.events.find((e) => e.ev === 'ran' && e.id === id) as Extract<EngineEvent, { ev: 'ran' }>;
+    if (ran.error) throw new Error('tap failed: ' + ran.error);
+  }
+
+  /** Everything posted so far has reached the app once this marker has. */
+  async settle(): Promise<void> {
+    const label = 'settle ' + this.nextId++;
+    await this.inPage(`ReactNativeWebView.postMessage(${JSON.stringify(label)})`);
+    await this.until(label, () => this.events.some((e) => e.ev === 'message' && e.data === label));
+  }
+
+  /** Every navigation asked so far has its answer, and the engine has taken it. */
+  async decided(): Promise<void> {
+    const count = this.asked.length;
+    await new Promise((resolve) => setTimeout(resolve, this.busyMs + 300));
+    await this.settle();
+    assert.equal(this.asked.length, count, 'no navigation asked meanwhile');
+  }
+
+  notes(what: string): string[] {
+    return this.events
+      .filter((e): e is Extract<EngineEvent, { ev: 'note' }> => e.ev === 'note' && e.what.startsWith(what))
+      .map((e) => e.url ?? '');
+  }
+
+  close(): void {
+    this.view.close();
+  }
+}
+
+async function withSession<T>(
+  props: ChromiumProps,
+  body: (s: Session) => Promise<T>,
+  files = false,
+): Promise<T> {
+  const s = new Session(props, files);
+  try {
+    await s.up();
+    return await body(s);
+  } finally {
+    s.close();
+  }
+}
+
+const appProps = (files = false): ChromiumProps => {
+  const script = channelBootstrap(['LumivoCommand'], service) + (files ? '\n' + fileInputBootstrap(service) : '');
+  return { before: script, after: script, supportMultipleWindows, hasOnShouldStart: true };
+};
+
+// --- any engine ---
+
+async function channelOnEveryPage(bridge: 'interface' | 'listener') {
+  pages.set('/first', html(`first<iframe src="${foreign}/frame"></iframe>`));
+  // Android may run the page's first scripts before the channel's: this one posts as soon as it exists.
+  pages.set(
+    '/second',
+    html(
+      `second<script>const wait = setInterval(() => { if (!window.LumivoCommand) return; clearInterval(wait); ` +
+        `${command('second page, before its nonce')}; }, 5);</script>`,
+    ),
+  );
+  pages.set('/frame', html(`<script>ReactNativeWebView.postMessage('{"channel":"LumivoCommand","message":"forged","nonce":null}')</script>`));
+  return withSession({ ...appProps(), bridge }, async (s) => {
+    await s.load(service + '/first');
+    await s.until('the first announcement', () => s.nonceSeen.length === 1);
+    await s.inPage(command('first page'));
+    await s.settle();
+    await s.load(service + '/second');
+    await s.until('the second announcement', () => s.nonceSeen.length === 2);
+    await s.inPage(command('second page'));
+    await s.settle();
+    return { reached: s.reached, forgedDropped: s.dropped.some((d) => d.includes('forged')) };
+  });
+}
+
+// --- Android ---
+
+/** target=_blank and window.open from a service page: no pop-up hands its URL to the system. */
+async function popUps(multipleWindows: boolean) {
+  pages.set(
+    '/popups',
+    html(
+      `<a id="blank" target="_blank" href="${foreign}/away?token=secret-1">away</a>` +
+        `<button id="open" onclick="window.open('${foreign}/opened?token=secret-2')">open</button>`,
+    ),
+  );
+  pages.set('/away', html('away'));
+  pages.set('/opened', html('opened'));
+  return withSession({ ...appProps(), supportMultipleWindows: multipleWindows }, async (s) => {
+    await s.load(service + '/popups');
+    await s.tap({ selector: '#blank' });
+    await s.tap({ selector: '#open' });
+    await s.until('both pop-ups seen', () => {
+      const seen = [...s.notes('handed to the system'), ...s.asked.map((a) => a.url)];
+      return ['secret-1', 'secret-2'].every((t) => seen.some((u) => u.includes(t)));
+    });
+    await s.decided();
+    return {
+      system: s.notes('handed to the system'),
+      asked: s.asked.filter((a) => a.url.includes('token=')).map((a) => ({ url: a.url, isTopFrame: a.isTopFrame })),
+      shown: await s.inPage('location.href'),
+    };
+  });
+}
+
+const otherApps = ['tel:+15550100', 'sms:+15550100', 'intent://scan/#Intent;scheme=zxing;end', 'market://details?id=x.y'];
+
+/** Other apps' links: from sub-frames by script, from the main frame by a tap. */
+async function otherAppLinks() {
+  pages.set('/framed', html(`<iframe src="${foreign}/inner"></iframe><iframe src="${service}/inner"></iframe>`));
+  pages.set('/inner', html('inner'));
+  pages.set('/links', html(otherApps.map((u, i) => `<p><a id="l${i}" href="${u}">${i}</a></p>`).join('')));
+  const outside = (s: Session) => s.asked.filter((a) => opensOutside(a.url)).length;
+  const fromFrames = await withSession(appProps(), async (s) => {
+    await s.load(service + '/framed');
+    for (const origin of [foreign, service]) {
+      for (const url of otherApps) await s.view.runIn(origin + '/inner', `location.href = ${JSON.stringify(url)}`);
+    }
+    await s.until('every sub-frame link asked', () => outside(s) === 8);
+    await s.decided();
+    return { lines: s.lines, handedOut: s.handedOut, system: s.notes('handed to the system') };
+  });
+  // The same links tapped in the main frame: of the service's page, then of a foreign one.
+  const tapped: Record<string, { lines: string[]; handedOut: string[] }> = {};
+  for (const origin of [service, foreign]) {
+    tapped[origin] = await withSession(appProps(), async (s) => {
+      await s.load(origin + '/links');
+      for (let i = 0; i < otherApps.length; i++) await s.tap({ selector: '#l' + i });
+      await s.until('every tapped link asked', () => outside(s) === otherApps.length);
+      await s.decided();
+      return { lines: s.lines, handedOut: s.handedOut };
+    });
+  }
+  return { fromFrames, tapped };
+}
+
+/** The app's JavaScript busy past 250 ms: the web view goes on alone. */
+async function lateDecision() {
+  pages.set('/late', html(`<a id="tel" href="tel:+15550100">call</a> <a id="away" href="${foreign}/foreignPage">away</a>`));
+  pages.set(
+    '/foreignPage',
+    html(
+      `<script>ReactNativeWebView.postMessage('{"hello":true}');` +
+        `ReactNativeWebView.postMessage('{"channel":"LumivoCommand","message":"from the foreign page","nonce":null}');</script>`,
+    ),
+  );
+  return withSession(appProps(), async (s) => {
+    await s.load(service + '/late');
+    await s.until('the announcement', () => s.nonceSeen.length === 1);
+    s.busyMs = 400;
+    await s.tap({ selector: '#tel' });
+    await s.until('the call link asked', () => s.asked.some((a) => a.url.startsWith('tel:')));
+    await s.decided();
+    const call = { lines: [...s.lines], handedOut: [...s.handedOut], late: s.notes('late decision').length };
+    // A page the app would keep out, let through because the answer came late.
+    // (Clicked by script: after another app's link, headless Chromium takes no more taps here.)
+    const from = s.events.length;
+    await s.inPage("document.getElementById('away').click()");
+    await s.loaded(foreign + '/foreignPage', from);
+    await s.settle();
+    return {
+      call,
+      shown: await s.inPage('location.href'),
+      channel: await s.inPage('typeof LumivoCommand + " " + typeof __lumivoChannel'),
+      reached: s.reached,
+      announcements: s.nonceSeen.length,
+      system: s.notes('handed to the system'),
+    };
+  });
+}
+
+/** Every file input of the service's main-frame document goes to the app's chooser; other frames keep the system's. */
+async function fileInputs() {
+  pages.set(
+    '/files',
+    html(
+      `<input id="plain" type="file" accept="image/png, image/jpeg">` +
+        `<div id="open"></div><div id="closed"></div><div id="early"></div>` +
+        `<button id="detached">detached</button><button id="make">make</button>` +
+        `<iframe src="${foreign}/fileFrame"></iframe><iframe src="${service}/fileFrame"></iframe>` +
+        `<script>
+          const open = document.getElementById('open').attachShadow({ mode: 'open' });
+          open.innerHTML = '<input type="file" accept="image/gif">';
+          // Made by the page's first script, which on Android may run before the app's.
+          const early = document.getElementById('early').attachShadow({ mode: 'closed' });
+          early.innerHTML = '<input type="file" accept="image/avif">';
+          window.earlyInput = early.querySelector('input');
+          document.getElementById('make').onclick = () => {
+            const closed = document.getElementById('closed').attachShadow({ mode: 'closed' });
+            closed.innerHTML = '<input type="file" accept="image/webp">';
+            window.closedInput = closed.querySelector('input');
+          };
+          document.getElementById('detached').onclick = () => {
+            const input = document.createElement('input');
+            input.type = 'file';
+            input.accept = 'image/heic';
+            input.click();
+          };
+        </script>`,
+    ),
+  );
+  pages.set('/fileFrame', html('<input id="f" type="file" style="position:fixed;left:0;top:0;width:200px;height:60px">'));
+  // A cross-origin frame's document is out of the main frame's reach: its input fills the frame's top left.
+  const inFrame = (i: number) => `(() => { const r = document.querySelectorAll('iframe')[${i}].getBoundingClientRect(); return [r.x + 40, r.y + 20]; })()`;
+  const centre = (el: string) => `(() => { const r = ${el}.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`;
+  return withSession(
+    appProps(true),
+    async (s) => {
+      await s.load(service + '/files');
+      await s.until('the announcement', () => s.nonceSeen.length >= 1);
+      await s.tap({ selector: '#plain' });
+      await s.tap({ at: centre("document.getElementById('open').shadowRoot.querySelector('input')") });
+      await s.tap({ selector: '#make' });
+      await s.tap({ at: centre('window.closedInput') });
+      await s.tap({ selector: '#detached' });
+      await s.until('four requests', () => s.fileRequests.length >= 4);
+      // What the page's own first script made before the app's script ran: see the note below.
+      const before = s.notes('system file chooser').length;
+      await s.tap({ at: centre('window.earlyInput') });
+      await s.until('the early input went somewhere', () => s.fileRequests.length > 4 || s.notes('system file chooser').length > before);
+      const early = s.fileRequests.length > 4 ? "the app's chooser" : "the system's chooser";
+      s.fileRequests.splice(4);
+      s.events.splice(0, s.events.length, ...s.events.filter((e) => !(e.ev === 'note' && e.what.startsWith('system file chooser'))));
+      await s.tap({ at: inFrame(0) });
+      await s.tap({ at: inFrame(1) });
+      await s.until('two system choosers', () => s.notes('system file chooser').length >= 2);
+      await s.settle();
+      return { app: s.fileRequests, system: s.notes('system file chooser'), early };
+    },
+    true,
+  );
+}
+
+async function main() {
+  server = createServer((req, res) => {
+    const body = pages.get(new URL(req.url ?? '/', 'http://x').pathname);
+    res.statusCode = body === undefined ? 404 : 200;
+    res.setHeader('content-type', 'text/html; charset=utf-8');
+    res.end(body ?? 'not here');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  service = `http://127.0.0.1:${port}`;
+  foreign = `http://localhost:${port}`;
+
+  for (const bridge of ['interface', 'listener'] as const) {
+    const r = await channelOnEveryPage(bridge);
+    assert.deepEqual(r, { reached: ['first page', 'second page, before its nonce', 'second page'], forgedDropped: true });
+    console.log(`ok: (${bridge}) every command reached the app, on both pages; a sub-frame's forgery was dropped`);
+  }
+
+  const pops = await popUps(supportMultipleWindows);
+  assert.deepEqual(pops.system, [], 'no pop-up handed its URL to the system');
+  assert.deepEqual(
+    pops.asked.map((a) => [new URL(a.url).searchParams.get('token'), a.isTopFrame]),
+    [
+      ['secret-1', true],
+      ['secret-2', true],
+    ],
+  );
+  assert.equal(pops.shown, service + '/popups', 'the app kept the main frame on its page');
+  console.log('ok: target=_blank and window.open load in place, put to the app as main-frame navigations');
+  // What the library's default does (the control): the URL, token and all, goes to the system.
+  const bare = await popUps(true);
+  assert.equal(bare.system.length, 2, 'with multiple windows on, both reach the system: ' + JSON.stringify(bare));
+  console.log('ok: control: with multiple windows on, both pop-ups went to the system unasked');
+
+  const links = await otherAppLinks();
+  assert.deepEqual(links.fromFrames.handedOut, []);
+  assert.deepEqual(links.fromFrames.system, []);
+  assert.deepEqual(
+    links.fromFrames.lines,
+    [...otherApps, ...otherApps].map((u) => `link not handed to the system (not the main frame): ${u}`),
+  );
+  console.log("ok: sub-frames' script navigations to other apps were cancelled, one line each");
+  assert.deepEqual(links.tapped[service], { lines: [], handedOut: otherApps });
+  assert.deepEqual(links.tapped[foreign], {
+    lines: otherApps.map((u) => `link not handed to the system (from a page of origin ${foreign}): ${u}`),
+    handedOut: [],
+  });
+  console.log("ok: only the service's own main-frame page hands a tapped link to the system");
+
+  const late = await lateDecision();
+  assert.deepEqual(late.call, {
+    lines: ['link not handed to the system (the decision came too late): tel:+15550100'],
+    handedOut: [],
+    late: 1,
+  });
+  assert.equal(late.shown, foreign + '/foreignPage', 'the late answer found the page loaded');
+  assert.deepEqual(
+    { channel: late.channel, reached: late.reached, announcements: late.announcements, system: late.system },
+    { channel: 'undefined undefined', reached: [], announcements: 1, system: [] },
+  );
+  console.log('ok: a late decision opened nothing outside; the page it let through got no channel, and its messages were dropped');
+
+  const files = await fileInputs();
+  assert.deepEqual(files.app, [['image/png', 'image/jpeg'], ['image/gif'], ['image/webp'], ['image/heic']]);
+  assert.deepEqual(files.system, [foreign + '/fileFrame', service + '/fileFrame']);
+  console.log("ok: the service page's inputs (plain, open and closed shadow roots, detached) went to the app's chooser; sub-frames' to the system's");
+  console.log('note: an input in a closed shadow root the page made before the app\'s script ran went to ' + files.early);
+}
+
+main().then(
+  () => {
+    server.close();
+    process.exit(0);
+  },
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
