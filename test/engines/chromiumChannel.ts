@@ -408,6 +408,113 @@ async function fileInputs() {
   );
 }
 
+// What a page can replace that the app's scripts might lean on. Each
+// replacement forwards, so the page works on, and notes every string it sees.
+const replaceEverything = `(() => {
+  const seen = (window.__seen = []);
+  const apply = Reflect.apply;
+  const wrap = (owner, name) => {
+    const original = owner[name];
+    owner[name] = function (...args) {
+      for (const a of args) if (typeof a === 'string') seen.push(a);
+      return apply(original, this, args);
+    };
+  };
+  wrap(JSON, 'stringify');
+  wrap(Function.prototype, 'bind');
+  wrap(Function.prototype, 'call');
+  wrap(Function.prototype, 'apply');
+  wrap(EventTarget.prototype, 'addEventListener');
+  wrap(Object, 'defineProperty');
+  wrap(window.ReactNativeWebView, 'postMessage');
+  // As Prototype.js does: arrays serialise themselves, as a string.
+  Array.prototype.toJSON = function () { return '[' + Array.from(this).join(',') + ']'; };
+})();`;
+// And what would turn a file input away from the app's chooser.
+const hideInputs = `Event.prototype.composedPath = function () { return []; };
+  Object.defineProperty(HTMLInputElement.prototype, 'type', { get() { return 'text'; } });`;
+
+/** A page that replaces, after the app's scripts ran, everything they use. */
+async function replacedAfter() {
+  pages.set(
+    '/replaced',
+    html(
+      `<input id="plain" type="file" accept="image/png, image/jpeg"><div id="open"></div><button id="detached">d</button>` +
+        `<script>
+          document.getElementById('open').attachShadow({ mode: 'open' }).innerHTML = '<input type="file" accept="image/gif">';
+          window.openInput = document.getElementById('open').shadowRoot.querySelector('input');
+          document.getElementById('detached').onclick = () => {
+            const input = document.createElement('input');
+            input.type = 'file';
+            input.accept = 'image/heic';
+            input.click();
+          };
+        </script>`,
+    ),
+  );
+  return withSession(
+    appProps(true),
+    async (s) => {
+      await s.load(service + '/replaced');
+      await s.until('the announcement', () => s.nonceSeen.length >= 1);
+      await s.settle();
+      await s.inPage(replaceEverything + hideInputs + ' undefined;');
+      await s.inPage(command('after the page replaced everything'));
+      await s.tap({ selector: '#plain' });
+      await s.tap({ at: '(() => { const r = window.openInput.getBoundingClientRect(); return [r.x + 5, r.y + 5]; })()' });
+      await s.tap({ selector: '#detached' });
+      await s.until('three file requests or a system chooser', () => s.fileRequests.length + s.notes('system file chooser').length >= 3);
+      await s.settle();
+      const text = (await s.inPage('Array.from(window.__seen).join(" ")')) ?? '';
+      return {
+        reached: s.reached,
+        app: s.fileRequests,
+        system: s.notes('system file chooser'),
+        nonceSeen: s.nonceSeen.some((n) => text.includes(n)),
+      };
+    },
+    true,
+  );
+}
+
+/**
+ * The same replacements made by the page's first script, which here runs
+ * before the app's (the before-content script held until the page is parsed).
+ */
+async function replacedBefore() {
+  pages.set('/first', html(`<input id="plain" type="file" accept="image/png, image/jpeg"><script>${replaceEverything}</script>`));
+  pages.set('/next', html('next'));
+  return withSession(
+    { ...appProps(true), startedAt: 'parsed' },
+    async (s) => {
+      await s.load(service + '/first');
+      await s.until('the announcement', () => s.nonceSeen.length >= 1);
+      await s.settle();
+      await s.inPage(command('with the page first'));
+      await s.tap({ selector: '#plain' });
+      await s.until('the file request', () => s.fileRequests.length + s.notes('system file chooser').length >= 1);
+      await s.settle();
+      const text = (await s.inPage('Array.from(window.__seen).join(" ")')) ?? '';
+      const nonce = s.nonceSeen[0];
+      // The next document: a message with the nonce the page could read counts for nothing.
+      await s.load(service + '/next');
+      await s.until('the next announcement', () => s.nonceSeen.some((n) => n !== nonce));
+      const dropped = s.dropped.length;
+      await s.inPage(
+        `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ channel: 'LumivoCommand', message: 'old nonce', nonce }))})`,
+      );
+      await s.settle();
+      return {
+        reached: s.reached,
+        app: s.fileRequests,
+        pageReadItsNonce: text.includes(nonce),
+        oldNonceDropped: s.dropped.slice(dropped).some((d) => d.includes('old nonce')) && !s.reached.includes('old nonce'),
+      };
+    },
+    true,
+  );
+}
+
 async function main() {
   server = createServer((req, res) => {
     const body = pages.get(new URL(req.url ?? '/', 'http://x').pathname);
@@ -475,6 +582,26 @@ async function main() {
   assert.deepEqual(files.system, [foreign + '/fileFrame', service + '/fileFrame']);
   console.log("ok: the service page's inputs (plain, open and closed shadow roots, detached) went to the app's chooser; sub-frames' to the system's");
   console.log('note: an input in a closed shadow root the page made before the app\'s script ran went to ' + files.early);
+
+  const after = await replacedAfter();
+  assert.deepEqual(after, {
+    reached: ['after the page replaced everything'],
+    app: [['image/png', 'image/jpeg'], ['image/gif'], ['image/heic']],
+    system: [],
+    nonceSeen: false,
+  });
+  console.log("ok: a page that replaced what the scripts use after they ran saw no nonce, and its inputs still went to the app's chooser");
+  const before = await replacedBefore();
+  assert.deepEqual(
+    { reached: before.reached, app: before.app, oldNonceDropped: before.oldNonceDropped },
+    { reached: ['with the page first'], app: [['image/png', 'image/jpeg']], oldNonceDropped: true },
+  );
+  console.log("ok: with the page's scripts first, the channel and the app's chooser still work, and the nonce dies with the document");
+  console.log(
+    'note: a page whose scripts ran before the app\'s ' +
+      (before.pageReadItsNonce ? 'read its own nonce' : 'did not read its nonce') +
+      ' (through what it replaced)',
+  );
 }
 
 main().then(
