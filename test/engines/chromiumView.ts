@@ -184,10 +184,18 @@ export class ChromiumView {
   /** Pop-ups whose first URL is still to come. */
   private readonly popups = new Set<string>();
   private lastLoadFailed = false;
+  private failedUrl: string | null = null;
   private startedLoader: string | null = null;
   private closed = false;
   private version = '';
   private history = { canGoBack: false, canGoForward: false };
+  /** Commands run one after another, once the browser is up. */
+  private queue: Promise<void>;
+  /** Network ids of the requests the app overrode: no error of theirs is reported. */
+  private readonly overridden = new Set<string>();
+  /** Document requests by network id: their frame. */
+  private readonly documentFrames = new Map<string, string>();
+  private readonly pendingUrl = new Map<string, string>();
 
   constructor(private readonly emit: (e: EngineEvent) => void) {
     this.browser = spawn(
@@ -214,7 +222,7 @@ export class ChromiumView {
     this.browser.on('exit', () => {
       if (!this.closed) this.emit({ ev: 'error', error: 'chromium exited' });
     });
-    this.start().then(
+    this.queue = this.start().then(
       () => this.emit({ ev: 'up', engine: 'chromium', version: this.version }),
       (e: unknown) => this.emit({ ev: 'error', error: 'start: ' + String(e) }),
     );
@@ -234,6 +242,7 @@ export class ChromiumView {
     await this.send('Runtime.addBinding', { name: bindingName });
     await this.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript });
     await this.send('Runtime.enable');
+    await this.send('Network.enable');
     await this.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] });
     await this.send('Page.setInterceptFileChooserDialog', { enabled: true });
     this.frames.set(this.targetId, { id: this.targetId, url: 'about:blank' });
@@ -253,8 +262,11 @@ export class ChromiumView {
     switch (e.method) {
       case 'Page.frameNavigated': {
         const frame = p.frame as Frame;
-        this.frames.set(frame.id, { id: frame.id, parentId: frame.parentId, url: frame.url });
-        if (!frame.parentId) this.pageStarted((frame as Frame & { loaderId: string }).loaderId, frame.url);
+        // Chromium's error page has an address of its own; Android's web view gives the failing URL.
+        const errorPage = !frame.parentId && frame.url.startsWith('chrome-error:');
+        const url = errorPage ? (this.failedUrl ?? frame.url) : frame.url;
+        this.frames.set(frame.id, { id: frame.id, parentId: frame.parentId, url });
+        if (!frame.parentId) this.pageStarted((frame as Frame & { loaderId: string }).loaderId, url, errorPage);
         return;
       }
       case 'Page.navigatedWithinDocument': {
@@ -296,6 +308,30 @@ export class ChromiumView {
       case 'Runtime.bindingCalled':
         if (p.name === bindingName) this.bridgeMessage(String(p.payload), Number(p.executionContextId));
         return;
+      case 'Network.requestWillBeSent':
+        if (p.type === 'Document' && p.frameId) {
+          this.documentFrames.set(String(p.requestId), String(p.frameId));
+          this.pendingUrl.set(String(p.requestId), String((p.request as { url: string }).url));
+        }
+        return;
+      case 'Network.responseReceived': {
+        const response = p.response as { status: number; statusText: string; url: string };
+        // RNCWebViewClient.java 269-282: main frame only, with the reason phrase.
+        if (p.type === 'Document' && p.frameId === this.targetId && response.status >= 400) {
+          this.emit({ ev: 'httpError', ...this.base(), url: response.url, statusCode: response.status, description: response.statusText });
+        }
+        return;
+      }
+      case 'Network.loadingFailed': {
+        const requestId = String(p.requestId);
+        if (p.type !== 'Document' || this.documentFrames.get(requestId) !== this.targetId) return;
+        if (this.overridden.delete(requestId) || p.canceled) return;
+        // Other schemes are reported where they are asked for (navigationRequested).
+        const failing = this.pendingUrl.get(requestId) ?? this.mainUrl();
+        if (!webSchemes.has(schemeOf(failing))) return;
+        this.receivedError(netErrorCode(String(p.errorText)), String(p.errorText), failing);
+        return;
+      }
       case 'Fetch.requestPaused':
         void this.documentRequest(p).catch((err: unknown) => this.emit({ ev: 'error', error: 'request: ' + String(err) }));
         return;
@@ -355,15 +391,17 @@ export class ChromiumView {
 
   // --- page start and finish ---
 
-  private pageStarted(loaderId: string, url: string): void {
-    this.lastLoadFailed = false;
+  private pageStarted(loaderId: string, url: string, errorPage: boolean): void {
+    if (!errorPage) this.lastLoadFailed = false;
     this.startedLoader = loaderId;
     // The library reports the start from doUpdateVisitedHistory (RNCWebViewClient.java 66-75).
     this.emit({ ev: 'loadStart', ...this.base(), url });
     if (this.props.startedAt === 'commit') this.callBeforeContent();
     this.send('Page.getNavigationHistory').then((h) => {
-      const { currentIndex, entries } = h as { currentIndex: number; entries: unknown[] };
-      this.history = { canGoBack: currentIndex > 0, canGoForward: currentIndex < entries.length - 1 };
+      const { currentIndex, entries } = h as { currentIndex: number; entries: { url: string }[] };
+      // The blank page the browser starts with is no page of the web view's.
+      const back = entries.slice(0, currentIndex).some((e) => e.url !== 'about:blank');
+      this.history = { canGoBack: back, canGoForward: currentIndex < entries.length - 1 };
     }, ignore);
   }
 
@@ -373,8 +411,9 @@ export class ChromiumView {
     if (name === 'load') {
       const url = this.mainUrl();
       if (url === 'about:blank') return;
-      // RNCWebViewClient.java 57-63: the other script, unless the load failed, then the finish.
-      if (!this.lastLoadFailed) this.callInjected(this.props.after);
+      // RNCWebViewClient.java 57-63: the other script and the finish, unless the load failed.
+      if (this.lastLoadFailed) return;
+      this.callInjected(this.props.after);
       this.emit({ ev: 'loaded', ...this.base(), url });
     }
   }
@@ -408,8 +447,22 @@ export class ChromiumView {
 
   private navigationRequested(frameId: string, url: string, reason: string): void {
     this.requested.set(frameId, { url, reason });
-    // Chromium sends no request for a scheme it can't load; the web view still asks.
-    if (!webSchemes.has(schemeOf(url))) void this.ask(url, frameId === this.targetId, hasGesture(reason));
+    if (webSchemes.has(schemeOf(url))) return;
+    // Chromium sends no request for a scheme it can't load; the web view still
+    // asks, and let through, it fails to load it (ERROR_UNSUPPORTED_SCHEME).
+    // Android's web view then shows its error page; Chromium here keeps the page.
+    const isTopFrame = frameId === this.targetId;
+    void this.ask(url, isTopFrame, hasGesture(reason)).then((override) => {
+      if (!override && isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
+    });
+  }
+
+  /** RNCWebViewClient.java 247-266: a main-frame failure finishes the load, then reports it. */
+  private receivedError(code: number, description: string, url: string): void {
+    this.lastLoadFailed = true;
+    this.failedUrl = url;
+    this.emit({ ev: 'loaded', ...this.base(), url });
+    this.emit({ ev: 'loadError', ...this.base(), url, code, description });
   }
 
   private async documentRequest(p: Json): Promise<void> {
@@ -425,6 +478,8 @@ export class ChromiumView {
       override = await this.ask(request.url, isTopFrame, asked?.url === request.url && hasGesture(asked.reason));
     }
     if (override) {
+      // The web view loads nothing, and reports nothing either.
+      if (p.networkId) this.overridden.add(String(p.networkId));
       await this.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
       return;
     }
@@ -461,7 +516,19 @@ export class ChromiumView {
 
   // --- commands ---
 
-  async handle(command: EngineCommand): Promise<void> {
+  /**
+   * Takes a command. Each runs after the ones before it, once the browser is
+   * up; a decision goes at once, as the library's JavaScript answers a lock
+   * whatever the web view is doing.
+   */
+  handle(command: EngineCommand): Promise<void> {
+    if (command.op === 'decide' || command.op === 'quit') return this.handleNow(command);
+    const done = this.queue.then(() => this.handleNow(command));
+    this.queue = done.catch(ignore);
+    return done;
+  }
+
+  private async handleNow(command: EngineCommand): Promise<void> {
     const cmd = command as Command;
     switch (cmd.op) {
       case 'props': {
@@ -583,6 +650,15 @@ function pointOf(selector: string, frame?: number): string {
     const r = el.getBoundingClientRect();
     return [dx + r.x + r.width / 2, dy + r.y + r.height / 2];
   })()`;
+}
+
+// Android's WebViewClient error codes for the net errors a load here can end with.
+function netErrorCode(errorText: string): number {
+  if (errorText.includes('NAME_NOT_RESOLVED')) return -2; // ERROR_HOST_LOOKUP
+  if (errorText.includes('CONNECTION_REFUSED') || errorText.includes('ADDRESS_UNREACHABLE')) return -6; // ERROR_CONNECT
+  if (errorText.includes('TIMED_OUT')) return -8; // ERROR_TIMEOUT
+  if (errorText.includes('UNKNOWN_URL_SCHEME')) return -10; // ERROR_UNSUPPORTED_SCHEME
+  return -1; // ERROR_UNKNOWN
 }
 
 // Chromium's reasons for a navigation a frame asked for; these come from a tap
