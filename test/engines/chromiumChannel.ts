@@ -17,7 +17,12 @@ import { createServer, type Server } from 'node:http';
 import { ChromiumView, type ChromiumProps } from './chromiumView';
 import { originOf } from '../../src/core/origin';
 import { DocumentNonces } from '../../src/platform/webview/documentNonces';
-import { opensOutside, outsideRefusal, supportMultipleWindows } from '../../src/platform/webview/outsideLinks';
+import {
+  opensOutside,
+  outsideRefusal,
+  popUpRefusal,
+  supportMultipleWindows,
+} from '../../src/platform/webview/outsideLinks';
 import {
   channelBootstrap,
   deliverNonceScript,
@@ -61,6 +66,8 @@ class Session {
   readonly handedOut: string[] = [];
   readonly asked: ShouldStart[] = [];
   readonly nonceSeen: string[] = [];
+  /** The pop-ups the web view reported (onOpenWindow). */
+  readonly popUps: string[] = [];
   /** The page the main frame shows, as the binding last heard (controller.currentUrl). */
   private currentUrl: string | null = null;
   /** How long the app's JavaScript thread is busy before it answers a navigation. */
@@ -78,6 +85,7 @@ class Session {
     if (e.ev === 'error') console.error('engine: ' + e.error);
     if (e.ev === 'loadStart' || e.ev === 'loaded') this.currentUrl = e.url;
     if (e.ev === 'message') this.onMessage(e);
+    if (e.ev === 'openWindow') this.openPopUp(e.targetUrl);
     if (e.ev === 'shouldStart') {
       this.asked.push(e);
       setTimeout(() => this.decide(e), this.busyMs);
@@ -85,6 +93,15 @@ class Session {
     const waiting = this.waiters;
     this.waiters = [];
     for (const w of waiting) w();
+  }
+
+  /** As ServiceWebView's onOpenWindow: decided as a navigation, then loaded in place. */
+  private openPopUp(url: string): void {
+    this.popUps.push(url);
+    if (originOf(url) !== service && !opensOutside(url)) return;
+    const refusal = popUpRefusal(url);
+    if (refusal) this.lines.push('link not handed to the system (' + refusal + '): ' + url);
+    else this.view.handle({ op: 'loaduri', url }).catch(engineFault);
   }
 
   /** As ServiceWebView's onShouldStartLoadWithRequest, with a controller that keeps the main frame on the service. */
@@ -221,7 +238,7 @@ async function withSession<T>(
 
 const appProps = (files = false): ChromiumProps => {
   const script = channelBootstrap(['LumivoCommand'], service) + (files ? '\n' + fileInputBootstrap(service) : '');
-  return { before: script, after: script, supportMultipleWindows, hasOnShouldStart: true };
+  return { before: script, after: script, supportMultipleWindows, hasOnOpenWindow: true, hasOnShouldStart: true };
 };
 
 // --- any engine ---
@@ -252,31 +269,39 @@ async function channelOnEveryPage(bridge: 'interface' | 'listener') {
 
 // --- Android ---
 
-/** target=_blank and window.open from a service page: no pop-up hands its URL to the system. */
-async function popUps(multipleWindows: boolean) {
-  pages.set(
-    '/popups',
-    html(
-      `<a id="blank" target="_blank" href="${foreign}/away?token=secret-1">away</a>` +
-        `<button id="open" onclick="window.open('${foreign}/opened?token=secret-2')">open</button>`,
-    ),
-  );
+/**
+ * target=_blank links and window.open, of the service page and of a foreign
+ * frame: none hands its URL to the system. `windows`: what the view is set up
+ * with (the app's setting; the library's default, with no onOpenWindow; or
+ * multiple windows off).
+ */
+async function popUps(windows: 'app' | 'bare' | 'off') {
+  const links = (origin: string) =>
+    `<a id="blank" target="_blank" href="${origin}/away?token=secret-1">away</a><br>` +
+    `<button id="open" onclick="window.open('${origin}/opened?token=secret-2')">open</button><br>` +
+    `<a id="tel" target="_blank" href="tel:+15550199">call</a>`;
+  pages.set('/popups', html(links(service) + `<iframe src="${foreign}/popupFrame"></iframe>`));
+  pages.set('/popupFrame', html(links(foreign)));
   pages.set('/away', html('away'));
   pages.set('/opened', html('opened'));
-  return withSession({ ...appProps(), supportMultipleWindows: multipleWindows }, async (s) => {
-    await s.load(service + '/popups');
-    await s.tap({ selector: '#blank' });
-    await s.tap({ selector: '#open' });
-    await s.until('both pop-ups seen', () => {
-      const seen = [...s.notes('handed to the system'), ...s.asked.map((a) => a.url)];
-      return ['secret-1', 'secret-2'].every((t) => seen.some((u) => u.includes(t)));
-    });
-    await s.decided();
-    return {
-      system: s.notes('handed to the system'),
-      asked: s.asked.filter((a) => a.url.includes('token=')).map((a) => ({ url: a.url, isTopFrame: a.isTopFrame })),
-      shown: await s.inPage('location.href'),
-    };
+  const props: ChromiumProps =
+    windows === 'app'
+      ? appProps()
+      : { ...appProps(), supportMultipleWindows: windows !== 'off', hasOnOpenWindow: false };
+  return withSession(props, async (s) => {
+    const shown: string[] = [];
+    const seen = () => s.notes('handed to the system').length + s.popUps.length + s.asked.filter((a) => a.isTopFrame).length;
+    for (const frame of [undefined, 0]) {
+      for (const selector of ['#blank', '#open', '#tel']) {
+        await s.load(service + '/popups');
+        const before = seen();
+        await s.tap({ selector, frame });
+        await s.until('the pop-up of ' + selector, () => seen() > before);
+        await s.decided();
+        shown.push((await s.inPage('location.href')) ?? '');
+      }
+    }
+    return { system: s.notes('handed to the system'), handedOut: s.handedOut, lines: s.lines, popUps: s.popUps, shown };
   });
 }
 
@@ -533,22 +558,31 @@ async function main() {
     console.log(`ok: (${bridge}) every command reached the app, on both pages; a sub-frame's forgery was dropped`);
   }
 
-  const pops = await popUps(supportMultipleWindows);
+  assert.equal(supportMultipleWindows, true, 'pop-ups come to the app as onOpenWindow');
+  const pops = await popUps('app');
   assert.deepEqual(pops.system, [], 'no pop-up handed its URL to the system');
-  assert.deepEqual(
-    pops.asked.map((a) => [new URL(a.url).searchParams.get('token'), a.isTopFrame]),
-    [
-      ['secret-1', true],
-      ['secret-2', true],
-    ],
-  );
-  assert.equal(pops.shown, service + '/popups', 'the app kept the main frame on its page');
-  console.log('ok: target=_blank and window.open load in place, put to the app as main-frame navigations');
-  // What the library's default does (the control): the URL, token and all, goes to the system.
-  const bare = await popUps(true);
-  assert.equal(bare.system.length, 2, 'with multiple windows on, both reach the system: ' + JSON.stringify(bare));
-  console.log('ok: control: with multiple windows on, both pop-ups went to the system unasked');
-
+  assert.deepEqual(pops.handedOut, []);
+  const secrets = pops.popUps.map((u) => new URL(u).searchParams.get('token') ?? u);
+  assert.deepEqual(secrets, ['secret-1', 'secret-2', 'tel:+15550199', 'secret-1', 'secret-2', 'tel:+15550199']);
+  assert.deepEqual(pops.lines, [
+    'link not handed to the system (a new window, from a frame the web view does not tell): tel:+15550199',
+    'link not handed to the system (a new window, from a frame the web view does not tell): tel:+15550199',
+  ]);
+  // The service's pop-ups loaded in place; the foreign frame's foreign ones were kept out.
+  assert.deepEqual(pops.shown, [
+    service + '/away?token=secret-1',
+    service + '/opened?token=secret-2',
+    ...Array(4).fill(service + '/popups'),
+  ]);
+  console.log("ok: pop-ups come to the app, which decides them as navigations: loaded in place, or kept out; another app's never leaves");
+  // The library's default (the control): every pop-up's URL, token and all, goes to the system.
+  const bare = await popUps('bare');
+  assert.equal(bare.system.length, 6, 'with no onOpenWindow, every pop-up reaches the system: ' + JSON.stringify(bare));
+  console.log('ok: control: with multiple windows and no onOpenWindow, every pop-up went to the system unasked');
+  // Multiple windows off: a foreign frame's pop-up loads as the main frame's, so its call link leaves.
+  const off = await popUps('off');
+  assert.deepEqual(off.handedOut, ['tel:+15550199', 'tel:+15550199']);
+  console.log("ok: control: with multiple windows off, a foreign frame's pop-up for another app counted as the main frame's and left");
   const links = await otherAppLinks();
   assert.deepEqual(links.fromFrames.handedOut, []);
   assert.deepEqual(links.fromFrames.system, []);

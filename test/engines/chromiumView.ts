@@ -181,8 +181,6 @@ export class ChromiumView {
   private readonly requested = new Map<string, { url: string; reason: string }>();
   private nextLock = 1;
   private readonly locks = new Map<number, (override: boolean) => void>();
-  /** Pop-ups whose first URL is still to come. */
-  private readonly popups = new Set<string>();
   private lastLoadFailed = false;
   private failedUrl: string | null = null;
   private startedLoader: string | null = null;
@@ -282,6 +280,10 @@ export class ChromiumView {
       case 'Page.lifecycleEvent':
         if (p.frameId === this.targetId) this.lifecycle(String(p.name), String(p.loaderId));
         return;
+      case 'Page.windowOpen':
+        // A link or script of any frame asks for a new window (onCreateWindow doesn't say which).
+        this.createWindow(String(p.url), p.userGesture === true);
+        return;
       case 'Page.frameRequestedNavigation':
         this.navigationRequested(String(p.frameId), String(p.url), String(p.reason));
         return;
@@ -340,20 +342,16 @@ export class ChromiumView {
   }
 
   private onBrowserEvent(e: CdpEvent): void {
-    const info = e.params.targetInfo as { targetId: string; openerId?: string; url: string; type: string } | undefined;
-    if (!info || info.type !== 'page') return;
-    if (e.method === 'Target.targetCreated' && info.openerId === this.targetId) this.popups.add(info.targetId);
-    if ((e.method === 'Target.targetCreated' || e.method === 'Target.targetInfoChanged') && this.popups.has(info.targetId)) {
-      if (info.url && info.url !== 'about:blank') {
-        this.popups.delete(info.targetId);
-        void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(ignore);
-        this.createWindow(info.url);
-      }
+    const info = e.params.targetInfo as { targetId: string; openerId?: string; type: string } | undefined;
+    // Chromium's own window for a pop-up goes at once: the web view's new
+    // window is either another app's business or none (Page.windowOpen).
+    if (e.method === 'Target.targetCreated' && info?.type === 'page' && info.openerId === this.targetId) {
+      this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(ignore);
     }
   }
 
   /** RNCWebChromeClient.onCreateWindow, or in place with multiple windows off. */
-  private createWindow(url: string): void {
+  private createWindow(url: string, gesture: boolean): void {
     if (this.props.supportMultipleWindows) {
       if (this.props.hasOnOpenWindow) {
         // RNCWebChromeClient.java 90-104: the new view's client reports it as onOpenWindow.
@@ -364,8 +362,12 @@ export class ChromiumView {
       this.emit({ ev: 'note', what: 'handed to the system', url });
       return;
     }
-    void this.ask(url, true, true).then((override) => {
-      if (override || !webSchemes.has(schemeOf(url))) return;
+    void this.ask(url, true, gesture).then((override) => {
+      if (override) return;
+      if (!webSchemes.has(schemeOf(url))) {
+        this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
+        return;
+      }
       this.decided.add(url);
       this.send('Page.navigate', { url }).catch(ignore);
     });
@@ -574,7 +576,12 @@ export class ChromiumView {
         this.emit({ ev: 'ran', id: cmd.id, ...(await this.evaluate(cmd.script)) });
         return;
       case 'tap': {
-        const point = await this.evaluate('at' in cmd ? cmd.at : pointOf(cmd.selector, cmd.frame));
+        const point =
+          'at' in cmd
+            ? await this.evaluate(cmd.at)
+            : cmd.frame === undefined
+              ? await this.evaluate(centreOf(cmd.selector))
+              : await this.framePoint(cmd.selector, cmd.frame);
         const [x, y] = point.value ? (JSON.parse(point.value) as [number, number]) : [NaN, NaN];
         if (point.error || !Number.isFinite(x) || !Number.isFinite(y)) {
           this.emit({ ev: 'ran', id: cmd.id, error: point.error ?? 'nothing to tap' });
@@ -601,6 +608,27 @@ export class ChromiumView {
       default:
         this.emit({ ev: 'error', error: 'unknown op ' + (cmd as { op: string }).op });
     }
+  }
+
+  /** Where `selector` finds an element of the `index`th sub-frame, in the main frame's viewport. */
+  private async framePoint(selector: string, index: number): Promise<{ value?: string; error?: string }> {
+    const owner = await this.send('Runtime.evaluate', { expression: `document.querySelectorAll('iframe')[${index}]` });
+    const objectId = (owner.result as { objectId?: string } | undefined)?.objectId;
+    if (!objectId) return { error: 'no sub-frame ' + index };
+    const { node } = (await this.send('DOM.describeNode', { objectId })) as { node: { frameId?: string } };
+    const context = [...this.contexts].find(([, c]) => c.frameId === node.frameId)?.[0];
+    if (!context) return { error: 'sub-frame ' + index + ' has no document' };
+    const inner = await this.evaluate(centreOf(selector), context);
+    if (inner.error || !inner.value) return inner;
+    const offset = await this.send('Runtime.callFunctionOn', {
+      objectId,
+      returnByValue: true,
+      functionDeclaration:
+        'function () { const r = this.getBoundingClientRect(); return [r.x + this.clientLeft, r.y + this.clientTop]; }',
+    });
+    const [ox, oy] = (offset.result as { value: [number, number] }).value;
+    const [ix, iy] = JSON.parse(inner.value) as [number, number];
+    return { value: JSON.stringify([ox + ix, oy + iy]) };
   }
 
   /** Page code in the sub-frame whose URL starts with `prefix` (tests only). */
@@ -630,25 +658,14 @@ export class ChromiumView {
 
 const ignore = () => undefined;
 
-/**
- * The centre of what `selector` finds, in the main frame's viewport; in the
- * `frame`th sub-frame with one (a frame of the main frame's origin: another's
- * document is out of its reach).
- */
-function pointOf(selector: string, frame?: number): string {
-  const find = `d.querySelector(${JSON.stringify(selector)})`;
+/** The centre of what `selector` finds in a frame's document, in that frame's viewport, scrolled into view. */
+function centreOf(selector: string): string {
   return `(() => {
-    let d = document, dx = 0, dy = 0;
-    if (${frame === undefined ? 'false' : 'true'}) {
-      const f = document.querySelectorAll('iframe')[${frame ?? 0}];
-      const r = f.getBoundingClientRect();
-      dx = r.x + f.clientLeft; dy = r.y + f.clientTop; d = f.contentDocument;
-    }
-    const el = ${find};
+    const el = document.querySelector(${JSON.stringify(selector)});
     if (!el) throw new Error('nothing to tap');
     el.scrollIntoView({ block: 'center' });
     const r = el.getBoundingClientRect();
-    return [dx + r.x + r.width / 2, dy + r.y + r.height / 2];
+    return [r.x + r.width / 2, r.y + r.height / 2];
   })()`;
 }
 

@@ -82,7 +82,9 @@ describe('pop-ups follow the same rules as any navigation', () => {
       const url = 'https://elsewhere.example/offer?access_token=';
       const page = await view.openWindow(url);
       await settle();
-      expect(page?.url).toBe(url);
+      // Android: the pop-up comes as onOpenWindow, and the app loads it in place.
+      if (platform === 'ios') expect(page?.url).toBe(url);
+      else expect(view.props.newSource).toMatchObject({ uri: url });
       expect(view.leftToSystem).toEqual([]);
       expect(systemApps.opened).toEqual([]);
       expect(linkLines()[0]).toBe('allowing navigation to https://elsewhere.example/offer?access_token=***');
@@ -90,16 +92,19 @@ describe('pop-ups follow the same rules as any navigation', () => {
   );
 
   it.each(platforms)(
-    '%s: a tapped pop-up for another app is decided, logged and handed over once',
+    '%s: a tapped pop-up for another app is decided and logged once; on Android it stays in',
     async (platform) => {
       const view = await show(platform);
       await view.openWindow('whatsapp://send?text=hi');
       await settle();
       expect(view.leftToSystem).toEqual([]);
-      expect(systemApps.opened).toEqual(['whatsapp://send?text=hi']);
+      // Android doesn't tell which frame asked for a new window.
+      expect(systemApps.opened).toEqual(platform === 'android' ? [] : ['whatsapp://send?text=hi']);
       expect(linkLines()).toEqual([
         'allowing navigation to whatsapp://send?text=hi',
-        'link handed to the system: whatsapp://send?text=hi',
+        platform === 'android'
+          ? refused('a new window, from a frame the web view does not tell', 'whatsapp://send?text=hi')
+          : 'link handed to the system: whatsapp://send?text=hi',
       ]);
     },
   );
@@ -149,7 +154,9 @@ describe('only the main frame of a service page hands links to the system', () =
       expect(view.leftToSystem).toEqual([]);
       expect(linkLines().filter((l) => l.startsWith('link'))).toEqual([
         refused('from a page of origin ' + foreign, 'market://details?id=x'),
-        refused('from a page of origin ' + foreign, 'sms:+15550100'),
+        platform === 'android'
+          ? refused('a new window, from a frame the web view does not tell', 'sms:+15550100')
+          : refused('from a page of origin ' + foreign, 'sms:+15550100'),
       ]);
     },
   );

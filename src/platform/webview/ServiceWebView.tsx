@@ -12,7 +12,7 @@ import { openOutside } from '../linking';
 import { argbToCss } from './argbToCss';
 import { DocumentNonces } from './documentNonces';
 import { DropLog } from './dropLog';
-import { opensOutside, outsideRefusal, supportMultipleWindows } from './outsideLinks';
+import { opensOutside, outsideRefusal, popUpRefusal, supportMultipleWindows } from './outsideLinks';
 import {
   channelBootstrap,
   deliverFilesScript,
@@ -155,6 +155,17 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     ref.current?.injectJavaScript(scriptForOrigin(deliverFilesScript(id, files), origin));
   };
 
+  // A new window the page asked for (Android): decided as a navigation, then loaded in place.
+  const openPopUp = (target: string) => {
+    if (nav && nav.onNavigationRequest(target, true) !== 'navigate') return;
+    const refusal = popUpRefusal(target);
+    if (refusal) {
+      debugLog('link not handed to the system (' + refusal + '): ' + target);
+      return;
+    }
+    setUrl(target);
+  };
+
   const onMessage = (e: WebViewMessageEvent) => {
     const reported = originOf(e.nativeEvent.url);
     const message = readPageMessage(e.nativeEvent.data);
@@ -268,10 +279,11 @@ export function ServiceWebView({ controller }: { controller: BindableController 
         })
       }
       originWhitelist={everyOrigin}
-      // Android: pop-ups load in place (outsideLinks.ts). iOS asks the same
-      // decision for a pop-up (hasTargetFrame false) and, once allowed, loads
-      // it in place (RNCWebViewImpl.m createWebViewWithConfiguration).
+      // Android: a pop-up comes as onOpenWindow and is decided here (outsideLinks.ts).
+      // iOS asks the same decision for a pop-up (hasTargetFrame false) and, once
+      // allowed, loads it in place (RNCWebViewImpl.m createWebViewWithConfiguration).
       setSupportMultipleWindows={supportMultipleWindows}
+      onOpenWindow={Platform.OS === 'android' ? (e) => openPopUp(e.nativeEvent.targetUrl) : undefined}
       onShouldStartLoadWithRequest={(req) => {
         const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
         if (!go || !opensOutside(req.url)) return go;

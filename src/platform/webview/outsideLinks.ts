@@ -23,9 +23,20 @@ export type OutsideRequest = {
 
 // Android: with multiple windows (the library's default) and no onOpenWindow,
 // a pop-up gets a WebView with no client (RNCWebChromeClient onCreateWindow),
-// which hands its URL to the system. Off, a target=_blank link or window.open
-// loads in place, as a main-frame navigation put to the app's decision.
-export const supportMultipleWindows = false;
+// which hands its URL to the system. With onOpenWindow that WebView loads
+// nothing and reports the URL instead; the app puts it to the same decision
+// as a navigation and loads it in place. (Multiple windows off would load it
+// in place too, but as a main-frame navigation even when a sub-frame asked.)
+export const supportMultipleWindows = true;
+
+/**
+ * Why a pop-up's URL (a new window the page asked for) stays in the web view,
+ * or null when it loads in place. Which frame asked the web view doesn't tell,
+ * so one for another app never leaves.
+ */
+export function popUpRefusal(url: string): string | null {
+  return opensOutside(url) ? 'a new window, from a frame the web view does not tell' : null;
+}
 
 // Android lets a load go on when JavaScript hasn't answered within 250 ms
 // (RNCWebViewClient SHOULD_OVERRIDE_URL_LOADING_TIMEOUT). A decision later
