@@ -115,6 +115,7 @@ class Session {
           isTopFrame: typeof req.isTopFrame === 'boolean' ? req.isTopFrame : null,
           navigationType: null,
           requestedAt: typeof req.requestedAt === 'number' ? req.requestedAt : null,
+          hasGesture: typeof req.hasGesture === 'boolean' ? req.hasGesture : null,
         },
         originOf(this.currentUrl),
         service,
@@ -328,7 +329,9 @@ async function otherAppLinks() {
     tapped[origin] = await withSession(appProps(), async (s) => {
       await s.load(origin + '/links');
       for (let i = 0; i < otherApps.length; i++) await s.tap({ selector: '#l' + i });
-      await s.until('every tapped link asked', () => outside(s) === otherApps.length);
+      // And the page's own script, with no tap.
+      await s.inPage("location.href = 'sms:+15550111'");
+      await s.until('every link asked', () => outside(s) === otherApps.length + 1);
       await s.decided();
       return { lines: s.lines, handedOut: s.handedOut };
     });
@@ -591,12 +594,15 @@ async function main() {
     [...otherApps, ...otherApps].map((u) => `link not handed to the system (not the main frame): ${u}`),
   );
   console.log("ok: sub-frames' script navigations to other apps were cancelled, one line each");
-  assert.deepEqual(links.tapped[service], { lines: [], handedOut: otherApps });
+  assert.deepEqual(links.tapped[service], {
+    lines: ['link not handed to the system (no link was tapped): sms:+15550111'],
+    handedOut: otherApps,
+  });
   assert.deepEqual(links.tapped[foreign], {
-    lines: otherApps.map((u) => `link not handed to the system (from a page of origin ${foreign}): ${u}`),
+    lines: [...otherApps, 'sms:+15550111'].map((u) => `link not handed to the system (from a page of origin ${foreign}): ${u}`),
     handedOut: [],
   });
-  console.log("ok: only the service's own main-frame page hands a tapped link to the system");
+  console.log("ok: only the service's own main-frame page hands a link to the system, and only a tapped one");
 
   const late = await lateDecision();
   assert.deepEqual(late.call, {

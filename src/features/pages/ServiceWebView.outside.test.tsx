@@ -132,9 +132,10 @@ describe('only the main frame of a service page hands links to the system', () =
     expect(linkLines()).toEqual(['allowing navigation to ' + url, refused('not the main frame', url)]);
   });
 
-  it("iOS: the service page's own script navigation, with no tapped link, is cancelled", async () => {
-    const view = await show('ios');
-    await view.followLink('tel:+15550100', {}, { navigationType: 'other' });
+  it.each(platforms)("%s: the service page's own script navigation, with no tapped link, is cancelled", async (platform) => {
+    const view = await show(platform);
+    if (platform === 'ios') await view.followLink('tel:+15550100', {}, { navigationType: 'other' });
+    else await view.scriptNavigates('tel:+15550100');
     await settle();
     expect(systemApps.opened).toEqual([]);
     expect(linkLines()).toEqual([

@@ -77,8 +77,8 @@ import type { BindableController } from './ServiceWebView.types';
 // onShouldStartLoadWithRequest runs; on iOS that includes sub-frames of
 // about:srcdoc, data: and blob:. With "*" every request reaches the app's
 // decision; links the web view can't load are then cancelled, and handed to
-// the system only from the main frame of a service document (iOS: only from a
-// link the user activated, navigationType "click").
+// the system only from the main frame of a service document, from a link the
+// user activated (iOS: navigationType "click"; Android: hasGesture).
 // - iOS (decidePolicyForNavigationAction): every frame, the first load too;
 //   isTopFrame is request.URL == mainDocumentURL, so a pop-up counts as top.
 // - Android (RNCWebViewClient.shouldOverrideUrlLoading): navigations after the
@@ -288,13 +288,14 @@ export function ServiceWebView({ controller }: { controller: BindableController 
         const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
         if (!go || !opensOutside(req.url)) return go;
         // The web view can't load it: only the service's own page may hand it to the system.
-        const asked = req as typeof req & { requestedAt?: number };
+        const asked = req as typeof req & { requestedAt?: number; hasGesture?: boolean };
         const refusal = outsideRefusal(
           {
             platform: Platform.OS === 'ios' ? 'ios' : 'android',
             isTopFrame: typeof req.isTopFrame === 'boolean' ? req.isTopFrame : null,
             navigationType: req.navigationType ?? null,
             requestedAt: typeof asked.requestedAt === 'number' ? asked.requestedAt : null,
+            hasGesture: typeof asked.hasGesture === 'boolean' ? asked.hasGesture : null,
           },
           originOf(controller.currentUrl),
           origin,

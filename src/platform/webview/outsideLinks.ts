@@ -19,6 +19,8 @@ export type OutsideRequest = {
   navigationType: string | null;
   /** Android (patched library): when the native side asked, in ms since the epoch. */
   requestedAt: number | null;
+  /** Android (patched library): the navigation came with a user gesture; null where it doesn't say. */
+  hasGesture: boolean | null;
 };
 
 // Android: with multiple windows (the library's default) and no onOpenWindow,
@@ -46,8 +48,8 @@ export const lateAfterMs = 200;
 
 /**
  * Why a link for the system stays in the web view (and is cancelled), or null
- * when it may leave: only a main-frame navigation of a service document, and
- * on iOS only from a link the user activated.
+ * when it may leave: only a main-frame navigation of a service document, from
+ * a link the user activated (iOS: navigationType "click"; Android: hasGesture).
  */
 export function outsideRefusal(
   req: OutsideRequest,
@@ -60,6 +62,6 @@ export function outsideRefusal(
   }
   if (req.isTopFrame !== true) return 'not the main frame';
   if (serviceOrigin === null || pageOrigin !== serviceOrigin) return 'from a page of origin ' + pageOrigin;
-  if (req.platform === 'ios' && req.navigationType !== 'click') return 'no link was tapped';
+  if (req.platform === 'ios' ? req.navigationType !== 'click' : req.hasGesture !== true) return 'no link was tapped';
   return null;
 }
