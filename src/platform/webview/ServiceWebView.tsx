@@ -46,9 +46,18 @@ import type { BindableController } from './ServiceWebView.types';
 // - Sub-frames never get the nonce, documents of other origins get no channel
 //   and no nonce, a document that already holds one ignores another, and a
 //   message without the nonce of the document announced last is dropped.
-// - Where Android's early injection misses a page, its own scripts run first
-//   and could take the receivers' names: then that main-frame document, and
-//   only it, can learn its nonce (as it could see the old scripts' set-up).
+// - Android evaluates the scripts when a page starts (onPageStarted), and a
+//   page's first inline scripts often run before that. What still holds then
+//   (the Chromium engine tests): sub-frames and other documents never get the
+//   nonce, documents of other origins no channel, a nonce dies with its
+//   document, and the scripts work on over a page's replaced built-ins. What
+//   can't: that main-frame document's earlier scripts can read its own nonce
+//   (they own the bridge object, bind, JSON and the receivers' names), what
+//   they post before the channel exists is lost, and file inputs in closed
+//   shadow roots they made are out of the file script's reach. Only a
+//   document-start script, which the library doesn't use, would close that.
+//   Page scripts that run after ours change nothing: ours take what they use
+//   first.
 
 // What react-native-webview 14's native code does, as this binding relies on it:
 // - Android: every frame has `window.ReactNativeWebView` (a web message listener
