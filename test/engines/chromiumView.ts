@@ -36,13 +36,16 @@
 //   fails in it: the web view itself never starts another app.
 // - onCreateWindow (RNCWebChromeClient.java 86-111): with multiple windows
 //   (settings.setSupportMultipleWindows(true), RNCWebViewManagerImpl.kt 79;
-//   the prop at 699-701) a pop-up gets a new WebView; without onOpenWindow it
-//   has no WebViewClient, and such a WebView hands its URL to the system:
-//   reported as a `system` event. Multiple windows off: the pop-up's URL
-//   loads in place, asked as a main-frame navigation.
+//   the prop at 699-701) a pop-up of any frame gets a new WebView (Chromium
+//   tells it as Page.windowOpen; its own window is closed at once). With
+//   onOpenWindow that WebView's client reports the URL as onOpenWindow and
+//   loads nothing (90-104); without, it has no WebViewClient, and such a
+//   WebView hands its URL to the system: a "handed to the system" note.
+//   Multiple windows off: the pop-up's URL loads in place in the main frame,
+//   asked as a main-frame navigation whichever frame asked.
 // - onShowFileChooser (RNCWebChromeClient.java 317-322): any frame's file
 //   input that opens the web view's chooser starts the library's picker
-//   (camera included): reported as a `chooser` event.
+//   (camera included): a "system file chooser" note.
 //
 // Commands and events: protocol.ts, the same as the WebKit harness's. Only
 // here: the props `bridge` and `startedAt` above, and `tap` may give `at`, a
