@@ -4,7 +4,8 @@
 // (`tsx test/engines/chromiumView.ts`, stdin/stdout) or used as a module
 // (`new ChromiumView(emit)`). Debian's headless chromium over CDP (its pipe);
 // no site isolation, as the system WebView keeps a page's frames in one
-// renderer, so every frame is in this one target.
+// renderer, so every frame is in this one target; no back/forward cache, as
+// the system WebView has none by default (a history back loads the page anew).
 //
 // What it copies from react-native-webview 14 (node_modules/react-native-webview/
 // android/src/main/java/com/reactnativecommunity/webview/, patched):
@@ -212,7 +213,8 @@ export class ChromiumView {
         '--disable-component-update',
         '--disable-sync',
         '--disable-site-isolation-trials',
-        '--disable-features=IsolateOrigins,site-per-process',
+        // Android's web view keeps no back/forward cache unless an app turns it on.
+        '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         'about:blank',
       ],
