@@ -187,6 +187,7 @@ export class ChromiumView {
   private readonly locks = new Map<number, (override: boolean) => void>();
   private lastLoadFailed = false;
   private failedUrl: string | null = null;
+  private errorPageShown = false;
   private startedLoader: string | null = null;
   private closed = false;
   private version = '';
@@ -399,6 +400,7 @@ export class ChromiumView {
   // --- page start and finish ---
 
   private pageStarted(loaderId: string, url: string, errorPage: boolean): void {
+    this.errorPageShown = errorPage;
     if (!errorPage) this.lastLoadFailed = false;
     this.startedLoader = loaderId;
     // The library reports the start from doUpdateVisitedHistory (RNCWebViewClient.java 66-75).
@@ -480,6 +482,12 @@ export class ChromiumView {
     let override = false;
     const fromApp = isTopFrame && (this.appLoads > 0 || this.decided.delete(request.url));
     if (fromApp && this.appLoads > 0) this.appLoads--;
+    if (isTopFrame && !fromApp && this.errorPageShown && request.url === this.failedUrl) {
+      // Chromium's error page loads the failed URL again of its own; Android's doesn't.
+      if (p.networkId) this.overridden.add(String(p.networkId));
+      await this.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      return;
+    }
     if (!fromApp && request.method === 'GET' && !p.redirectedRequestId) {
       const asked = this.requested.get(frameId);
       override = await this.ask(request.url, isTopFrame, asked?.url === request.url && hasGesture(asked.reason));
