@@ -218,8 +218,8 @@ class Session {
       .map((e) => e.url ?? '');
   }
 
-  close(): void {
-    this.view.close();
+  close(): Promise<void> {
+    return this.view.close();
   }
 }
 
@@ -233,7 +233,7 @@ async function withSession<T>(
     await s.up();
     return await body(s);
   } finally {
-    s.close();
+    await s.close();
   }
 }
 

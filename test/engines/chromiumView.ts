@@ -190,6 +190,7 @@ export class ChromiumView {
   private errorPageShown = false;
   private startedLoader: string | null = null;
   private closed = false;
+  private gone: Promise<void> = Promise.resolve();
   private version = '';
   private history = { canGoBack: false, canGoForward: false };
   /** Commands run one after another, once the browser is up. */
@@ -616,7 +617,7 @@ export class ChromiumView {
         return;
       }
       case 'quit':
-        this.close();
+        await this.close();
         return;
       default:
         this.emit({ ev: 'error', error: 'unknown op ' + (cmd as { op: string }).op });
@@ -661,11 +662,23 @@ export class ChromiumView {
     }
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.browser.kill();
-    this.browser.once('exit', () => rmSync(this.profile, { recursive: true, force: true }));
+  /** Stops the browser; resolves once it has gone and its profile with it. */
+  close(): Promise<void> {
+    if (!this.closed) {
+      this.closed = true;
+      this.gone = new Promise<void>((resolve) => {
+        const removed = () => {
+          rmSync(this.profile, { recursive: true, force: true });
+          resolve();
+        };
+        if (this.browser.exitCode !== null || this.browser.signalCode !== null) removed();
+        else {
+          this.browser.once('exit', removed);
+          this.browser.kill();
+        }
+      });
+    }
+    return this.gone;
   }
 }
 
@@ -709,11 +722,10 @@ if (require.main === module) {
         process.stdout.write(encodeLine({ ev: 'error', error: 'not JSON: ' + line.slice(0, 80) }));
         return;
       }
-      view.handle(cmd).catch((e: unknown) => process.stdout.write(encodeLine({ ev: 'error', error: String(e) })));
-      if (cmd.op === 'quit') process.exit(0);
+      const done = view.handle(cmd).catch((e: unknown) => process.stdout.write(encodeLine({ ev: 'error', error: String(e) })));
+      if (cmd.op === 'quit') void done.then(() => process.exit(0));
     })
-    .on('close', () => {
-      view.close();
-      process.exit(0);
-    });
+    .on('close', () => void view.close().then(() => process.exit(0)));
+  // Stopped from outside: the browser and its profile go too.
+  process.once('SIGTERM', () => void view.close().then(() => process.exit(0)));
 }
