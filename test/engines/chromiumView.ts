@@ -48,6 +48,12 @@
 //   input that opens the web view's chooser starts the library's picker
 //   (camera included): a "system file chooser" note.
 //
+// Not modelled: javaScriptCanOpenWindowsAutomatically (Chromium's pop-up
+// blocker stands for its default, off); shouldOverrideUrlLoading for a
+// sub-frame's first load is asked here, where some system web views may not
+// ask; hasGesture comes from Chromium's reason for a navigation (a link's
+// click or a form) or a pop-up's user gesture, not from the request itself.
+//
 // Commands and events: protocol.ts, the same as the WebKit harness's. Only
 // here: the props `bridge` and `startedAt` above, and `tap` may give `at`, a
 // main-frame expression for the point ([x, y]) instead of a selector, for
