@@ -82,28 +82,29 @@ describe('pop-ups follow the same rules as any navigation', () => {
       const url = 'https://elsewhere.example/offer?access_token=';
       const page = await view.openWindow(url);
       await settle();
-      expect(page?.url).toBe(url);
+      // Android: the pop-up comes as onOpenWindow, and the app loads it in place.
+      if (platform === 'ios') expect(page?.url).toBe(url);
+      else expect(view.props.newSource).toMatchObject({ uri: url });
       expect(view.leftToSystem).toEqual([]);
       expect(systemApps.opened).toEqual([]);
       expect(linkLines()[0]).toBe('allowing navigation to https://elsewhere.example/offer?access_token=***');
     },
   );
 
-  // iOS asks about a pop-up as a top frame whichever frame asked (a foreign
-  // frame's tapped link too), so one for another app never leaves from there.
+  // Neither platform tells which frame asked for a new window (iOS asks about it
+  // as a top frame; Android reports only its URL), so one for another app never
+  // leaves: a foreign frame's tapped link could be behind it.
   it.each(platforms)(
-    '%s: a tapped pop-up for another app is decided and logged once, and handed over on Android only',
+    '%s: a tapped pop-up for another app is decided and logged once, and stays in',
     async (platform) => {
       const view = await show(platform);
       await view.openWindow('whatsapp://send?text=hi');
       await settle();
       expect(view.leftToSystem).toEqual([]);
-      expect(systemApps.opened).toEqual(platform === 'ios' ? [] : ['whatsapp://send?text=hi']);
+      expect(systemApps.opened).toEqual([]);
       expect(linkLines()).toEqual([
         'allowing navigation to whatsapp://send?text=hi',
-        platform === 'ios'
-          ? refused('a new window, from a frame the web view does not tell', 'whatsapp://send?text=hi')
-          : 'link handed to the system: whatsapp://send?text=hi',
+        refused('a new window, from a frame the web view does not tell', 'whatsapp://send?text=hi'),
       ]);
     },
   );
@@ -131,16 +132,20 @@ describe('only the main frame of a service page hands links to the system', () =
     expect(linkLines()).toEqual(['allowing navigation to ' + url, refused('not the main frame', url)]);
   });
 
-  it("iOS: the service page's own script navigation, with no tapped link, is cancelled", async () => {
-    const view = await show('ios');
-    await view.followLink('tel:+15550100', {}, { navigationType: 'other' });
-    await settle();
-    expect(systemApps.opened).toEqual([]);
-    expect(linkLines()).toEqual([
-      'allowing navigation to tel:+15550100',
-      refused('no link was tapped', 'tel:+15550100'),
-    ]);
-  });
+  it.each(platforms)(
+    "%s: the service page's own script navigation, with no tapped link, is cancelled",
+    async (platform) => {
+      const view = await show(platform);
+      if (platform === 'ios') await view.followLink('tel:+15550100', {}, { navigationType: 'other' });
+      else await view.scriptNavigates('tel:+15550100');
+      await settle();
+      expect(systemApps.opened).toEqual([]);
+      expect(linkLines()).toEqual([
+        'allowing navigation to tel:+15550100',
+        refused('no link was tapped', 'tel:+15550100'),
+      ]);
+    },
+  );
 
   it.each(platforms)(
     '%s: a foreign page in the main frame hands nothing over, tapped or not',
@@ -153,7 +158,9 @@ describe('only the main frame of a service page hands links to the system', () =
       expect(view.leftToSystem).toEqual([]);
       expect(linkLines().filter((l) => l.startsWith('link'))).toEqual([
         refused('from a page of origin ' + foreign, 'market://details?id=x'),
-        refused('from a page of origin ' + foreign, 'sms:+15550100'),
+        platform === 'android'
+          ? refused('a new window, from a frame the web view does not tell', 'sms:+15550100')
+          : refused('from a page of origin ' + foreign, 'sms:+15550100'),
       ]);
     },
   );

@@ -12,7 +12,7 @@ import { openOutside } from '../linking';
 import { argbToCss } from './argbToCss';
 import { DocumentNonces } from './documentNonces';
 import { DropLog } from './dropLog';
-import { opensOutside, outsideRefusal } from './outsideLinks';
+import { opensOutside, outsideRefusal, popUpRefusal, supportMultipleWindows } from './outsideLinks';
 import {
   channelBootstrap,
   deliverFilesScript,
@@ -46,9 +46,18 @@ import type { BindableController } from './ServiceWebView.types';
 // - Sub-frames never get the nonce, documents of other origins get no channel
 //   and no nonce, a document that already holds one ignores another, and a
 //   message without the nonce of the document announced last is dropped.
-// - Where Android's early injection misses a page, its own scripts run first
-//   and could take the receivers' names: then that main-frame document, and
-//   only it, can learn its nonce (as it could see the old scripts' set-up).
+// - Android evaluates the scripts when a page starts (onPageStarted), and a
+//   page's first inline scripts often run before that. What still holds then
+//   (the Chromium engine tests): sub-frames and other documents never get the
+//   nonce, documents of other origins no channel, a nonce dies with its
+//   document, and the scripts work on over a page's replaced built-ins. What
+//   can't: that main-frame document's earlier scripts can read its own nonce
+//   (they own the bridge object, bind, JSON and the receivers' names), what
+//   they post before the channel exists is lost, and file inputs in closed
+//   shadow roots they made are out of the file script's reach. Only a
+//   document-start script, which the library doesn't use, would close that.
+//   Page scripts that run after ours change nothing: ours take what they use
+//   first.
 
 // What react-native-webview 14's native code does, as this binding relies on it:
 // - Android: every frame has `window.ReactNativeWebView` (a web message listener
@@ -77,9 +86,10 @@ import type { BindableController } from './ServiceWebView.types';
 // onShouldStartLoadWithRequest runs; on iOS that includes sub-frames of
 // about:srcdoc, data: and blob:. With "*" every request reaches the app's
 // decision; links the web view can't load are then cancelled, and handed to
-// the system only from the main frame of a service document (iOS: only from a
-// link the user activated, navigationType "click", and never from a pop-up's
-// request, which counts as a top frame whichever frame asked).
+// the system only from the main frame of a service document, from a link the
+// user activated (iOS: navigationType "click"; Android: hasGesture), and never
+// from a pop-up's request, since neither platform tells which frame asked
+// (iOS counts it as a top frame whichever frame asked).
 // - iOS (decidePolicyForNavigationAction): every frame, the first load too;
 //   isTopFrame is request.URL == mainDocumentURL, so a pop-up counts as top.
 // - Android (RNCWebViewClient.shouldOverrideUrlLoading): navigations after the
@@ -115,7 +125,11 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     const withFiles = controller.fileSelector !== null;
     if (origin === null) return { origin, bootstrap: undefined, withFiles };
     const files = withFiles ? '\n' + fileInputBootstrap(origin) : '';
-    return { origin, bootstrap: channelBootstrap([...controller.channels.keys()], origin) + files, withFiles };
+    return {
+      origin,
+      bootstrap: channelBootstrap([...controller.channels.keys()], origin) + files,
+      withFiles,
+    };
   });
 
   useEffect(() => {
@@ -156,11 +170,22 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     ref.current?.injectJavaScript(scriptForOrigin(deliverFilesScript(id, files), origin));
   };
 
+  // A new window the page asked for (Android): decided as a navigation, then loaded in place.
+  const openPopUp = (target: string) => {
+    if (nav && nav.onNavigationRequest(target, true) !== 'navigate') return;
+    const refusal = popUpRefusal(target);
+    if (refusal) {
+      debugLog('link not handed to the system (' + refusal + '): ' + target);
+      return;
+    }
+    setUrl(target);
+  };
+
   const onMessage = (e: WebViewMessageEvent) => {
     const reported = originOf(e.nativeEvent.url);
     const message = readPageMessage(e.nativeEvent.data);
     if (!message) {
-      drops.drop(reported, 'web view message dropped: not from the app\'s page scripts, origin ' + reported);
+      drops.drop(reported, "web view message dropped: not from the app's page scripts, origin " + reported);
       return;
     }
     if (message.kind === 'hello') {
@@ -269,19 +294,20 @@ export function ServiceWebView({ controller }: { controller: BindableController 
         })
       }
       originWhitelist={everyOrigin}
-      // Android: with multiple windows (the library's default) and no
-      // onOpenWindow, a pop-up gets a WebView with no client (RNCWebChromeClient
-      // onCreateWindow), which hands its URL to the system. Off, a target=_blank
-      // link or window.open loads in place, as a main-frame navigation that
-      // shouldOverrideUrlLoading puts to the decision below. iOS asks the same
-      // decision for a pop-up (hasTargetFrame false) and, once allowed, loads
-      // it in place (RNCWebViewImpl.m createWebViewWithConfiguration).
-      setSupportMultipleWindows={false}
+      // Android: a pop-up comes as onOpenWindow and is decided here (outsideLinks.ts).
+      // iOS asks the same decision for a pop-up (hasTargetFrame false) and, once
+      // allowed, loads it in place (RNCWebViewImpl.m createWebViewWithConfiguration).
+      setSupportMultipleWindows={supportMultipleWindows}
+      onOpenWindow={Platform.OS === 'android' ? (e) => openPopUp(e.nativeEvent.targetUrl) : undefined}
       onShouldStartLoadWithRequest={(req) => {
         const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
         if (!go || !opensOutside(req.url)) return go;
         // The web view can't load it: only the service's own page may hand it to the system.
-        const asked = req as typeof req & { requestedAt?: number; hasTargetFrame?: boolean };
+        const asked = req as typeof req & {
+          requestedAt?: number;
+          hasTargetFrame?: boolean;
+          hasGesture?: boolean;
+        };
         const refusal = outsideRefusal(
           {
             platform: Platform.OS === 'ios' ? 'ios' : 'android',
@@ -289,6 +315,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
             navigationType: req.navigationType ?? null,
             requestedAt: typeof asked.requestedAt === 'number' ? asked.requestedAt : null,
             newWindow: asked.hasTargetFrame === false,
+            hasGesture: typeof asked.hasGesture === 'boolean' ? asked.hasGesture : null,
           },
           originOf(controller.currentUrl),
           origin,

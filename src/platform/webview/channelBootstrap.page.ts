@@ -7,9 +7,10 @@
 // through `__lumivoChannel` (see ServiceWebView.tsx). Every envelope carries
 // it; envelopes posted before it came wait here. Sub-frames can reach the
 // native bridge too, but never see the nonce, which lives only in this
-// closure. What the envelopes are made with is taken here, before any page
-// script runs, so a page that later replaces JSON.stringify, String or the
-// bridge's postMessage sees nothing of the nonce.
+// closure. What the envelopes are made with is taken here, so a page that
+// replaces JSON.stringify, String or the bridge's postMessage after this
+// script ran sees nothing of the nonce (on Android a page's first scripts may
+// run before it: see ServiceWebView.tsx).
 import type { ChannelConfig, NativeBridge } from './pageScriptConfig';
 
 declare const config: ChannelConfig;

@@ -70,37 +70,83 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
     };
     Object.defineProperty(page, '__lumivoFiles', { value: Object.freeze(api) });
 
+    // Everything the listeners and wrappers below call is taken now and called
+    // through `apply`: a page script that runs after this one and replaces a
+    // prototype's method, a getter, Function.prototype.call or a global can't
+    // turn an input of this document away from the app's chooser. The getters
+    // check what they are called on, so a look-alike object is no input.
+    const apply = Reflect.apply;
+    const getter = (proto: object, name: string) => Object.getOwnPropertyDescriptor(proto, name)!.get!;
+    const composedPath = Event.prototype.composedPath;
+    const preventDefault = Event.prototype.preventDefault;
+    const listen = EventTarget.prototype.addEventListener;
+    const unlisten = EventTarget.prototype.removeEventListener;
+    const inputType = getter(HTMLInputElement.prototype, 'type');
+    const inputDisabled = getter(HTMLInputElement.prototype, 'disabled');
+    const inputAccept = getter(HTMLInputElement.prototype, 'accept');
+    const ownerDocument = getter(Node.prototype, 'ownerDocument');
+    const rootNode = Node.prototype.getRootNode;
+    const rootMode = getter(ShadowRoot.prototype, 'mode');
+    const activeDescriptor = activation && Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
+    const activeNow = activeDescriptor && activeDescriptor.get ? activeDescriptor.get : null;
+    const firstOfPath = (e: Event): unknown => (apply(composedPath, e, []) as EventTarget[])[0];
+
     // Where the web view can't tell activation, a click the user made still counts.
-    const activated = (e: Event | null) => (activation ? activation.isActive : e ? e.isTrusted : true);
+    const activated = (e: Event | null) => (activeNow ? apply(activeNow, activation, []) === true : e ? e.isTrusted : true);
+
+    // The accept attribute as a JSON list of its trimmed, non-empty parts,
+    // made without the page's String and Array methods or an array's toJSON.
+    const acceptList = (text: string) => {
+      let out = '';
+      let part = '';
+      for (let i = 0; i <= text.length; i++) {
+        const c = i < text.length ? text[i] : ',';
+        if (c !== ',') {
+          part += c;
+          continue;
+        }
+        let from = 0;
+        let to = part.length;
+        while (from < to && (part[from] === ' ' || part[from] === '\t' || part[from] === '\n' || part[from] === '\r')) from++;
+        while (to > from && (part[to - 1] === ' ' || part[to - 1] === '\t' || part[to - 1] === '\n' || part[to - 1] === '\r')) to--;
+        let trimmed = '';
+        for (let j = from; j < to; j++) trimmed += part[j];
+        if (trimmed !== '') out += (out === '' ? '' : ',') + stringify(trimmed);
+        part = '';
+      }
+      return '[' + out + ']';
+    };
 
     const ask = (input: HTMLInputElement) => {
       const id = doc + '-' + ++seq;
       pending[id] = input;
-      const accept = (input.accept || '')
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean);
-      const request = '{"fileChooser":' + stringify(id) + ',"accept":' + stringify(accept) + ',"nonce":';
+      const accept = acceptList(apply(inputAccept, input, []) as string);
+      const request = '{"fileChooser":' + stringify(id) + ',"accept":' + accept + ',"nonce":';
       if (nonce === null) waiting[waiting.length] = request;
       else post(request + nonce + '}');
     };
 
-    const ownerDocument = Object.getOwnPropertyDescriptor(Node.prototype, 'ownerDocument')!.get!;
-    const rootNode = Node.prototype.getRootNode;
     // A file input of this document, wherever it sits (a shadow root, or no tree
     // at all); a sub-frame's input, even through this frame's prototype, keeps
     // the system chooser.
-    const ours = (input: unknown): input is HTMLInputElement =>
-      input instanceof HTMLInputElement &&
-      input.type === 'file' &&
-      !input.disabled &&
-      ownerDocument.call(input) === document;
+    const ours = (input: unknown): input is HTMLInputElement => {
+      try {
+        return (
+          apply(inputType, input, []) === 'file' &&
+          apply(inputDisabled, input, []) === false &&
+          apply(ownerDocument, input, []) === document
+        );
+      } catch {
+        // Not an input at all.
+        return false;
+      }
+    };
     // The click taken already, when the document and the input's own root both see it.
     let taken: Event | null = null;
     const take = (e: Event, input: HTMLInputElement) => {
       if (e === taken) return;
       taken = e;
-      e.preventDefault();
+      apply(preventDefault, e, []);
       if (activated(e)) ask(input);
       else console.warn('a file input opens only after a tap on the page');
     };
@@ -109,17 +155,18 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
     // The composed path's first node is the input itself inside an open shadow
     // root; a closed one shows only its host here.
     const fromPath = (e: Event) => {
-      const t = e.composedPath()[0];
+      const t = firstOfPath(e);
       if (ours(t)) take(e, t);
     };
-    document.addEventListener('click', fromPath, true);
+    apply(listen, document, ['click', fromPath, true]);
     // A closed shadow root shows the document only its host; one made by script
-    // (the page's scripts run after this one) takes its own inputs' clicks.
-    // Roots the parser makes (declarative shadow DOM) stay out of reach.
+    // after this one takes its own inputs' clicks. Roots the parser makes
+    // (declarative shadow DOM) and roots made by a page script that ran before
+    // this one (Android may inject it late) stay out of reach.
     const attachShadow = Element.prototype.attachShadow;
     Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
-      const root = attachShadow.call(this, init);
-      if (init && init.mode === 'closed') root.addEventListener('click', fromPath, true);
+      const root = apply(attachShadow, this, [init]) as ShadowRoot;
+      if (apply(rootMode, root, []) === 'closed') apply(listen, root, ['click', fromPath, true]);
       return root;
     };
     // click() on an input outside the document's tree (detached, or in a closed
@@ -127,25 +174,25 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
     // input's own root while the browser dispatches it.
     const click = HTMLInputElement.prototype.click;
     HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
-      if (!ours(this)) return click.call(this);
-      const root = rootNode.call(this);
-      if (root === document) return click.call(this);
+      if (!ours(this)) return apply(click, this, []) as void;
+      const root = apply(rootNode, this, []) as Node;
+      if (root === document) return apply(click, this, []) as void;
       const input = this;
       const atRoot = (e: Event) => {
-        if (e.composedPath()[0] === input) take(e, input);
+        if (firstOfPath(e) === input) take(e, input);
       };
-      root.addEventListener('click', atRoot, true);
+      apply(listen, root, ['click', atRoot, true]);
       try {
-        click.call(this);
+        apply(click, this, []);
       } finally {
-        root.removeEventListener('click', atRoot, true);
+        apply(unlisten, root, ['click', atRoot, true]);
       }
     };
     const showPicker = HTMLInputElement.prototype.showPicker as (() => void) | undefined;
     if (showPicker) {
       HTMLInputElement.prototype.showPicker = function (this: HTMLInputElement) {
         // Without activation the browser's own refuses, as it would anyway.
-        if (!ours(this) || !activated(null)) return showPicker.call(this);
+        if (!ours(this) || !activated(null)) return apply(showPicker, this, []) as void;
         ask(this);
       };
     }

@@ -24,7 +24,26 @@ export type OutsideRequest = {
    * document's, so it counts as a top frame whichever frame asked.
    */
   newWindow?: boolean;
+  /** Android (patched library): the navigation came with a user gesture; null where it doesn't say. */
+  hasGesture: boolean | null;
 };
+
+// Android: with multiple windows (the library's default) and no onOpenWindow,
+// a pop-up gets a WebView with no client (RNCWebChromeClient onCreateWindow),
+// which hands its URL to the system. With onOpenWindow that WebView loads
+// nothing and reports the URL instead; the app puts it to the same decision
+// as a navigation and loads it in place. (Multiple windows off would load it
+// in place too, but as a main-frame navigation even when a sub-frame asked.)
+export const supportMultipleWindows = true;
+
+/**
+ * Why a pop-up's URL (a new window the page asked for) stays in the web view,
+ * or null when it loads in place. Which frame asked the web view doesn't tell,
+ * so one for another app never leaves.
+ */
+export function popUpRefusal(url: string): string | null {
+  return opensOutside(url) ? 'a new window, from a frame the web view does not tell' : null;
+}
 
 // Android lets a load go on when JavaScript hasn't answered within 250 ms
 // (RNCWebViewClient SHOULD_OVERRIDE_URL_LOADING_TIMEOUT). A decision later
@@ -34,8 +53,9 @@ export const lateAfterMs = 200;
 
 /**
  * Why a link for the system stays in the web view (and is cancelled), or null
- * when it may leave: only a main-frame navigation of a service document, and
- * on iOS only from a link the user activated, never from a new window.
+ * when it may leave: only a main-frame navigation of a service document, from
+ * a link the user activated (iOS: navigationType "click"; Android: hasGesture),
+ * never from a new window.
  */
 export function outsideRefusal(
   req: OutsideRequest,
@@ -49,6 +69,7 @@ export function outsideRefusal(
   if (req.isTopFrame !== true) return 'not the main frame';
   if (serviceOrigin === null || pageOrigin !== serviceOrigin) return 'from a page of origin ' + pageOrigin;
   if (req.newWindow) return 'a new window, from a frame the web view does not tell';
-  if (req.platform === 'ios' && req.navigationType !== 'click') return 'no link was tapped';
+  if (req.platform === 'ios' ? req.navigationType !== 'click' : req.hasGesture !== true)
+    return 'no link was tapped';
   return null;
 }

@@ -119,20 +119,46 @@ export type SubResourceFailure =
 export type PageContent = { script?: string; frames?: { url: string; script?: string }[] };
 
 const DOM_SOURCE = `
-class Event { constructor(type, init) { this.type = type; this.bubbles = !!(init && init.bubbles); } }
+// As in a browser: methods and accessors on the prototypes, so the page
+// scripts can take them before any page script could replace them.
+class EventTarget {
+  addEventListener(type, listener) { if (this === document) document.listen(type, listener); }
+  removeEventListener() {}
+}
+class Event {
+  constructor(type, init) { this.type = type; this.bubbles = !!(init && init.bubbles); this.defaultPrevented = false; }
+  composedPath() { return this.path || []; }
+  preventDefault() { this.defaultPrevented = true; }
+}
 class File { constructor(parts, name, opts) { this.name = name; this.type = opts && opts.type; this.size = parts.reduce((n, p) => n + p.length, 0); } }
 class DataTransfer { constructor() { const files = []; this.files = files; this.items = { add: (f) => files.push(f) }; } }
 // Every input here is one of this document's, in its tree.
-class Node { get ownerDocument() { return document; } getRootNode() { return document; } }
-class Element extends Node { attachShadow() { return { addEventListener() {} }; } }
+class Node extends EventTarget { get ownerDocument() { return document; } getRootNode() { return document; } }
+class ShadowRoot extends Node { get mode() { return this.shadowMode; } }
+class Element extends Node { attachShadow(init) { const root = new ShadowRoot(); root.shadowMode = init.mode; return root; } }
 class HTMLInputElement extends Element {
-  constructor(accept) { super(); this.type = 'file'; this.accept = accept || ''; this.disabled = false; this.files = []; this.events = []; }
+  constructor(accept) { super(); this.state = { type: 'file', accept: accept || '', disabled: false }; this.files = []; this.events = []; }
+  get type() { return this.state.type; }
+  get accept() { return this.state.accept; }
+  get disabled() { return this.state.disabled; }
   dispatchEvent(e) { this.events.push(e.type); return true; }
   click() {}
   showPicker() { const e = new Error('showPicker() needs a user activation'); e.name = 'NotAllowedError'; throw e; }
 }
-this.Event = Event; this.File = File; this.DataTransfer = DataTransfer; this.Node = Node; this.Element = Element; this.HTMLInputElement = HTMLInputElement;
+this.EventTarget = EventTarget; this.Event = Event; this.File = File; this.DataTransfer = DataTransfer;
+this.Node = Node; this.ShadowRoot = ShadowRoot; this.Element = Element; this.HTMLInputElement = HTMLInputElement;
 `;
+
+/** navigator.userActivation: its isActive an accessor, as in a browser. */
+class UserActivationStandIn {
+  active = false;
+  get isActive(): boolean {
+    return this.active;
+  }
+  set isActive(on: boolean) {
+    this.active = on;
+  }
+}
 
 /** One document in one frame. */
 export class Frame {
@@ -141,7 +167,7 @@ export class Frame {
   /** What the page wrote to its console. */
   readonly console: string[] = [];
   private readonly clickListeners: ((e: unknown) => void)[] = [];
-  readonly activation = { isActive: false };
+  readonly activation = new UserActivationStandIn();
 
   constructor(
     readonly view: NativeWebViewStandIn,
@@ -163,11 +189,10 @@ export class Frame {
     win.navigator = { userActivation: this.activation };
     // Window events the page scripts listen for (pageshow); nothing here fires them.
     win.addEventListener = () => {};
-    win.document = {
-      addEventListener: (type: string, listener: (e: unknown) => void) => {
-        if (type === 'click') this.clickListeners.push(listener);
-      },
+    const listen = (type: string, listener: (e: unknown) => void) => {
+      if (type === 'click') this.clickListeners.push(listener);
     };
+    win.document = { listen, addEventListener: listen };
     runInContext(DOM_SOURCE, this.context);
     this.installBridge();
   }
@@ -233,10 +258,9 @@ export class Frame {
   clickFileInput(accept: string, { trusted }: { trusted: boolean }): Record<string, unknown> {
     const Input = this.window.HTMLInputElement as new (accept: string) => Record<string, unknown>;
     const input = new Input(accept);
-    const event = { target: input, composedPath: () => [input], isTrusted: trusted, defaultPrevented: false, preventDefault() {} };
-    event.preventDefault = () => {
-      event.defaultPrevented = true;
-    };
+    const ClickEvent = this.window.Event as new (type: string) => Record<string, unknown>;
+    const event = new ClickEvent('click');
+    Object.assign(event, { target: input, path: [input], isTrusted: trusted });
     // A trusted tap gives the page a user activation for a while.
     if (trusted) this.activation.isActive = true;
     for (const l of this.clickListeners) l(event);
