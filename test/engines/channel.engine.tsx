@@ -56,20 +56,24 @@ describe.each(engines)('%s: the channel', (engine) => {
     expect(await commandAnswered(view)).toEqual([checkAnswer]);
 
     // A link the user follows to the next service page, which posts before its nonce has come.
-    h.service.set('/lumivo/draw.html', html('draw', keepAnswers + checkCommand));
+    // Android evaluates the channel's script at the page start, after the page's first inline
+    // script has run: a command that script posts finds no channel there, so it isn't posted.
+    const ios = enginePlatform[engine] === 'ios';
+    h.service.set('/lumivo/draw.html', html('draw', keepAnswers + (ios ? checkCommand : '')));
     const before = view.events.length;
     await view.request({ op: 'tap', selector: '#next' });
     await loaded(view, second, before);
     await announced(view, 2);
-    await view.until('the early command is answered', () => answersSent(view).length === 2);
-    expect(await commandAnswered(view)).toEqual([checkAnswer, checkAnswer]);
+    if (ios) await view.until('the early command is answered', () => answersSent(view).length === 2);
+    expect(await commandAnswered(view)).toEqual(ios ? [checkAnswer, checkAnswer] : [checkAnswer]);
 
-    // Back: the first page comes from the page cache, with its old answers.
+    // Back: WebKit restores the first page from its page cache, with its old answers; Android's
+    // web view keeps no such cache and loads it anew.
     const left = view.events.length;
     view.send({ op: 'back' });
     await loaded(view, first, left);
     await announced(view, 3);
-    expect(await commandAnswered(view)).toEqual([checkAnswer, checkAnswer]);
+    expect(await commandAnswered(view)).toEqual(ios ? [checkAnswer, checkAnswer] : [checkAnswer]);
     expect(dropped(h)).toEqual([]);
     // The scripts never changed, so the message handler was never registered anew.
     expect(
@@ -95,10 +99,16 @@ describe.each(engines)('%s: the channel', (engine) => {
     expect(dropped(h)).toEqual([]);
   });
 
-  it('a service page that replaces what the channel posts with sees nothing of its nonce', async () => {
-    // The page's own script, after the channel's set-up: it wraps everything a
-    // post could go through and keeps what it sees.
-    const spy = `var seen = [];
+  // Only where the channel's script runs before the page's own (iOS, at the
+  // document's start): Android evaluates it at the page start, after the page's
+  // first inline script, which then owns what it replaced. chromiumChannel.ts
+  // shows both orders on Android.
+  (enginePlatform[engine] === 'ios' ? it : it.skip)(
+    'a service page that replaces what the channel posts with sees nothing of its nonce',
+    async () => {
+      // The page's own script, after the channel's set-up: it wraps everything a
+      // post could go through and keeps what it sees.
+      const spy = `var seen = [];
       var keep = function (v) { try { seen.push(String(v)); } catch (e) {} };
       var handler = window.webkit && webkit.messageHandlers.ReactNativeWebView;
       var target = handler ? Object.getPrototypeOf(handler) : window.ReactNativeWebView;
@@ -111,18 +121,19 @@ describe.each(engines)('%s: the channel', (engine) => {
       Function.prototype.bind = function () { keep(this); return bind.apply(this, arguments); };
       var toText = String;
       window.String = function (v) { keep(v); return toText(v); };`;
-    h.service.set('/lumivo/account', html('spied', keepAnswers + ';' + spy));
-    const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
-    await announced(view, 1);
-    expect(await commandAnswered(view)).toEqual([checkAnswer]);
-    // The spy works: what goes through the library's own postMessage, it sees.
-    await inPage(view, "ReactNativeWebView.postMessage('looked at')");
-    const seen = JSON.parse((await inPage(view, 'stringify(seen)')) ?? '[]') as string[];
-    expect(seen).toContain('looked at');
-    const nonces = posted(view, 'ready').map((e) => (e.ev === 'message' ? JSON.parse(e.data).nonce : ''));
-    expect(nonces).toHaveLength(1);
-    for (const n of nonces) expect(seen.join('\n')).not.toContain(n);
-  });
+      h.service.set('/lumivo/account', html('spied', keepAnswers + ';' + spy));
+      const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+      await announced(view, 1);
+      expect(await commandAnswered(view)).toEqual([checkAnswer]);
+      // The spy works: what goes through the library's own postMessage, it sees.
+      await inPage(view, "ReactNativeWebView.postMessage('looked at')");
+      const seen = JSON.parse((await inPage(view, 'stringify(seen)')) ?? '[]') as string[];
+      expect(seen).toContain('looked at');
+      const nonces = posted(view, 'ready').map((e) => (e.ev === 'message' ? JSON.parse(e.data).nonce : ''));
+      expect(nonces).toHaveLength(1);
+      for (const n of nonces) expect(seen.join('\n')).not.toContain(n);
+    },
+  );
 
   it.each([
     ['a foreign frame', 'foreign'],
@@ -137,10 +148,10 @@ describe.each(engines)('%s: the channel', (engine) => {
     const envelope = JSON.stringify({ channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}' });
     await inPage(view, tellFrame({ post: [envelope] }));
     await view.until('the drop', () => dropped(h).length > 0);
-    // The line names the frame's origin: the engine reports the posting frame.
-    expect(dropped(h)).toEqual([
-      `LumivoCommand message dropped: from a sub-frame of origin ${server.origin}`,
-    ]);
+    // The line names the frame's origin where the engine reports the posting
+    // frame (iOS); Android's JavaScript interface reports the main frame's URL.
+    const named = enginePlatform[engine] === 'android' ? h.service.origin : server.origin;
+    expect(dropped(h)).toEqual([`LumivoCommand message dropped: from a sub-frame of origin ${named}`]);
     expect(answersSent(view)).toEqual([]);
   });
 

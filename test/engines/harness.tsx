@@ -14,7 +14,7 @@ import { html, startPages, type PageServer } from './pages';
 import { enginePlatform, type EngineName } from './protocol';
 
 /** The engines the bridge tests run in. */
-export const engines: EngineName[] = ['webkit'];
+export const engines: EngineName[] = ['webkit', 'chromium'];
 
 /** What a service page does with the app's answers: keeps them. */
 export const keepAnswers = 'var answers = []; function LumivoCommandCallback(a) { answers.push(a); }';

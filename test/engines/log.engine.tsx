@@ -77,7 +77,10 @@ describe.each(engines)('%s: page text in the log', (engine) => {
     const fromFrame = h.lines.filter((l) => l.includes('dropped'));
     expect(fromFrame).toEqual([
       ...[0, 1, 2].map((i) => 'web view message dropped: no channel named flood ' + i),
-      `web view messages dropped: more than 3 from origin ${h.foreign.origin} on this page; the rest go unlogged`,
+      // Android's JavaScript interface reports the main frame's URL, whichever frame posted.
+      `web view messages dropped: more than 3 from origin ${
+        view.platform === 'android' ? h.service.origin : h.foreign.origin
+      } on this page; the rest go unlogged`,
     ]);
   });
 

@@ -97,20 +97,16 @@ describe.each(engines)('%s: new windows', (engine) => {
     expect(platformCalls.filter((c) => c.startsWith('open outside'))).toEqual([]);
   });
 
-  // iOS can't tell the page's pop-up from a frame's, so it stays in too; Android
-  // opens pop-ups in place, as a main-frame navigation with the tap's gesture.
-  it('a tapped target=_blank tel: link of the service page: in on iOS, out on Android', async () => {
+  // Neither platform tells the page's pop-up from a frame's (iOS asks about it
+  // as a top frame, Android reports only its URL), so the page's own stays in too.
+  it('a tapped target=_blank tel: link of the service page stays in, with one line', async () => {
     const view = await servicePage(engine);
     const url = 'tel:+15550140';
     await view.request({ op: 'tap', selector: '#tel' });
     await view.until('a line about ' + url, () => linesAbout(h, url).length > 0);
-    if (view.platform === 'ios') {
-      expect(linesAbout(h, url)).toEqual([
-        'link not handed to the system (a new window, from a frame the web view does not tell): ' + url,
-      ]);
-      expect(platformCalls.filter((c) => c.startsWith('open outside'))).toEqual([]);
-    } else {
-      expect(linesAbout(h, url)).toEqual(['link handed to the system: ' + url]);
-    }
+    expect(linesAbout(h, url)).toEqual([
+      'link not handed to the system (a new window, from a frame the web view does not tell): ' + url,
+    ]);
+    expect(platformCalls.filter((c) => c.startsWith('open outside'))).toEqual([]);
   });
 });
