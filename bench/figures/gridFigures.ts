@@ -259,7 +259,7 @@ export async function debugPreviewFling(ctx: BenchContext): Promise<FigureRow> {
 }
 
 /** The timed row's throttled flings on another build's service, after loading 2,000 items there. */
-async function flingsOnBuild(
+export async function flingsOnBuild(
   ctx: BenchContext,
   service: LumivoService,
   rate = CPU_THROTTLE,

@@ -45,7 +45,7 @@ interface LaterStarts {
  * page 1 held back, each a new browser on the same profile folder, as an app closed and
  * started again. `keptReady` is what the first start must have stored before it closes.
  */
-async function returningUser(service: LumivoService, url: string, keptReady: string): Promise<LaterStarts> {
+export async function returningUser(service: LumivoService, url: string, keptReady: string): Promise<LaterStarts> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumivo-bench-profile-'));
   try {
     const start = (heldBack: boolean) =>
