@@ -19,13 +19,13 @@ test('the tab bar is 45 high, its tabs too, and the grid starts right below it',
   expect(grid?.y).toBe(45);
 });
 
-test('the grid draws its first frame before the tab bar, in the place the home screen then holds it', async ({
+test('the grid draws its first frame before the tab bar, its tiles where the home screen then holds them', async ({
   page,
 }) => {
-  // Every frame from the start: whether a tab is in the document, how many tiles show in the
-  // window, and the first tile's box.
+  // Every frame from the start: whether a tab is in the document, and the boxes of the tiles
+  // that show in the window.
   await page.addInitScript(() => {
-    const shots: { tabs: boolean; tiles: number; first: string | null }[] = [];
+    const shots: { tabs: boolean; tiles: string[] }[] = [];
     (window as unknown as { __shots: typeof shots }).__shots = shots;
     const shoot = () => {
       const boxes = [...document.querySelectorAll('[data-testid="gallery-tile"]')]
@@ -33,8 +33,7 @@ test('the grid draws its first frame before the tab bar, in the place the home s
         .filter((r) => r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0);
       const shot = {
         tabs: document.querySelector('[role="tab"]') !== null,
-        tiles: boxes.length,
-        first: boxes.length ? [boxes[0].x, boxes[0].y, boxes[0].width, boxes[0].height].join(',') : null,
+        tiles: boxes.map((r) => [r.x, r.y, r.width, r.height].join(',')).sort(),
       };
       const last = shots[shots.length - 1];
       if (!last || JSON.stringify(last) !== JSON.stringify(shot)) shots.push(shot);
@@ -46,16 +45,14 @@ test('the grid draws its first frame before the tab bar, in the place the home s
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
   const shots = await page.evaluate(
-    () =>
-      (window as unknown as { __shots: { tabs: boolean; tiles: number; first: string | null }[] }).__shots,
+    () => (window as unknown as { __shots: { tabs: boolean; tiles: string[] }[] }).__shots,
   );
-  const from = shots.findIndex((s) => s.tiles > 0);
+  const from = shots.findIndex((s) => s.tiles.length > 0);
   expect(from).toBeGreaterThanOrEqual(0);
   expect(shots[from].tabs).toBe(false);
   expect(shots.slice(from).some((s) => s.tabs)).toBe(true);
-  // From the first tile on, no frame without tiles, and the grid never moves.
-  for (const shot of shots.slice(from)) {
-    expect(shot.tiles).toBeGreaterThan(0);
-    expect(shot.first).toBe('10,55,180,300');
-  }
+  // From the first tile on, every frame shows the same tiles in the same places: two columns of
+  // 180 from 10 px in, rows of 320 from 55 px down.
+  const grid = [55, 375, 695].flatMap((y) => [`10,${y},180,300`, `200,${y},180,300`]).sort();
+  for (const shot of shots.slice(from)) expect(shot.tiles).toEqual(grid);
 });

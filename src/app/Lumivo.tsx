@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LumivoGallyController } from '@/app/LumivoGallyController';
 import { logUnhandledFailure } from '@/core/errorText';
@@ -12,8 +12,10 @@ import { LocalizationContext } from '@/core/localizationContext';
 import type { RootStackParamList } from '@/core/routes';
 import { colors, navigationTheme } from '@/core/theme';
 import { GalleryContext, type GalleryShared } from '@/features/gallery/galleryContext';
-import { GalleryTab } from '@/features/gallery/GalleryTab';
+import type { ItemMap } from '@/features/gallery/galleryReply';
+import { GalleryTab, columnWidth, rowHeight } from '@/features/gallery/GalleryTab';
 import { homePager } from '@/features/gallery/homePager';
+import { LumivoGallyWidget, tileHeight } from '@/features/gallery/LumivoGallyWidget';
 import { showBigImageOptions } from '@/features/gallery/viewerRoute';
 import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
@@ -67,14 +69,40 @@ function afterNextPaint(then: () => void): () => void {
 
 const noScrollShadow = () => {};
 
+/**
+ * The tiles the window shows, laid out as the grid lays them out (inset 10, two columns, a row
+ * every rowHeight). The list itself measures every cell with forced layouts on its first render;
+ * these are drawn once and replaced by the list a frame later.
+ */
+function FirstTiles({ items }: { items: readonly ItemMap[] }) {
+  const { width, height } = useWindowDimensions();
+  const colWidth = columnWidth(width);
+  const rows = Math.max(1, Math.ceil((height - 45 - 10) / rowHeight));
+  return (
+    <View style={styles.firstTiles}>
+      {items.slice(0, rows * 2).map((item, index) => (
+        <LumivoGallyWidget
+          key={index}
+          item={item}
+          width={colWidth}
+          position={index + 1}
+          style={styles.firstCell}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** The home tab's grid alone, where the tab page will hold it (below the tab bar's height). */
 function FirstFrame() {
   const [pager] = useState(homePager);
   const shared = useMemo<GalleryShared>(() => ({ pager, setScrolledUnder: noScrollShadow }), [pager]);
+  // Read once: this frame lasts until the next paint.
+  const [items] = useState(() => pager.shownList);
   return (
     <GalleryContext.Provider value={shared}>
       <View style={styles.firstFrame}>
-        <GalleryTab />
+        {items.length > 0 ? <FirstTiles items={items} /> : <GalleryTab />}
       </View>
     </GalleryContext.Provider>
   );
@@ -143,4 +171,14 @@ export function Lumivo() {
 const styles = StyleSheet.create({
   // The tab bar's 45 on the surface the home screen draws.
   firstFrame: { flex: 1, paddingTop: 45, backgroundColor: colors.surface },
+  firstTiles: {
+    flex: 1,
+    overflow: 'hidden',
+    padding: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignContent: 'flex-start',
+  },
+  firstCell: { marginBottom: rowHeight - tileHeight },
 });
