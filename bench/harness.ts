@@ -119,21 +119,42 @@ export function buildNative(): void {
   expoExport(repoRoot, ['--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir]);
 }
 
+const browserArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Frames keep their pace even if the window is considered hidden.
+  '--disable-renderer-backgrounding',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), args: browserArgs });
+}
+
+/**
+ * A browser of its own on a profile folder kept on disk, as a returning user's: its HTTP
+ * cache, storage and V8's code cache outlive the browser. Closed by `run` whatever happens.
+ */
+export async function withProfile<T>(
+  userDataDir: string,
+  run: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      // Frames keep their pace even if the window is considered hidden.
-      '--disable-renderer-backgrounding',
-      '--disable-background-timer-throttling',
-      '--disable-backgrounding-occluded-windows',
-    ],
+    args: browserArgs,
+    viewport,
   });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.setDefaultTimeout(20_000);
+    return await run(page, context);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
 }
 
 /** A fresh context (empty HTTP cache) with one page; closed by `run` whatever happens. */

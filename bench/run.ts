@@ -12,7 +12,7 @@ import { bridgeRoundTrip } from './figures/bridgeRoundTrip';
 import { bundleSizes } from './figures/bundleSizes';
 import { fetchVsAxios } from './figures/fetchVsAxios';
 import { firstPicture } from './figures/firstPicture';
-import { bareTileFling, debugPreviewFling, gridFigures } from './figures/gridFigures';
+import { bareTileFling, debugPreviewFling, gridFigures, slowFling } from './figures/gridFigures';
 import { cachedFirstPicture, heapAfterLongScroll } from './figures/keptStart';
 import { pictureSave } from './figures/pictureSave';
 import { requestsPerPage } from './figures/requestsPerPage';
@@ -154,6 +154,24 @@ const browserFigures: BrowserFigure[] = [
   {
     rows: [
       {
+        key: 'flingFrameP95x6',
+        figure: 'scroll frame time p95, fling 2,000 items, 6× CPU throttle',
+        unit: 'ms',
+        target: 'report (goal ≤ 16.7 ms)',
+      },
+      {
+        key: 'flingFrameP95x6Floor',
+        figure: 'the same at 6×, bare box for a tile (floor)',
+        unit: 'ms',
+        target: 'report',
+      },
+    ],
+    needs: ['preview', 'barePreview'],
+    run: slowFling,
+  },
+  {
+    rows: [
+      {
         key: 'firstPictureRatio',
         figure: 'navigation → first tile picture, ÷ bare Expo page',
         unit: '',
@@ -189,8 +207,20 @@ const browserFigures: BrowserFigure[] = [
         unit: '',
         target: '≤ 1.0 (goal ≤ 0.5)',
       },
+      {
+        key: 'cachedFirstPictureFloor',
+        figure: 'later start of the bare page with its kept picture, ÷ bare page cold (floor)',
+        unit: '',
+        target: 'report',
+      },
+      {
+        key: 'cachedFirstPictureNoNavigators',
+        figure: 'later start, kept first page, no navigators, ÷ bare page cold (floor)',
+        unit: '',
+        target: 'report',
+      },
     ],
-    needs: ['preview', 'baseline'],
+    needs: ['preview', 'baseline', 'bareFramePreview'],
     run: cachedFirstPicture,
   },
   {
@@ -256,6 +286,8 @@ const ORDER = [
   'jsonToTiles',
   'firstPictureFloor',
   'cachedFirstPictureRatio',
+  'cachedFirstPictureFloor',
+  'cachedFirstPictureNoNavigators',
   'heapAfterLongScrollRatio',
   'startupJsSelf',
   ...packageKeys,
@@ -265,6 +297,8 @@ const ORDER = [
   'flingBlankTiles',
   'debugFlingFrameP95',
   'bareFlingLongFrames',
+  'flingFrameP95x6',
+  'flingFrameP95x6Floor',
   'bridgeP50',
   'bridgeP99',
   'androidHbc',

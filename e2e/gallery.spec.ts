@@ -24,6 +24,8 @@ test('the grid shows the first page in two 180-wide columns of 300-high tiles', 
   await page.goto(serviceUrl());
   const tiles = page.getByTestId('gallery-tile');
   await expect(tiles.first()).toBeVisible();
+  // Measured in the home screen once it is built around the grid's first frame.
+  await expect(page.getByTestId('home')).toBeVisible();
   const a = await tiles.nth(0).boundingBox();
   const b = await tiles.nth(1).boundingBox();
   const c = await tiles.nth(2).boundingBox();

@@ -11,6 +11,8 @@ test.beforeEach(async () => {
 async function openHome(page: Page) {
   await page.goto(serviceUrl());
   await expect(page.getByTestId('gallery-tile').nth(1)).toBeVisible();
+  // Measured in the home screen once it is built around the grid's first frame.
+  await expect(page.getByTestId('home')).toBeVisible();
 }
 
 const sizes = [

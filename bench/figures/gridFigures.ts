@@ -160,9 +160,14 @@ async function flingsFromTop(page: Page): Promise<number[]> {
   return deltas;
 }
 
-async function throttled<T>(page: Page, context: BrowserContext, work: () => Promise<T>): Promise<T> {
+async function throttled<T>(
+  page: Page,
+  context: BrowserContext,
+  work: () => Promise<T>,
+  rate = CPU_THROTTLE,
+): Promise<T> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
     return await work();
   } finally {
@@ -254,10 +259,14 @@ export async function debugPreviewFling(ctx: BenchContext): Promise<FigureRow> {
 }
 
 /** The timed row's throttled flings on another build's service, after loading 2,000 items there. */
-async function flingsOnBuild(ctx: BenchContext, service: LumivoService): Promise<number[] | null> {
+export async function flingsOnBuild(
+  ctx: BenchContext,
+  service: LumivoService,
+  rate = CPU_THROTTLE,
+): Promise<number[] | null> {
   const out = await withPage(ctx.browser, async (page, context) => {
     const loaded = await openSyntheticGallery({ ...ctx, service }, page, BIG);
-    return loaded ? throttled(page, context, () => flingsFromTop(page)) : null;
+    return loaded ? throttled(page, context, () => flingsFromTop(page), rate) : null;
   });
   service.reset();
   return out;
@@ -429,4 +438,75 @@ function frameTimeRow(runs: GridRun[]): FigureRow {
     verdict: p95 <= FRAME_MS * 1.5 ? 'met' : 'missed',
     note,
   };
+}
+
+const SLOW_THROTTLE = 6;
+const SLOW_RUNS = 3;
+
+/**
+ * The same flings on a slower phone: a 6× CPU throttle, the timed preview and the bare-tile
+ * floor interleaved in one set of runs, so the machine's drift meets both alike.
+ */
+export async function slowFling(ctx: BenchContext): Promise<FigureRow[]> {
+  const bare = ctx.others.barePreview;
+  const app: { p95: number; long: number; frames: number }[] = [];
+  const floor: typeof app = [];
+  const arms: [typeof app, LumivoService][] = [
+    [app, ctx.service],
+    ...(bare ? [[floor, bare] as [typeof app, LumivoService]] : []),
+  ];
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    for (let k = 0; k < arms.length; k++) {
+      const [runs, service] = arms[(i + k) % arms.length];
+      ctx.say(
+        `grid: ${SLOW_THROTTLE}× throttle, run ${i + 1}/${SLOW_RUNS}, ${runs === app ? 'app' : 'bare tiles'}`,
+      );
+      const out = await flingsOnBuild(ctx, service, SLOW_THROTTLE);
+      if (out) {
+        runs.push({
+          p95: round(percentile(out, 95), 1),
+          long: out.filter((d) => d > FRAME_MS * 1.5).length,
+          frames: out.length,
+        });
+      }
+    }
+  }
+  const describe = (runs: typeof app) =>
+    `p95 ${runs.map((r) => r.p95).join(', ')} ms, frames over 25 ms ${runs
+      .map((r) => `${r.long} of ${r.frames}`)
+      .join(', ')}`;
+  const appBase = {
+    key: 'flingFrameP95x6',
+    figure: `scroll frame time p95, fling 2,000 items, ${SLOW_THROTTLE}× CPU throttle`,
+    unit: 'ms',
+    target: 'report (goal ≤ 16.7 ms)',
+  };
+  const floorBase = {
+    key: 'flingFrameP95x6Floor',
+    figure: `the same at ${SLOW_THROTTLE}×, bare box for a tile (floor)`,
+    unit: 'ms',
+    target: 'report',
+  };
+  const note =
+    `${SLOW_RUNS} runs of each build, interleaved, the order turning each run, a fresh context each: 2,000 ` +
+    `synthetic items loaded as for the ${CPU_THROTTLE}× row, then Emulation.setCPUThrottlingRate ${SLOW_THROTTLE} ` +
+    `and the same ${FLINGS_PER_RUN} flings from the top; value = median of the runs' p95.`;
+  const row = (base: typeof appBase, runs: typeof app, extra: string): FigureRow => {
+    if (runs.length === 0) return notMeasured({ ...base, note }, 'the 2,000-item gallery did not load.');
+    const p95 = median(runs.map((r) => r.p95));
+    return {
+      ...base,
+      value: p95,
+      shown: `${p95.toFixed(1)} ms`,
+      verdict: 'report',
+      note: note + extra,
+      runs,
+    };
+  };
+  return [
+    row(appBase, app, ` Release preview: ${describe(app)}.`),
+    bare
+      ? row(floorBase, floor, ` Bare-tile preview (bench/bareTile.tsx) in the same runs: ${describe(floor)}.`)
+      : notMeasured({ ...floorBase, note: '' }, 'no bare-tile preview.'),
+  ];
 }

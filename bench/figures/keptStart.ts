@@ -1,9 +1,23 @@
 // Two figures of a returning user: the first picture of a start with the kept first page
 // (against the bare page's cold first picture), and the JS heap after a long scroll.
-import { baselinePath, withPage, type BenchContext, type FigureRow } from '../harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  baselinePath,
+  notMeasured,
+  sleep,
+  withPage,
+  withProfile,
+  type BenchContext,
+  type FigureRow,
+} from '../harness';
 import { median, round } from '../stats';
 import { openSyntheticGallery } from '../syntheticGallery';
 import { watcher, type Steps } from './firstPicture';
+
+import type { LumivoService } from '../../service/server';
 
 const PAIRS = 5;
 const HELD_BACK_MS = 1000;
@@ -15,24 +29,49 @@ async function pictureOf(page: import('@playwright/test').Page, url: string): Pr
   return (await page.evaluate('window.__benchFirstPicture')) as Steps;
 }
 
-/** A later start: one cold start keeps page 1 and warms the HTTP cache, then a new tab with page 1 held back. */
-async function laterStart(ctx: BenchContext): Promise<Steps> {
-  return withPage(ctx.browser, async (page, context) => {
-    await context.addInitScript(watcher);
-    await pictureOf(page, ctx.service.url + '/');
-    await page.waitForFunction("localStorage.getItem('LumivoGally_keptFirstPage') !== null", undefined, {
-      timeout: 10_000,
-    });
-    await page.close();
-    ctx.service.addFault({ path: '/lumivo/image_page', times: 1, delayMs: HELD_BACK_MS });
-    const later = await context.newPage();
-    try {
-      return await pictureOf(later, ctx.service.url + '/');
-    } finally {
-      ctx.service.clearFaults();
-    }
-  });
+/** Chromium writes a script's code cache and the HTTP cache after the load; a start closed at once may lose them. */
+const LINGER_MS = 1000;
+
+/** The starts of one returning user, each in a browser of its own on one profile folder. */
+interface LaterStarts {
+  /** The second start: the bundle comes from the HTTP cache, V8 compiles it and keeps its code. */
+  second: Steps;
+  /** The third: what every start after it gets (bundle, code cache, pictures and the kept page). */
+  third: Steps;
 }
+
+/**
+ * A returning user: a cold start (which keeps what it shows), then two later starts with
+ * page 1 held back, each a new browser on the same profile folder, as an app closed and
+ * started again. `keptReady` is what the first start must have stored before it closes.
+ */
+export async function returningUser(service: LumivoService, url: string, keptReady: string): Promise<LaterStarts> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumivo-bench-profile-'));
+  try {
+    const start = (heldBack: boolean) =>
+      withProfile(dir, async (page, context) => {
+        await context.addInitScript(watcher);
+        if (heldBack) service.addFault({ path: '/lumivo/image_page', times: 1, delayMs: HELD_BACK_MS });
+        try {
+          const steps = await pictureOf(page, url);
+          await page.waitForFunction(keptReady, undefined, { timeout: 10_000 });
+          await sleep(LINGER_MS);
+          return steps;
+        } finally {
+          service.clearFaults();
+        }
+      });
+    await start(false);
+    const second = await start(true);
+    const third = await start(true);
+    return { second, third };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const appKept = "localStorage.getItem('LumivoGally_keptFirstPage') !== null";
+const bareKept = "localStorage.getItem('benchBaselinePicture') !== null";
 
 async function coldBare(ctx: BenchContext): Promise<Steps> {
   return withPage(ctx.browser, async (page, context) => {
@@ -41,39 +80,90 @@ async function coldBare(ctx: BenchContext): Promise<Steps> {
   });
 }
 
-export async function cachedFirstPicture(ctx: BenchContext): Promise<FigureRow> {
-  const kept: Steps[] = [];
+export async function cachedFirstPicture(ctx: BenchContext): Promise<FigureRow[]> {
+  const app: LaterStarts[] = [];
+  const bareLater: LaterStarts[] = [];
   const bare: Steps[] = [];
+  // The build without navigators joins the rounds when it was built.
+  const frame = ctx.others.bareFramePreview;
+  const frameLater: LaterStarts[] = [];
+  const arms: (() => Promise<void>)[] = [
+    async () => void app.push(await returningUser(ctx.service, ctx.service.url + '/', appKept)),
+    async () =>
+      void bareLater.push(await returningUser(ctx.service, ctx.service.url + baselinePath + '/', bareKept)),
+    async () => void bare.push(await coldBare(ctx)),
+    ...(frame
+      ? [async () => void frameLater.push(await returningUser(frame, frame.url + '/', appKept))]
+      : []),
+  ];
   for (let i = 0; i < PAIRS; i++) {
-    ctx.say(`kept first page: pair ${i + 1}/${PAIRS}`);
+    ctx.say(`kept first page: round ${i + 1}/${PAIRS}`);
     // interleaved, the order turning each time
-    if (i % 2 === 0) {
-      kept.push(await laterStart(ctx));
-      bare.push(await coldBare(ctx));
-    } else {
-      bare.push(await coldBare(ctx));
-      kept.push(await laterStart(ctx));
-    }
+    for (let k = 0; k < arms.length; k++) await arms[(i + k) % arms.length]();
   }
   ctx.service.reset();
+  frame?.reset();
   const shown = (runs: Steps[]) => median(runs.map((r) => r.shown));
-  const ratio = shown(kept) / shown(bare);
-  return {
-    key: 'cachedFirstPictureRatio',
-    figure: 'later start, kept first page → first tile picture, ÷ bare page cold',
-    value: round(ratio, 2),
+  const third = (runs: LaterStarts[]) => runs.map((r) => r.third);
+  const second = (runs: LaterStarts[]) => runs.map((r) => r.second);
+  const list = (runs: Steps[]) => runs.map((r) => round(r.shown, 0)).join(', ');
+  const ratio = shown(third(app)) / shown(bare);
+  const floor = shown(third(bareLater)) / shown(bare);
+  const frameFloor = shown(third(frameLater)) / shown(bare);
+  const frameBase = {
+    key: 'cachedFirstPictureNoNavigators',
+    figure: 'later start, kept first page, no navigators, ÷ bare page cold (floor)',
     unit: '',
-    shown: ratio.toFixed(2),
-    target: '≤ 1.0 (goal ≤ 0.5)',
-    verdict: ratio <= 1.0 ? 'met' : 'missed',
-    note:
-      `${PAIRS} interleaved pairs. App arm: one fresh browser context; a cold start keeps page 1 and warms the ` +
-      `HTTP cache, then a new tab of the same context starts with the page-1 reply held back ${HELD_BACK_MS} ms ` +
-      `(fault rule); time = first frame with /samples/1.jpg decoded, ms since that tab's navigation. Floor arm: the ` +
-      `bare Expo page cold in a fresh context. Medians ${round(shown(kept), 0)} / ${round(shown(bare), 0)} ms ` +
-      `(app runs ${kept.map((r) => round(r.shown, 0)).join(', ')}; bare ${bare.map((r) => round(r.shown, 0)).join(', ')}).`,
-    runs: { kept, bare },
+    target: 'report',
   };
+  return [
+    {
+      key: 'cachedFirstPictureRatio',
+      figure: 'later start, kept first page → first tile picture, ÷ bare page cold',
+      value: round(ratio, 2),
+      unit: '',
+      shown: ratio.toFixed(2),
+      target: '≤ 1.0 (goal ≤ 0.5)',
+      verdict: ratio <= 1.0 ? 'met' : 'missed',
+      note:
+        `${PAIRS} interleaved rounds. App arm: a returning user, i.e. one profile folder on disk and a browser ` +
+        `launched on it per start: a cold start keeps page 1 and fills the HTTP cache, then two later starts with ` +
+        `the page-1 reply held back ${HELD_BACK_MS} ms (fault rule); the third start is timed (the second is the one ` +
+        `where V8 first compiles the cached bundle and keeps its code: ${round(shown(second(app)), 0)} ms, runs ` +
+        `${list(second(app))}). Time = first frame with /samples/1.jpg decoded, ms since that start's navigation. ` +
+        `Against the bare Expo page cold in a fresh context. Medians ${round(shown(third(app)), 0)} / ` +
+        `${round(shown(bare), 0)} ms (app runs ${list(third(app))}; bare ${list(bare)}).`,
+      runs: { app, bare },
+    },
+    {
+      key: 'cachedFirstPictureFloor',
+      figure: 'later start of the bare page with its kept picture, ÷ bare page cold (floor)',
+      value: round(floor, 2),
+      unit: '',
+      shown: floor.toFixed(2),
+      target: 'report',
+      verdict: 'report',
+      note:
+        `A third arm in the same rounds: the bare Expo page as a returning user, the same three starts; a later ` +
+        `start shows the picture address it kept in localStorage at its first render, the picture from the HTTP ` +
+        `cache. Third start ${round(shown(third(bareLater)), 0)} ms (runs ${list(third(bareLater))}; second ` +
+        `starts ${list(second(bareLater))}).`,
+      runs: { bareLater },
+    },
+    frame
+      ? {
+          ...frameBase,
+          value: round(frameFloor, 2),
+          shown: frameFloor.toFixed(2),
+          verdict: 'report',
+          note:
+            `A fourth arm in the same rounds: the release preview without navigators (bench/bareFrame.tsx) as the ` +
+            `same returning user on its own port: third start ${round(shown(third(frameLater)), 0)} ms (runs ` +
+            `${list(third(frameLater))}; second starts ${list(second(frameLater))}).`,
+          runs: { frameLater },
+        }
+      : notMeasured({ ...frameBase, note: '' }, 'no bare-frame preview.'),
+  ];
 }
 
 async function heapAfter(ctx: BenchContext, items: number): Promise<number | null> {

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LumivoGallyController } from '@/app/LumivoGallyController';
 import { logUnhandledFailure } from '@/core/errorText';
@@ -9,7 +10,12 @@ import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import type { Locale } from '@/core/l10n/locale';
 import { LocalizationContext } from '@/core/localizationContext';
 import type { RootStackParamList } from '@/core/routes';
-import { navigationTheme } from '@/core/theme';
+import { colors, navigationTheme } from '@/core/theme';
+import { GalleryContext, type GalleryShared } from '@/features/gallery/galleryContext';
+import type { ItemMap } from '@/features/gallery/galleryReply';
+import { GalleryTab, columnWidth, rowHeight } from '@/features/gallery/GalleryTab';
+import { homePager } from '@/features/gallery/homePager';
+import { LumivoGallyWidget, tileHeight } from '@/features/gallery/LumivoGallyWidget';
 import { showBigImageOptions } from '@/features/gallery/viewerRoute';
 import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
@@ -20,7 +26,12 @@ import { useDocumentLanguage } from './documentLanguage';
 import { frameLocale } from './frameLocale';
 import { screenLayout } from './screenFocus';
 
-const Stack = createStackNavigator<RootStackParamList>();
+// Made when the navigator is first built: the preview's first frame doesn't wait for the stack's modules.
+let stack: ReturnType<typeof createStackNavigator<RootStackParamList>> | null = null;
+function rootStack() {
+  stack ??= createStackNavigator<RootStackParamList>();
+  return stack;
+}
 
 // The draw page and the viewer load when first opened: the first screen doesn't wait for their modules.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -38,8 +49,89 @@ function startRouting(): void {
   handlePushMessage().catch(logUnhandledFailure);
 }
 
+// In the preview the navigators (container, stack, swipeable tabs) cost about a fifth of the
+// time to the first tile: the grid's first frame goes up without them, where the home tab will
+// hold it, and they are built around it the frame after. Phones keep their splash up until the
+// whole frame is there.
+const chromeFirst = Platform.OS !== 'web';
+
+/** Runs `then` once the next frame has been painted; the returned function cancels it. */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+const noScrollShadow = () => {};
+
+/**
+ * The tiles the window shows, laid out as the grid lays them out (inset 10, two columns, a row
+ * every rowHeight). The list itself measures every cell with forced layouts on its first render;
+ * these are drawn once and replaced by the list a frame later.
+ */
+function FirstTiles({ items }: { items: readonly ItemMap[] }) {
+  const { width, height } = useWindowDimensions();
+  const colWidth = columnWidth(width);
+  const rows = Math.max(1, Math.ceil((height - 45 - 10) / rowHeight));
+  return (
+    <View style={styles.firstTiles}>
+      {items.slice(0, rows * 2).map((item, index) => (
+        <LumivoGallyWidget
+          key={index}
+          item={item}
+          width={colWidth}
+          position={index + 1}
+          style={styles.firstCell}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The home tab's grid alone, where the tab page will hold it (below the tab bar's height). */
+function FirstFrame() {
+  const [pager] = useState(homePager);
+  const shared = useMemo<GalleryShared>(() => ({ pager, setScrolledUnder: noScrollShadow }), [pager]);
+  // Read once: this frame lasts until the next paint.
+  const [items] = useState(() => pager.shownList);
+  return (
+    <GalleryContext.Provider value={shared}>
+      <View style={styles.firstFrame}>
+        {items.length > 0 ? <FirstTiles items={items} /> : <GalleryTab />}
+      </View>
+    </GalleryContext.Provider>
+  );
+}
+
+function RootNavigator() {
+  const Stack = rootStack();
+  return (
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+      screenLayout={screenLayout}
+    >
+      <Stack.Screen name="home" component={LumivoGallyController} />
+      <Stack.Screen name="draw" getComponent={drawScreen} />
+      <Stack.Screen name="viewer" getComponent={viewerScreen} options={showBigImageOptions} />
+    </Stack.Navigator>
+  );
+}
+
+/** Browser history follows the stack from when the navigator is built. */
+function BrowserHistory() {
+  useBrowserHistory(navigationRef);
+  return null;
+}
+
 /** The root frame: theme, strings for the device's language, the navigator, toasts. */
 export function Lumivo() {
+  const [chrome, setChrome] = useState(chromeFirst);
+  useEffect(() => (chrome ? undefined : afterNextPaint(() => setChrome(true))), [chrome]);
   const device = useDeviceLocale();
   const locale: Locale = frameLocale(device);
   const key = [locale.languageCode, locale.scriptCode, locale.countryCode].join('-');
@@ -51,29 +143,42 @@ export function Lumivo() {
   // in its mount effect, before the navigator is ready, and need the language.
   setRootLocalizations(strings);
 
-  // Every build of the frame's content routes a pending link or launch notification.
+  // Every build of the frame's content routes a pending link or launch notification, once
+  // the navigator is there to open it.
   useEffect(() => {
-    startRouting();
+    if (chrome) startRouting();
   });
-  useBrowserHistory(navigationRef);
 
   return (
     <LocalizationContext.Provider value={strings}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'Lumivo' }}
-      >
-        <Stack.Navigator
-          screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
-          screenLayout={screenLayout}
+      {chrome ? (
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Lumivo' }}
         >
-          <Stack.Screen name="home" component={LumivoGallyController} />
-          <Stack.Screen name="draw" getComponent={drawScreen} />
-          <Stack.Screen name="viewer" getComponent={viewerScreen} options={showBigImageOptions} />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <BrowserHistory />
+          <RootNavigator />
+        </NavigationContainer>
+      ) : (
+        <FirstFrame />
+      )}
       <ToastHost />
     </LocalizationContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  // The tab bar's 45 on the surface the home screen draws.
+  firstFrame: { flex: 1, paddingTop: 45, backgroundColor: colors.surface },
+  firstTiles: {
+    flex: 1,
+    overflow: 'hidden',
+    padding: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignContent: 'flex-start',
+  },
+  firstCell: { marginBottom: rowHeight - tileHeight },
+});

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useRef, useState } from 'react';
 import {
   Platform,
@@ -73,7 +72,6 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   style?: StyleProp<ViewStyle>;
 }) {
   const strings = useStrings();
-  const navigation = useNavigation();
   // Larger system text makes taller lines: the box shows the whole lines that fit, never half of one.
   const [captionClip, setCaptionClip] = useState(captionHeight);
   // The viewer and the draw page give the focus back to what opened them.
@@ -88,9 +86,10 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + item.text);
 
   const showBigImageController = () => {
-    if (!image) return;
+    // The preview's first frame shows the grid before the navigator is built.
+    if (!image || !navigationRef.isReady()) return;
     noteOpener(openRef.current);
-    navigation.navigate('viewer', { url: image, caption: label });
+    navigationRef.navigate('viewer', { url: image, caption: label });
   };
   const onCaptionLayout = (e: TextLayoutEvent) =>
     setCaptionClip(wholeLinesHeight(e.nativeEvent.lines, captionHeight));
