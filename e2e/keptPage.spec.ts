@@ -130,7 +130,13 @@ test('offline with a kept page: its tiles stay with their pictures from the HTTP
 }) => {
   const base = serviceUrl();
   await page.goto(base);
-  await expect.poll(() => pictureLoaded(page, 4)).toEqual([true, true, true, true]);
+  // Every picture the window shows is in the HTTP cache before the later start, which shows the same.
+  await expect
+    .poll(async () => {
+      const loaded = await pictureLoaded(page, 10);
+      return loaded.length >= 4 && loaded.every(Boolean);
+    })
+    .toBe(true);
   await expect.poll(() => keptEntry(page)).not.toBeNull();
 
   await resetService();
