@@ -76,6 +76,28 @@ test.describe('a screen that opens takes the focus, and gives it back when it cl
   });
 });
 
+test('while the viewer slides over it, nothing of the home screen can take the focus', async ({ page }) => {
+  await openHome(page);
+  // Every frame from the click on: tabbable elements that are shown but under an aria-hidden ancestor.
+  await page.evaluate(() => {
+    const found: string[] = [];
+    (window as unknown as { __reachable: string[] }).__reachable = found;
+    const tabbable = 'a[href], button, iframe, input, [tabindex]:not([tabindex="-1"])';
+    const look = (until: number) => {
+      for (const el of document.querySelectorAll<HTMLElement>(`[aria-hidden="true"] :is(${tabbable})`)) {
+        if (el.closest('[inert]') || !el.checkVisibility({ visibilityProperty: true })) continue;
+        found.push(el.dataset.testid ?? el.getAttribute('role') ?? el.tagName);
+      }
+      if (performance.now() < until) requestAnimationFrame(() => look(until));
+    };
+    document.addEventListener('click', () => look(performance.now() + 1500), { capture: true, once: true });
+  });
+  await page.getByTestId('tile-open').first().click();
+  await expect(page.getByTestId('viewer-picture')).toBeFocused();
+  await page.waitForTimeout(1600);
+  expect(await page.evaluate(() => (window as unknown as { __reachable: string[] }).__reachable)).toEqual([]);
+});
+
 test('the refresh control comes before the grid, however many tiles have loaded', async ({ page }) => {
   await openHome(page);
   const before = await tabStops(page, 4);

@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { ScreenFocusFrame, type FocusHandle } from '@/ui/screenFocus';
 
@@ -60,10 +61,29 @@ function ScreenFrame({ children }: { children: ReactElement }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, outlineStyle: 'none' } as object });
+/**
+ * The home screen under a screen that covers it: the stack marks it aria-hidden at once, but while
+ * the cover slides in, its tiles would still take the keyboard's focus. Inert takes it out until it
+ * shows again.
+ */
+function HomeFrame({ children }: { children: ReactElement }) {
+  const focused = useIsFocused();
+  // react-native-web forwards inert to the element; React Native's types don't list it.
+  const inert = { inert: !focused } as ViewProps;
+  return (
+    <View style={styles.home} {...inert}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, outlineStyle: 'none' } as object,
+  home: { flex: 1 },
+});
 
 /** The stack's screen layout: every screen above home in a focus frame. */
 export function screenLayout({ route, children }: Args): ReactElement {
-  if (route.name === 'home') return children;
+  if (route.name === 'home') return <HomeFrame>{children}</HomeFrame>;
   return <ScreenFrame>{children}</ScreenFrame>;
 }
