@@ -12,6 +12,7 @@ module.exports = {
   displayName: 'engines',
   testMatch: ['<rootDir>/test/engines/**/*.engine.tsx'],
   testPathIgnorePatterns: app.testPathIgnorePatterns,
+  setupFilesAfterEnv: [...app.setupFilesAfterEnv, '<rootDir>/test/engines/setup.ts'],
   // An engine process starts per test and pages load over HTTP: a guard, not a measure.
   testTimeout: 90_000,
   // One engine at a time: several at once only slow each other down.

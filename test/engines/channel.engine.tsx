@@ -9,7 +9,6 @@ import {
   checkCommand,
   dropped,
   engines,
-  freshLog,
   inPage,
   keepAnswers,
   loaded,
@@ -17,34 +16,14 @@ import {
   pageWithFrame,
   posted,
   showPage,
-  startHarness,
-  stopHarness,
   tellFrame,
   untilPage,
-  type Harness,
+  harnessForFile,
 } from './harness';
 import { html } from './pages';
 import { enginePlatform, type EngineCommand } from './protocol';
 
-jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
-jest.mock('react-native-webview', () => require('@test/engines/nativeBridge').webViewModule());
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const bridge = require('@test/engines/nativeBridge');
-  return { __esModule: true, default: bridge.default, Commands: bridge.nativeCommands };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('@test/engines/nativeBridge').nativeModule,
-}));
-jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
-
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => stopHarness(h));
-beforeEach(() => freshLog(h));
-afterEach(() => require('./nativeBridge').engineViews.closeAll());
+const h = harnessForFile();
 
 describe.each(engines)('%s: the channel', (engine) => {
   it('reaches the app after the announcement, after a second navigation and after a back/forward restore', async () => {

@@ -40,7 +40,8 @@ let server: Server;
 let service = '';
 let foreign = '';
 
-const html = (body: string) => `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
+const html = (body: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
 const command = (label: string) => `LumivoCommand.postMessage(${JSON.stringify(label)})`;
 
 // A command for a document that went meanwhile finds no page: as on a phone, it is lost.
@@ -141,7 +142,10 @@ class Session {
         return;
       }
       this.view
-        .handle({ op: 'run', script: scriptForOrigin(deliverNonceScript(this.nonces.handOut(), this.files), service) })
+        .handle({
+          op: 'run',
+          script: scriptForOrigin(deliverNonceScript(this.nonces.handOut(), this.files), service),
+        })
         .catch(engineFault);
     } else if (message.kind === 'ready') {
       if (reported !== service || !this.nonces.announce(message.nonce)) this.dropped.push(e.data);
@@ -178,7 +182,9 @@ class Session {
   }
 
   async loaded(url: string, from: number): Promise<void> {
-    await this.until('load of ' + url, () => this.events.slice(from).some((e) => e.ev === 'loaded' && e.url === url));
+    await this.until('load of ' + url, () =>
+      this.events.slice(from).some((e) => e.ev === 'loaded' && e.url === url),
+    );
   }
 
   /** Page code in the main frame; its value as text. */
@@ -238,8 +244,15 @@ async function withSession<T>(
 }
 
 const appProps = (files = false): ChromiumProps => {
-  const script = channelBootstrap(['LumivoCommand'], service) + (files ? '\n' + fileInputBootstrap(service) : '');
-  return { before: script, after: script, supportMultipleWindows, hasOnOpenWindow: true, hasOnShouldStart: true };
+  const script =
+    channelBootstrap(['LumivoCommand'], service) + (files ? '\n' + fileInputBootstrap(service) : '');
+  return {
+    before: script,
+    after: script,
+    supportMultipleWindows,
+    hasOnOpenWindow: true,
+    hasOnShouldStart: true,
+  };
 };
 
 // --- any engine ---
@@ -254,7 +267,12 @@ async function channelOnEveryPage(bridge: 'interface' | 'listener') {
         `${command('second page, before its nonce')}; }, 5);</script>`,
     ),
   );
-  pages.set('/frame', html(`<script>ReactNativeWebView.postMessage('{"channel":"LumivoCommand","message":"forged","nonce":null}')</script>`));
+  pages.set(
+    '/frame',
+    html(
+      `<script>ReactNativeWebView.postMessage('{"channel":"LumivoCommand","message":"forged","nonce":null}')</script>`,
+    ),
+  );
   return withSession({ ...appProps(), bridge }, async (s) => {
     await s.load(service + '/first');
     await s.until('the first announcement', () => s.nonceSeen.length === 1);
@@ -291,7 +309,8 @@ async function popUps(windows: 'app' | 'bare' | 'off') {
       : { ...appProps(), supportMultipleWindows: windows !== 'off', hasOnOpenWindow: false };
   return withSession(props, async (s) => {
     const shown: string[] = [];
-    const seen = () => s.notes('handed to the system').length + s.popUps.length + s.asked.filter((a) => a.isTopFrame).length;
+    const seen = () =>
+      s.notes('handed to the system').length + s.popUps.length + s.asked.filter((a) => a.isTopFrame).length;
     for (const frame of [undefined, 0]) {
       for (const selector of ['#blank', '#open', '#tel']) {
         await s.load(service + '/popups');
@@ -302,22 +321,37 @@ async function popUps(windows: 'app' | 'bare' | 'off') {
         shown.push((await s.inPage('location.href')) ?? '');
       }
     }
-    return { system: s.notes('handed to the system'), handedOut: s.handedOut, lines: s.lines, popUps: s.popUps, shown };
+    return {
+      system: s.notes('handed to the system'),
+      handedOut: s.handedOut,
+      lines: s.lines,
+      popUps: s.popUps,
+      shown,
+    };
   });
 }
 
-const otherApps = ['tel:+15550100', 'sms:+15550100', 'intent://scan/#Intent;scheme=zxing;end', 'market://details?id=x.y'];
+const otherApps = [
+  'tel:+15550100',
+  'sms:+15550100',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'market://details?id=x.y',
+];
 
 /** Other apps' links: from sub-frames by script, from the main frame by a tap. */
 async function otherAppLinks() {
-  pages.set('/framed', html(`<iframe src="${foreign}/inner"></iframe><iframe src="${service}/inner"></iframe>`));
+  pages.set(
+    '/framed',
+    html(`<iframe src="${foreign}/inner"></iframe><iframe src="${service}/inner"></iframe>`),
+  );
   pages.set('/inner', html('inner'));
   pages.set('/links', html(otherApps.map((u, i) => `<p><a id="l${i}" href="${u}">${i}</a></p>`).join('')));
   const outside = (s: Session) => s.asked.filter((a) => opensOutside(a.url)).length;
   const fromFrames = await withSession(appProps(), async (s) => {
     await s.load(service + '/framed');
     for (const origin of [foreign, service]) {
-      for (const url of otherApps) await s.view.runIn(origin + '/inner', `location.href = ${JSON.stringify(url)}`);
+      for (const url of otherApps)
+        await s.view.runIn(origin + '/inner', `location.href = ${JSON.stringify(url)}`);
     }
     await s.until('every sub-frame link asked', () => outside(s) === 8);
     await s.decided();
@@ -341,7 +375,10 @@ async function otherAppLinks() {
 
 /** The app's JavaScript busy past 250 ms: the web view goes on alone. */
 async function lateDecision() {
-  pages.set('/late', html(`<a id="tel" href="tel:+15550100">call</a> <a id="away" href="${foreign}/foreignPage">away</a>`));
+  pages.set(
+    '/late',
+    html(`<a id="tel" href="tel:+15550100">call</a> <a id="away" href="${foreign}/foreignPage">away</a>`),
+  );
   pages.set(
     '/foreignPage',
     html(
@@ -404,10 +441,15 @@ async function fileInputs() {
         </script>`,
     ),
   );
-  pages.set('/fileFrame', html('<input id="f" type="file" style="position:fixed;left:0;top:0;width:200px;height:60px">'));
+  pages.set(
+    '/fileFrame',
+    html('<input id="f" type="file" style="position:fixed;left:0;top:0;width:200px;height:60px">'),
+  );
   // A cross-origin frame's document is out of the main frame's reach: its input fills the frame's top left.
-  const inFrame = (i: number) => `(() => { const r = document.querySelectorAll('iframe')[${i}].getBoundingClientRect(); return [r.x + 40, r.y + 20]; })()`;
-  const centre = (el: string) => `(() => { const r = ${el}.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`;
+  const inFrame = (i: number) =>
+    `(() => { const r = document.querySelectorAll('iframe')[${i}].getBoundingClientRect(); return [r.x + 40, r.y + 20]; })()`;
+  const centre = (el: string) =>
+    `(() => { const r = ${el}.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`;
   return withSession(
     appProps(true),
     async (s) => {
@@ -422,10 +464,17 @@ async function fileInputs() {
       // What the page's own first script made before the app's script ran: see the note below.
       const before = s.notes('system file chooser').length;
       await s.tap({ at: centre('window.earlyInput') });
-      await s.until('the early input went somewhere', () => s.fileRequests.length > 4 || s.notes('system file chooser').length > before);
+      await s.until(
+        'the early input went somewhere',
+        () => s.fileRequests.length > 4 || s.notes('system file chooser').length > before,
+      );
       const early = s.fileRequests.length > 4 ? "the app's chooser" : "the system's chooser";
       s.fileRequests.splice(4);
-      s.events.splice(0, s.events.length, ...s.events.filter((e) => !(e.ev === 'note' && e.what.startsWith('system file chooser'))));
+      s.events.splice(
+        0,
+        s.events.length,
+        ...s.events.filter((e) => !(e.ev === 'note' && e.what.startsWith('system file chooser'))),
+      );
       await s.tap({ at: inFrame(0) });
       await s.tap({ at: inFrame(1) });
       await s.until('two system choosers', () => s.notes('system file chooser').length >= 2);
@@ -489,9 +538,14 @@ async function replacedAfter() {
       await s.inPage(replaceEverything + hideInputs + ' undefined;');
       await s.inPage(command('after the page replaced everything'));
       await s.tap({ selector: '#plain' });
-      await s.tap({ at: '(() => { const r = window.openInput.getBoundingClientRect(); return [r.x + 5, r.y + 5]; })()' });
+      await s.tap({
+        at: '(() => { const r = window.openInput.getBoundingClientRect(); return [r.x + 5, r.y + 5]; })()',
+      });
       await s.tap({ selector: '#detached' });
-      await s.until('three file requests or a system chooser', () => s.fileRequests.length + s.notes('system file chooser').length >= 3);
+      await s.until(
+        'three file requests or a system chooser',
+        () => s.fileRequests.length + s.notes('system file chooser').length >= 3,
+      );
       await s.settle();
       const text = (await s.inPage('Array.from(window.__seen).join(" ")')) ?? '';
       return {
@@ -510,7 +564,12 @@ async function replacedAfter() {
  * before the app's (the before-content script held until the page is parsed).
  */
 async function replacedBefore() {
-  pages.set('/first', html(`<input id="plain" type="file" accept="image/png, image/jpeg"><script>${replaceEverything}</script>`));
+  pages.set(
+    '/first',
+    html(
+      `<input id="plain" type="file" accept="image/png, image/jpeg"><script>${replaceEverything}</script>`,
+    ),
+  );
   pages.set('/next', html('next'));
   return withSession(
     { ...appProps(true), startedAt: 'parsed' },
@@ -520,7 +579,10 @@ async function replacedBefore() {
       await s.settle();
       await s.inPage(command('with the page first'));
       await s.tap({ selector: '#plain' });
-      await s.until('the file request', () => s.fileRequests.length + s.notes('system file chooser').length >= 1);
+      await s.until(
+        'the file request',
+        () => s.fileRequests.length + s.notes('system file chooser').length >= 1,
+      );
       await s.settle();
       const text = (await s.inPage('Array.from(window.__seen).join(" ")')) ?? '';
       const nonce = s.nonceSeen[0];
@@ -536,7 +598,8 @@ async function replacedBefore() {
         reached: s.reached,
         app: s.fileRequests,
         pageReadItsNonce: text.includes(nonce),
-        oldNonceDropped: s.dropped.slice(dropped).some((d) => d.includes('old nonce')) && !s.reached.includes('old nonce'),
+        oldNonceDropped:
+          s.dropped.slice(dropped).some((d) => d.includes('old nonce')) && !s.reached.includes('old nonce'),
       };
     },
     true,
@@ -557,8 +620,13 @@ async function main() {
 
   for (const bridge of ['interface', 'listener'] as const) {
     const r = await channelOnEveryPage(bridge);
-    assert.deepEqual(r, { reached: ['first page', 'second page, before its nonce', 'second page'], forgedDropped: true });
-    console.log(`ok: (${bridge}) every command reached the app, on both pages; a sub-frame's forgery was dropped`);
+    assert.deepEqual(r, {
+      reached: ['first page', 'second page, before its nonce', 'second page'],
+      forgedDropped: true,
+    });
+    console.log(
+      `ok: (${bridge}) every command reached the app, on both pages; a sub-frame's forgery was dropped`,
+    );
   }
 
   assert.equal(supportMultipleWindows, true, 'pop-ups come to the app as onOpenWindow');
@@ -566,7 +634,14 @@ async function main() {
   assert.deepEqual(pops.system, [], 'no pop-up handed its URL to the system');
   assert.deepEqual(pops.handedOut, []);
   const secrets = pops.popUps.map((u) => new URL(u).searchParams.get('token') ?? u);
-  assert.deepEqual(secrets, ['secret-1', 'secret-2', 'tel:+15550199', 'secret-1', 'secret-2', 'tel:+15550199']);
+  assert.deepEqual(secrets, [
+    'secret-1',
+    'secret-2',
+    'tel:+15550199',
+    'secret-1',
+    'secret-2',
+    'tel:+15550199',
+  ]);
   assert.deepEqual(pops.lines, [
     'link not handed to the system (a new window, from a frame the web view does not tell): tel:+15550199',
     'link not handed to the system (a new window, from a frame the web view does not tell): tel:+15550199',
@@ -577,15 +652,25 @@ async function main() {
     service + '/opened?token=secret-2',
     ...Array(4).fill(service + '/popups'),
   ]);
-  console.log("ok: pop-ups come to the app, which decides them as navigations: loaded in place, or kept out; another app's never leaves");
+  console.log(
+    "ok: pop-ups come to the app, which decides them as navigations: loaded in place, or kept out; another app's never leaves",
+  );
   // The library's default (the control): every pop-up's URL, token and all, goes to the system.
   const bare = await popUps('bare');
-  assert.equal(bare.system.length, 6, 'with no onOpenWindow, every pop-up reaches the system: ' + JSON.stringify(bare));
-  console.log('ok: control: with multiple windows and no onOpenWindow, every pop-up went to the system unasked');
+  assert.equal(
+    bare.system.length,
+    6,
+    'with no onOpenWindow, every pop-up reaches the system: ' + JSON.stringify(bare),
+  );
+  console.log(
+    'ok: control: with multiple windows and no onOpenWindow, every pop-up went to the system unasked',
+  );
   // Multiple windows off: a foreign frame's pop-up loads as the main frame's, so its call link leaves.
   const off = await popUps('off');
   assert.deepEqual(off.handedOut, ['tel:+15550199', 'tel:+15550199']);
-  console.log("ok: control: with multiple windows off, a foreign frame's pop-up for another app counted as the main frame's and left");
+  console.log(
+    "ok: control: with multiple windows off, a foreign frame's pop-up for another app counted as the main frame's and left",
+  );
   const links = await otherAppLinks();
   assert.deepEqual(links.fromFrames.handedOut, []);
   assert.deepEqual(links.fromFrames.system, []);
@@ -599,7 +684,9 @@ async function main() {
     handedOut: otherApps,
   });
   assert.deepEqual(links.tapped[foreign], {
-    lines: [...otherApps, 'sms:+15550111'].map((u) => `link not handed to the system (from a page of origin ${foreign}): ${u}`),
+    lines: [...otherApps, 'sms:+15550111'].map(
+      (u) => `link not handed to the system (from a page of origin ${foreign}): ${u}`,
+    ),
     handedOut: [],
   });
   console.log("ok: only the service's own main-frame page hands a link to the system, and only a tapped one");
@@ -615,13 +702,19 @@ async function main() {
     { channel: late.channel, reached: late.reached, announcements: late.announcements, system: late.system },
     { channel: 'undefined undefined', reached: [], announcements: 1, system: [] },
   );
-  console.log('ok: a late decision opened nothing outside; the page it let through got no channel, and its messages were dropped');
+  console.log(
+    'ok: a late decision opened nothing outside; the page it let through got no channel, and its messages were dropped',
+  );
 
   const files = await fileInputs();
   assert.deepEqual(files.app, [['image/png', 'image/jpeg'], ['image/gif'], ['image/webp'], ['image/heic']]);
   assert.deepEqual(files.system, [foreign + '/fileFrame', service + '/fileFrame']);
-  console.log("ok: the service page's inputs (plain, open and closed shadow roots, detached) went to the app's chooser; sub-frames' to the system's");
-  console.log('note: an input in a closed shadow root the page made before the app\'s script ran went to ' + files.early);
+  console.log(
+    "ok: the service page's inputs (plain, open and closed shadow roots, detached) went to the app's chooser; sub-frames' to the system's",
+  );
+  console.log(
+    "note: an input in a closed shadow root the page made before the app's script ran went to " + files.early,
+  );
 
   const after = await replacedAfter();
   assert.deepEqual(after, {
@@ -630,15 +723,19 @@ async function main() {
     system: [],
     nonceSeen: false,
   });
-  console.log("ok: a page that replaced what the scripts use after they ran saw no nonce, and its inputs still went to the app's chooser");
+  console.log(
+    "ok: a page that replaced what the scripts use after they ran saw no nonce, and its inputs still went to the app's chooser",
+  );
   const before = await replacedBefore();
   assert.deepEqual(
     { reached: before.reached, app: before.app, oldNonceDropped: before.oldNonceDropped },
     { reached: ['with the page first'], app: [['image/png', 'image/jpeg']], oldNonceDropped: true },
   );
-  console.log("ok: with the page's scripts first, the channel and the app's chooser still work, and the nonce dies with the document");
   console.log(
-    'note: a page whose scripts ran before the app\'s ' +
+    "ok: with the page's scripts first, the channel and the app's chooser still work, and the nonce dies with the document",
+  );
+  console.log(
+    "note: a page whose scripts ran before the app's " +
       (before.pageReadItsNonce ? 'read its own nonce' : 'did not read its nonce') +
       ' (through what it replaced)',
   );

@@ -72,9 +72,11 @@ import { findChromium } from '../../scripts/chromium';
 
 import type { Readable, Writable } from 'node:stream';
 
-
 /** The Android-only props this harness takes besides protocol.ts's. */
-export type ChromiumProps = EngineProps & { bridge?: 'interface' | 'listener'; startedAt?: 'commit' | 'parsed' };
+export type ChromiumProps = EngineProps & {
+  bridge?: 'interface' | 'listener';
+  startedAt?: 'commit' | 'parsed';
+};
 type Command =
   | Exclude<EngineCommand, { op: 'props' }>
   | ({ op: 'props'; id?: number } & ChromiumProps)
@@ -247,7 +249,9 @@ export class ChromiumView {
     this.version = String((await this.cdp.send('Browser.getVersion')).product);
     await this.cdp.send('Target.setDiscoverTargets', { discover: true });
     this.targetId = String((await this.cdp.send('Target.createTarget', { url: 'about:blank' })).targetId);
-    this.session = String((await this.cdp.send('Target.attachToTarget', { targetId: this.targetId, flatten: true })).sessionId);
+    this.session = String(
+      (await this.cdp.send('Target.attachToTarget', { targetId: this.targetId, flatten: true })).sessionId,
+    );
     await this.send('Page.enable');
     await this.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await this.send('Runtime.addBinding', { name: bindingName });
@@ -277,7 +281,8 @@ export class ChromiumView {
         const errorPage = !frame.parentId && frame.url.startsWith('chrome-error:');
         const url = errorPage ? (this.failedUrl ?? frame.url) : frame.url;
         this.frames.set(frame.id, { id: frame.id, parentId: frame.parentId, url });
-        if (!frame.parentId) this.pageStarted((frame as Frame & { loaderId: string }).loaderId, url, errorPage);
+        if (!frame.parentId)
+          this.pageStarted((frame as Frame & { loaderId: string }).loaderId, url, errorPage);
         return;
       }
       case 'Page.navigatedWithinDocument': {
@@ -303,15 +308,24 @@ export class ChromiumView {
       case 'Page.fileChooserOpened': {
         const frameId = String(p.frameId);
         const where = frameId === this.targetId ? 'main frame' : 'sub-frame';
-        this.emit({ ev: 'note', what: 'system file chooser (' + where + ')', url: this.frames.get(frameId)?.url });
+        this.emit({
+          ev: 'note',
+          what: 'system file chooser (' + where + ')',
+          url: this.frames.get(frameId)?.url,
+        });
         return;
       }
       case 'Page.javascriptDialogOpening':
         void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(ignore);
         return;
       case 'Runtime.executionContextCreated': {
-        const c = p.context as { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
-        if (c.auxData?.isDefault && c.auxData.frameId) this.contexts.set(c.id, { frameId: c.auxData.frameId, origin: c.origin });
+        const c = p.context as {
+          id: number;
+          origin: string;
+          auxData?: { frameId?: string; isDefault?: boolean };
+        };
+        if (c.auxData?.isDefault && c.auxData.frameId)
+          this.contexts.set(c.id, { frameId: c.auxData.frameId, origin: c.origin });
         return;
       }
       case 'Runtime.executionContextDestroyed':
@@ -333,7 +347,13 @@ export class ChromiumView {
         const response = p.response as { status: number; statusText: string; url: string };
         // RNCWebViewClient.java 269-282: main frame only, with the reason phrase.
         if (p.type === 'Document' && p.frameId === this.targetId && response.status >= 400) {
-          this.emit({ ev: 'httpError', ...this.base(), url: response.url, statusCode: response.status, description: response.statusText });
+          this.emit({
+            ev: 'httpError',
+            ...this.base(),
+            url: response.url,
+            statusCode: response.status,
+            description: response.statusText,
+          });
         }
         return;
       }
@@ -348,7 +368,9 @@ export class ChromiumView {
         return;
       }
       case 'Fetch.requestPaused':
-        void this.documentRequest(p).catch((err: unknown) => this.emit({ ev: 'error', error: 'request: ' + String(err) }));
+        void this.documentRequest(p).catch((err: unknown) =>
+          this.emit({ ev: 'error', error: 'request: ' + String(err) }),
+        );
         return;
       default:
     }
@@ -448,11 +470,20 @@ export class ChromiumView {
   /** evaluateJavascript: the main frame's document of the moment. */
   /** What createWebViewEvent puts in every event. */
   private base(): { url: string; loading: boolean; canGoBack: boolean; canGoForward: boolean } {
-    return { url: this.mainUrl(), loading: false, canGoBack: this.history.canGoBack, canGoForward: this.history.canGoForward };
+    return {
+      url: this.mainUrl(),
+      loading: false,
+      canGoBack: this.history.canGoBack,
+      canGoForward: this.history.canGoForward,
+    };
   }
 
   private async evaluate(script: string, contextId?: number): Promise<{ value?: string; error?: string }> {
-    const r = await this.send('Runtime.evaluate', { expression: script, returnByValue: true, ...(contextId ? { contextId } : {}) });
+    const r = await this.send('Runtime.evaluate', {
+      expression: script,
+      returnByValue: true,
+      ...(contextId ? { contextId } : {}),
+    });
     const ex = r.exceptionDetails as { exception?: { description?: string }; text?: string } | undefined;
     if (ex) return { error: ex.exception?.description ?? ex.text ?? 'exception' };
     const value = (r.result as { value?: unknown } | undefined)?.value;
@@ -497,7 +528,11 @@ export class ChromiumView {
     }
     if (!fromApp && request.method === 'GET' && !p.redirectedRequestId) {
       const asked = this.requested.get(frameId);
-      override = await this.ask(request.url, isTopFrame, asked?.url === request.url && hasGesture(asked.reason));
+      override = await this.ask(
+        request.url,
+        isTopFrame,
+        asked?.url === request.url && hasGesture(asked.reason),
+      );
     }
     if (override) {
       // The web view loads nothing, and reports nothing either.
@@ -532,7 +567,15 @@ export class ChromiumView {
         this.locks.delete(lock);
         resolve(override);
       });
-      this.emit({ ev: 'shouldStart', lock, ...this.base(), url, isTopFrame, hasGesture: gesture, requestedAt: Date.now() });
+      this.emit({
+        ev: 'shouldStart',
+        lock,
+        ...this.base(),
+        url,
+        isTopFrame,
+        hasGesture: gesture,
+        requestedAt: Date.now(),
+      });
     });
   }
 
@@ -559,7 +602,8 @@ export class ChromiumView {
         if ('before' in cmd) next.before = cmd.before ?? null;
         if ('after' in cmd) next.after = cmd.after ?? null;
         if (typeof cmd.messagingEnabled === 'boolean') next.messagingEnabled = cmd.messagingEnabled;
-        if (typeof cmd.supportMultipleWindows === 'boolean') next.supportMultipleWindows = cmd.supportMultipleWindows;
+        if (typeof cmd.supportMultipleWindows === 'boolean')
+          next.supportMultipleWindows = cmd.supportMultipleWindows;
         if (typeof cmd.hasOnOpenWindow === 'boolean') next.hasOnOpenWindow = cmd.hasOnOpenWindow;
         if (typeof cmd.hasOnShouldStart === 'boolean') next.hasOnShouldStart = cmd.hasOnShouldStart;
         if (cmd.bridge) next.bridge = cmd.bridge;
@@ -581,7 +625,10 @@ export class ChromiumView {
       case 'back':
       case 'forward': {
         // goBack / goForward: not put to shouldOverrideUrlLoading.
-        const h = (await this.send('Page.getNavigationHistory')) as { currentIndex: number; entries: { id: number }[] };
+        const h = (await this.send('Page.getNavigationHistory')) as {
+          currentIndex: number;
+          entries: { id: number }[];
+        };
         const entry = h.entries[h.currentIndex + (cmd.op === 'back' ? -1 : 1)];
         if (!entry) return;
         this.appLoads++;
@@ -619,7 +666,12 @@ export class ChromiumView {
         const decide = this.locks.get(cmd.lock);
         // RNCWebViewModuleImpl: the answer sets the lock's state; a removed lock takes none.
         if (decide) decide(!cmd.allow);
-        else this.emit({ ev: 'note', what: 'late decision: no lock ' + cmd.lock + ' waits', url: this.mainUrl() });
+        else
+          this.emit({
+            ev: 'note',
+            what: 'late decision: no lock ' + cmd.lock + ' waits',
+            url: this.mainUrl(),
+          });
         return;
       }
       case 'quit':
@@ -632,7 +684,9 @@ export class ChromiumView {
 
   /** Where `selector` finds an element of the `index`th sub-frame, in the main frame's viewport. */
   private async framePoint(selector: string, index: number): Promise<{ value?: string; error?: string }> {
-    const owner = await this.send('Runtime.evaluate', { expression: `document.querySelectorAll('iframe')[${index}]` });
+    const owner = await this.send('Runtime.evaluate', {
+      expression: `document.querySelectorAll('iframe')[${index}]`,
+    });
     const objectId = (owner.result as { objectId?: string } | undefined)?.objectId;
     if (!objectId) return { error: 'no sub-frame ' + index };
     const { node } = (await this.send('DOM.describeNode', { objectId })) as { node: { frameId?: string } };
@@ -728,7 +782,9 @@ if (require.main === module) {
         process.stdout.write(encodeLine({ ev: 'error', error: 'not JSON: ' + line.slice(0, 80) }));
         return;
       }
-      const done = view.handle(cmd).catch((e: unknown) => process.stdout.write(encodeLine({ ev: 'error', error: String(e) })));
+      const done = view
+        .handle(cmd)
+        .catch((e: unknown) => process.stdout.write(encodeLine({ ev: 'error', error: String(e) })));
       if (cmd.op === 'quit') void done.then(() => process.exit(0));
     })
     .on('close', () => void view.close().then(() => process.exit(0)));

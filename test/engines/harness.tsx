@@ -39,10 +39,10 @@ export async function startHarness(): Promise<Harness> {
   return { service, foreign, lines: [] };
 }
 
-export async function stopHarness(h: Harness | undefined): Promise<void> {
+export async function stopHarness(h: Partial<Harness>): Promise<void> {
   engineViews.closeAll();
-  await h?.service.close();
-  await h?.foreign.close();
+  await h.service?.close();
+  await h.foreign?.close();
 }
 
 /** Each test: its own log lines and platform calls. */
@@ -50,6 +50,19 @@ export function freshLog(h: Harness): void {
   h.lines = [];
   setDebugLogSink((l) => h.lines.push(l));
   platformCalls.length = 0;
+}
+
+/**
+ * A test file's harness: the page servers up before its tests (filled in by the
+ * first beforeAll), each test with its own log and no view left from the last.
+ */
+export function harnessForFile(): Harness {
+  const h = {} as Harness;
+  beforeAll(async () => void Object.assign(h, await startHarness()));
+  afterAll(() => stopHarness(h));
+  beforeEach(() => freshLog(h));
+  afterEach(() => engineViews.closeAll());
+  return h;
 }
 
 /** The app's web view for `url`, as the app makes it, mounted over the engine. */

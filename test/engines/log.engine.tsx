@@ -2,40 +2,22 @@
 // forge a line or flood the log, and tokens a page sends are masked.
 import {
   engines,
-  freshLog,
   inPage,
   obedientFrame,
   pageWithFrame,
   showPage,
-  startHarness,
-  stopHarness,
   tellFrame,
   untilPage,
-  type Harness,
+  harnessForFile,
 } from './harness';
-import { engineViews, type EngineView } from './nativeBridge';
 import { html } from './pages';
 
-jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
-jest.mock('react-native-webview', () => require('@test/engines/nativeBridge').webViewModule());
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const bridge = require('@test/engines/nativeBridge');
-  return { __esModule: true, default: bridge.default, Commands: bridge.nativeCommands };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('@test/engines/nativeBridge').nativeModule,
-}));
-jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
+import type { EngineView } from './nativeBridge';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
+const h = harnessForFile();
+beforeAll(() => {
   h.foreign.set('/frame', html('foreign frame', obedientFrame));
 });
-afterAll(() => stopHarness(h));
-beforeEach(() => freshLog(h));
-afterEach(() => engineViews.closeAll());
 
 async function servicePage(engine: (typeof engines)[number]): Promise<EngineView> {
   h.service.set('/lumivo/account', pageWithFrame(h.foreign.origin + '/frame'));

@@ -6,43 +6,24 @@ import { platformCalls } from '@test/fakes/platformCalls';
 
 import {
   engines,
-  freshLog,
   inPage,
   linesAbout,
   obedientFrame,
   pageWithFrame,
   showPage,
-  startHarness,
-  stopHarness,
   tellFrame,
   untilPage,
-  type Harness,
+  harnessForFile,
 } from './harness';
 import { html } from './pages';
 import { enginePlatform } from './protocol';
 
 import type { EngineView } from './nativeBridge';
 
-jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
-jest.mock('react-native-webview', () => require('@test/engines/nativeBridge').webViewModule());
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const bridge = require('@test/engines/nativeBridge');
-  return { __esModule: true, default: bridge.default, Commands: bridge.nativeCommands };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('@test/engines/nativeBridge').nativeModule,
-}));
-jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
-
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
+const h = harnessForFile();
+beforeAll(() => {
   h.foreign.set('/frame', html('foreign frame', obedientFrame));
 });
-afterAll(() => stopHarness(h));
-beforeEach(() => freshLog(h));
-afterEach(() => require('./nativeBridge').engineViews.closeAll());
 
 const tel = 'tel:+15550100';
 const links = `<a id="tel" href="${tel}">call</a>`;

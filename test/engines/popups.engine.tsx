@@ -3,39 +3,11 @@
 // never leaves from a pop-up, whose frame the web view doesn't tell.
 import { platformCalls } from '@test/fakes/platformCalls';
 
-import {
-  engines,
-  freshLog,
-  linesAbout,
-  loaded,
-  showPage,
-  startHarness,
-  stopHarness,
-  untilPage,
-  type Harness,
-} from './harness';
+import { engines, linesAbout, loaded, showPage, untilPage, harnessForFile } from './harness';
 import { engineViews, type EngineView } from './nativeBridge';
 import { html } from './pages';
 
-jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
-jest.mock('react-native-webview', () => require('@test/engines/nativeBridge').webViewModule());
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const bridge = require('@test/engines/nativeBridge');
-  return { __esModule: true, default: bridge.default, Commands: bridge.nativeCommands };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('@test/engines/nativeBridge').nativeModule,
-}));
-jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
-
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => stopHarness(h));
-beforeEach(() => freshLog(h));
-afterEach(() => engineViews.closeAll());
+const h = harnessForFile();
 
 /** The service page with pop-up links of its own and in a foreign frame, the frame loaded. */
 async function servicePage(engine: (typeof engines)[number]): Promise<EngineView> {
