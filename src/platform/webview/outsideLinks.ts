@@ -36,13 +36,15 @@ export type OutsideRequest = {
 // in place too, but as a main-frame navigation even when a sub-frame asked.)
 export const supportMultipleWindows = true;
 
+const newWindowRefusal = 'a new window, from a frame the web view does not tell';
+
 /**
  * Why a pop-up's URL (a new window the page asked for) stays in the web view,
  * or null when it loads in place. Which frame asked the web view doesn't tell,
  * so one for another app never leaves.
  */
 export function popUpRefusal(url: string): string | null {
-  return opensOutside(url) ? 'a new window, from a frame the web view does not tell' : null;
+  return opensOutside(url) ? newWindowRefusal : null;
 }
 
 // Android lets a load go on when JavaScript hasn't answered within 250 ms
@@ -68,7 +70,7 @@ export function outsideRefusal(
   }
   if (req.isTopFrame !== true) return 'not the main frame';
   if (serviceOrigin === null || pageOrigin !== serviceOrigin) return 'from a page of origin ' + pageOrigin;
-  if (req.newWindow) return 'a new window, from a frame the web view does not tell';
+  if (req.newWindow) return newWindowRefusal;
   if (req.platform === 'ios' ? req.navigationType !== 'click' : req.hasGesture !== true)
     return 'no link was tapped';
   return null;
