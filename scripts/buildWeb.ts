@@ -6,7 +6,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { addKeptPaint } from './keptPaintScript';
 import defaultAddress from '../service/defaultAddress.json';
+
 
 export function buildWeb({
   baseUrl,
@@ -52,6 +54,7 @@ export function buildWeb({
     if (quiet) process.stderr.write(`${res.stdout ?? ''}${res.stderr ?? ''}`);
     throw new Error(`web export failed (exit ${res.status})`);
   }
+  addKeptPaint(outDir);
 }
 
 export function parseCli(

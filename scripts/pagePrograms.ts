@@ -21,7 +21,7 @@ export type PageProgramName = keyof typeof pageProgramSources;
 const target = ts.ScriptTarget.ES2017;
 
 /** Type-checks the sources against ES2017 and the DOM alone; throws with the errors. */
-function checkSources(files: string[]): void {
+export function checkSources(files: string[]): void {
   const program = ts.createProgram(files, {
     target,
     lib: ['lib.es2017.d.ts', 'lib.dom.d.ts'],
@@ -43,7 +43,7 @@ function checkSources(files: string[]): void {
   throw new Error('page scripts do not check:\n' + ts.formatDiagnostics(errors, host));
 }
 
-function program(file: string): string {
+export function program(file: string): string {
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     fileName: file,
     compilerOptions: { target, module: ts.ModuleKind.Preserve, removeComments: true },

@@ -13,10 +13,12 @@ import type { RootStackParamList } from '@/core/routes';
 import { colors, navigationTheme } from '@/core/theme';
 import { GalleryContext, type GalleryShared } from '@/features/gallery/galleryContext';
 import type { ItemMap } from '@/features/gallery/galleryReply';
-import { GalleryTab, columnWidth, rowHeight } from '@/features/gallery/GalleryTab';
+import { GalleryTab } from '@/features/gallery/GalleryTab';
+import { columnWidth, firstScreenRows, rowHeight, tabBarHeight } from '@/features/gallery/gridGeometry';
 import { homePager } from '@/features/gallery/homePager';
 import { LumivoGallyWidget, tileHeight } from '@/features/gallery/LumivoGallyWidget';
 import { showBigImageOptions } from '@/features/gallery/viewerRoute';
+import { retirePaint } from '@/platform/keptPaint';
 import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
 import { handleDeepLink, handlePushMessage } from '@/services/linkRouting';
@@ -77,7 +79,7 @@ const noScrollShadow = () => {};
 function FirstTiles({ items }: { items: readonly ItemMap[] }) {
   const { width, height } = useWindowDimensions();
   const colWidth = columnWidth(width);
-  const rows = Math.max(1, Math.ceil((height - 45 - 10) / rowHeight));
+  const rows = firstScreenRows(height);
   return (
     <View style={styles.firstTiles}>
       {items.slice(0, rows * 2).map((item, index) => (
@@ -131,7 +133,8 @@ function BrowserHistory() {
 /** The root frame: theme, strings for the device's language, the navigator, toasts. */
 export function Lumivo() {
   const [chrome, setChrome] = useState(chromeFirst);
-  useEffect(() => (chrome ? undefined : afterNextPaint(() => setChrome(true))), [chrome]);
+  // The document's paint of the kept page (the preview's) goes once the whole frame is painted.
+  useEffect(() => afterNextPaint(chrome ? retirePaint : () => setChrome(true)), [chrome]);
   const device = useDeviceLocale();
   const locale: Locale = frameLocale(device);
   const key = [locale.languageCode, locale.scriptCode, locale.countryCode].join('-');
@@ -170,7 +173,7 @@ export function Lumivo() {
 
 const styles = StyleSheet.create({
   // The tab bar's 45 on the surface the home screen draws.
-  firstFrame: { flex: 1, paddingTop: 45, backgroundColor: colors.surface },
+  firstFrame: { flex: 1, paddingTop: tabBarHeight, backgroundColor: colors.surface },
   firstTiles: {
     flex: 1,
     overflow: 'hidden',

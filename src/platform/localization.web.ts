@@ -6,7 +6,7 @@ import type { DeviceLocale } from './localization';
 // web getLocales also formats numbers per language to find separators, which the first
 // screen pays for and the app never reads.
 
-function preferredTag(): string {
+export function preferredTag(): string {
   if (typeof navigator !== 'undefined') {
     if (navigator.languages && navigator.languages.length > 0) return navigator.languages[0];
     if (navigator.language) return navigator.language;

@@ -15,22 +15,13 @@ import { colors } from '@/core/theme';
 import { useGallery } from './galleryContext';
 import { GalleryEmptyState, GalleryFailure, type EmptyGrid } from './GalleryEmptyState';
 import { GalleryRefreshButton, refreshButtonReach } from './GalleryRefreshButton';
-import { LumivoGallyWidget, tileHeight } from './LumivoGallyWidget';
+import { columnWidth, inset, rowHeight, rowSpacing } from './gridGeometry';
+import { LumivoGallyWidget } from './LumivoGallyWidget';
 import { useScrollGestureStart } from './useScrollGestureStart';
 
 import type { ItemMap } from './galleryReply';
 
-const inset = 10;
-const rowSpacing = 20;
-const columnSpacing = 10;
-
-/** Column width for a window width: two columns, inset 10, 10 between them. */
-export function columnWidth(windowWidth: number): number {
-  return (windowWidth - inset - 2 * columnSpacing) / 2;
-}
-
-/** Every row is one tile and the space below it. */
-export const rowHeight = tileHeight + rowSpacing;
+export { columnWidth, rowHeight } from './gridGeometry';
 
 // Where a button sits over the grid's bottom edge, the last row's caption ends 8 above it.
 const bottomClearance = refreshButtonReach > 0 ? Math.max(0, refreshButtonReach + 8 - rowSpacing - inset) : 0;

@@ -18,13 +18,14 @@ import { openDrawPage } from '@/services/openDrawPage';
 import { RaisedButton } from '@/ui/RaisedButton';
 import { noteOpener } from '@/ui/screenFocus';
 
+import { tileHeight } from './gridGeometry';
 import { tileLabel } from './pictureLabel';
 import { pictureBackdrop, pictureHeight, TilePicture } from './TilePicture';
 import { wholeLinesHeight } from './wholeLines';
 
 import type { ItemMap } from './galleryReply';
 
-export const tileHeight = 300;
+export { tileHeight };
 const captionHeight = 40;
 // Two lines fill the caption box exactly; one line still fits at twice the size, so the caption
 // stops growing there.

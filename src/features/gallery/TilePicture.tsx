@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { pictureHeight } from './gridGeometry';
+
 import type { StyleProp, ViewStyle } from 'react-native';
 
 const placeholder = require('../../../assets/images/d.png');
 
-export const pictureHeight = 260;
+export { pictureHeight };
 
 /** What the tap area shows under the picture until it loads: on phones the picture draws its own. */
 export function pictureBackdrop(_width: number): StyleProp<ViewStyle> {

@@ -1,5 +1,7 @@
 import * as ReactNative from 'react-native';
 
+import { pictureHeight, tileRadius } from './gridGeometry';
+
 import type { CSSProperties, SyntheticEvent } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -7,7 +9,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 // react-native-web's asset registry, which React Native's types don't list.
 const placeholder: number | PictureFile = require('../../../assets/images/d.png');
 
-export const pictureHeight = 260;
+export { pictureHeight };
 
 type PictureFile = { uri: string; width?: number; height?: number };
 type PackagerAsset = {
@@ -86,8 +88,8 @@ const box: CSSProperties = {
   top: 0,
   left: 0,
   height: pictureHeight,
-  borderTopLeftRadius: 20,
-  borderTopRightRadius: 20,
+  borderTopLeftRadius: tileRadius,
+  borderTopRightRadius: tileRadius,
   overflow: 'hidden',
 };
 

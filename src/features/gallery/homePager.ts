@@ -1,14 +1,18 @@
+import { Dimensions } from 'react-native';
+
 import { debugLog, debugLogOn } from '@/core/debugLog';
 import { logUnhandledFailure } from '@/core/errorText';
 import { currentLgCode } from '@/core/languageCode';
 import { registerModuleState } from '@/core/moduleState';
 import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
+import { forgetPaint, keepPaint } from '@/platform/keptPaint';
 import { preloadPictures } from '@/platform/picturePreload';
 import { showToast } from '@/platform/toast';
 import { ConstDatas } from '@/services/ConstDatas';
 import { sendWebParams } from '@/services/sendWebParams';
 
+import { firstPaintOf } from './firstPaint';
 import { GalleryPager } from './galleryPager';
 import { KeptFirstPage, type KeptPageKey } from './keptPage';
 
@@ -35,7 +39,14 @@ export function currentPageKey(): KeptPageKey {
 }
 
 /** The home grid's kept first page, in the preferences store start-up opens. */
-export const keptFirstPage = new KeptFirstPage({ prefs: () => ConstDatas.instance.prefs, log: debugLog });
+export const keptFirstPage = new KeptFirstPage({
+  prefs: () => ConstDatas.instance.prefs,
+  log: debugLog,
+  paint: {
+    keep: (items, page) => keepPaint(firstPaintOf(items, Dimensions.get('window'), page)),
+    forget: forgetPaint,
+  },
+});
 
 /**
  * Start-up, once the language is fixed: the kept first page goes up while page 1 is on its

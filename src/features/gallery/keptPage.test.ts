@@ -181,6 +181,61 @@ describe('the kept first page in the store', () => {
   });
 });
 
+describe("the preview's paint of the kept page goes with it", () => {
+  function painted(store: PreferencesStore) {
+    const calls: string[] = [];
+    const page = new KeptFirstPage({
+      prefs: () => store,
+      log: () => {},
+      paint: {
+        keep: (items, kept) =>
+          calls.push(`keep ${items.map((i) => i.map['id']).join(',')} ${kept.entry} ${kept.head}`),
+        forget: () => calls.push('forget'),
+      },
+    });
+    return { page, calls };
+  }
+  const headOf = (store: { data: Map<string, string> }) => store.data.get(keptPageEntry)?.split('\n')[0];
+
+  it("is kept with the items the entry holds and the entry's first line", async () => {
+    const store = memoryStore();
+    const { page, calls } = painted(store);
+    await page.keep(here, [item(1), item(2), item(3, keptPageMaxChars)]);
+    expect(calls).toEqual([`keep 1,2 ${keptPageEntry} ${headOf(store)}`]);
+    // a page shown as kept leaves the paint for the frame to retire
+    calls.length = 0;
+    expect(await page.read(here)).not.toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  const failing: PreferencesStore = {
+    getString: () => Promise.reject(new Error('disk I/O error')),
+    setString: () => Promise.reject(new Error('database or disk is full')),
+    remove: () => Promise.resolve(),
+  };
+  it.each([
+    [
+      'a page too large to keep',
+      memoryStore,
+      (p: KeptFirstPage) => p.keep(here, [item(1, keptPageMaxChars)]),
+    ],
+    ['a page that could not be saved', () => failing, (p: KeptFirstPage) => p.keep(here, [item(1)])],
+    ['an entry that does not check', () => memoryStore('{"format":'), (p: KeptFirstPage) => p.read(here)],
+    ['an unreadable store', () => failing, (p: KeptFirstPage) => p.read(here)],
+    ['nothing kept', memoryStore, (p: KeptFirstPage) => p.read(here)],
+    [
+      'a page of another language',
+      () => memoryStore(encodeKeptPage({ ...here, lg: 'ja' }, [item(1)]) as string),
+      (p: KeptFirstPage) => p.read(here),
+    ],
+  ])('is forgotten for %s', async (_name, store, act) => {
+    const { page, calls } = painted(store());
+    await act(page);
+    expect(calls).toContain('forget');
+    expect(calls.filter((c) => c.startsWith('keep'))).toEqual([]);
+  });
+});
+
 // The phone path: the preferences adapter over AsyncStorage's own jest stand-in for its native module
 // (the adapter's own test shows a rejection of the native read reaching its caller).
 describe('on the phones’ preferences adapter', () => {

@@ -81,6 +81,11 @@ export type KeptPageDeps = {
   /** The preferences store; it may throw when start-up could not open it. */
   prefs: () => PreferencesStore;
   log: (line: string) => void;
+  /**
+   * What the preview paints of a kept page before the app's code runs: kept with the page and
+   * forgotten with it, so it never shows a page the store no longer holds or won't show.
+   */
+  paint?: { keep(items: readonly ItemMap[], page: { entry: string; head: string }): void; forget(): void };
 };
 
 /** The last first page on the device: read at start-up, written when a page 1 arrives. */
@@ -97,6 +102,7 @@ export class KeptFirstPage {
       prefs = this.deps.prefs();
     } catch (e) {
       this.deps.log('kept page not read: ' + errorText(e));
+      this.deps.paint?.forget();
       return null;
     }
     let text: string | null;
@@ -106,7 +112,10 @@ export class KeptFirstPage {
       // e.g. an entry too large for Android's cursor window: it would fail the same way every start
       return this.drop('unreadable: ' + errorText(e));
     }
-    if (text === null) return null;
+    if (text === null) {
+      this.deps.paint?.forget();
+      return null;
+    }
     let kept: ReturnType<typeof decodeKeptPage>;
     try {
       kept = decodeKeptPage(text);
@@ -115,6 +124,7 @@ export class KeptFirstPage {
     }
     if (kept.key.lg !== current.lg || kept.key.base !== current.base) {
       this.deps.log('kept page not shown: it was asked for another language or service');
+      this.deps.paint?.forget();
       return null;
     }
     return kept.items;
@@ -126,8 +136,15 @@ export class KeptFirstPage {
     this.writes = this.writes.then(async () => {
       try {
         const prefs = this.deps.prefs();
-        if (text === null) await prefs.remove(keptPageEntry);
-        else await prefs.setString(keptPageEntry, text);
+        if (text === null) {
+          this.deps.paint?.forget();
+          await prefs.remove(keptPageEntry);
+        } else {
+          await prefs.setString(keptPageEntry, text);
+          // the items the text holds: the leading ones that fit its bound
+          const lines = text.split('\n');
+          this.deps.paint?.keep(items.slice(0, lines.length - 1), { entry: keptPageEntry, head: lines[0] });
+        }
       } catch (e) {
         this.deps.log('kept page not saved: ' + errorText(e));
         await this.remove();
@@ -143,6 +160,7 @@ export class KeptFirstPage {
   }
 
   private async remove(): Promise<void> {
+    this.deps.paint?.forget();
     try {
       await this.deps.prefs().remove(keptPageEntry);
     } catch {

@@ -1,0 +1,35 @@
+// The preview document's first-paint script (src/platform/keptPaintBoot.page.ts) and its
+// place in the exported index.html: right after the bundle's deferred tag, so it runs during
+// parsing, before the bundle does.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { checkSources, program } from './pagePrograms';
+import { keptPaintConfig } from '../src/platform/keptPaintConfig';
+
+const source = join(__dirname, '..', 'src', 'platform', 'keptPaintBoot.page.ts');
+
+export function keptPaintScript(): string {
+  checkSources([source]);
+  const text = `${program(source)}(${JSON.stringify(keptPaintConfig)});`;
+  // Inline in the document: nothing in it may end the script element.
+  if (/<\/script|<!--/i.test(text)) throw new Error(`${source}: its text can't sit inside <script>`);
+  return text;
+}
+
+const bundleTag = /<script src="\/_expo\/static\/js\/web\/[^"]+"( defer)?><\/script>/;
+
+/** The exported document with the script after the bundle's tag; throws when there is no such tag. */
+export function withKeptPaint(html: string, script = keptPaintScript()): string {
+  const found = bundleTag.exec(html);
+  if (!found) throw new Error('index.html has no bundle tag to put the first-paint script after');
+  if (found[1] === undefined)
+    throw new Error('the bundle tag is not deferred: the first-paint script would run after it');
+  const at = found.index + found[0].length;
+  return `${html.slice(0, at)}\n  <script>${script}</script>${html.slice(at)}`;
+}
+
+export function addKeptPaint(outDir: string): void {
+  const file = join(outDir, 'index.html');
+  writeFileSync(file, withKeptPaint(readFileSync(file, 'utf8')));
+}
