@@ -20,29 +20,47 @@ export const watcher = `(function () {
   } catch (e) {
     longTasks = null;
   }
+  // The first frame with the picture decoded, and whether the document painted it before the app
+  // ran (a returning user's kept first paint); if so, also the first frame with the app's own.
+  var shown = null, painted = false;
+  function decoded(outsidePaint) {
+    var imgs = document.getElementsByTagName('img');
+    for (var i = 0; i < imgs.length; i++) {
+      var img = imgs[i];
+      if (!(img.complete && img.naturalWidth > 0 && img.src.slice(-want.length) === want)) continue;
+      var inPaint = img.closest('#lumivo-kept-paint') !== null;
+      if (!outsidePaint || !inPaint) return { inPaint: inPaint };
+    }
+    return null;
+  }
   function look() {
     var now = performance.now();
     // The first frame with a tile in the document (the bare page has none).
     if (tiles === null && document.querySelector('[data-testid=gallery-tile]')) tiles = now;
-    var imgs = document.getElementsByTagName('img');
-    for (var i = 0; i < imgs.length; i++) {
-      var img = imgs[i];
-      if (img.complete && img.naturalWidth > 0 && img.src.slice(-want.length) === want) {
-        var steps = { script: null, pageAsked: null, pageAnswered: null, pictureAsked: null };
-        performance.getEntriesByType('resource').forEach(function (e) {
-          if (e.name.indexOf('/_expo/static/js/') >= 0) steps.script = Math.max(steps.script || 0, e.responseEnd);
-          if (e.name.indexOf('/lumivo/image_page') >= 0 && steps.pageAsked === null) {
-            steps.pageAsked = e.startTime;
-            steps.pageAnswered = e.responseEnd;
-          }
-          if (e.name.slice(-want.length) === want && steps.pictureAsked === null) steps.pictureAsked = e.startTime;
-        });
-        steps.tiles = tiles;
-        steps.shown = now;
-        steps.longTasks = longTasks;
-        window.__benchFirstPicture = steps;
-        return;
+    if (shown === null) {
+      var first = decoded(false);
+      if (first) {
+        shown = now;
+        painted = first.inPaint;
       }
+    }
+    if (shown !== null && (!painted || decoded(true))) {
+      var steps = { script: null, pageAsked: null, pageAnswered: null, pictureAsked: null };
+      performance.getEntriesByType('resource').forEach(function (e) {
+        if (e.name.indexOf('/_expo/static/js/') >= 0) steps.script = Math.max(steps.script || 0, e.responseEnd);
+        if (e.name.indexOf('/lumivo/image_page') >= 0 && steps.pageAsked === null) {
+          steps.pageAsked = e.startTime;
+          steps.pageAnswered = e.responseEnd;
+        }
+        if (e.name.slice(-want.length) === want && steps.pictureAsked === null) steps.pictureAsked = e.startTime;
+      });
+      steps.tiles = tiles;
+      steps.shown = shown;
+      steps.painted = painted;
+      steps.appShown = painted ? now : shown;
+      steps.longTasks = longTasks;
+      window.__benchFirstPicture = steps;
+      return;
     }
     if (now < 30000) requestAnimationFrame(look);
   }
@@ -62,6 +80,10 @@ export interface Steps {
   pictureAsked: number | null;
   /** The picture is decoded in the document. */
   shown: number;
+  /** What showed it first was the document's kept first paint, before the app ran. */
+  painted: boolean;
+  /** The app's own tile shows it decoded (the same as `shown` when nothing was painted before). */
+  appShown: number;
   /** Main-thread tasks over 50 ms until then, summed. */
   longTasks: number | null;
 }

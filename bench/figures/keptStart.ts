@@ -45,7 +45,11 @@ interface LaterStarts {
  * page 1 held back, each a new browser on the same profile folder, as an app closed and
  * started again. `keptReady` is what the first start must have stored before it closes.
  */
-export async function returningUser(service: LumivoService, url: string, keptReady: string): Promise<LaterStarts> {
+export async function returningUser(
+  service: LumivoService,
+  url: string,
+  keptReady: string,
+): Promise<LaterStarts> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumivo-bench-profile-'));
   try {
     const start = (heldBack: boolean) =>
@@ -132,7 +136,13 @@ export async function cachedFirstPicture(ctx: BenchContext): Promise<FigureRow[]
         `where V8 first compiles the cached bundle and keeps its code: ${round(shown(second(app)), 0)} ms, runs ` +
         `${list(second(app))}). Time = first frame with /samples/1.jpg decoded, ms since that start's navigation. ` +
         `Against the bare Expo page cold in a fresh context. Medians ${round(shown(third(app)), 0)} / ` +
-        `${round(shown(bare), 0)} ms (app runs ${list(third(app))}; bare ${list(bare)}).`,
+        `${round(shown(bare), 0)} ms (app runs ${list(third(app))}; bare ${list(bare)}). ` +
+        `${third(app).filter((r) => r.painted).length} of ${PAIRS} timed starts showed it first in the document's ` +
+        `kept first paint, before the bundle ran; the app's own tile showed it at ` +
+        `${round(median(third(app).map((r) => r.appShown)), 0)} ms (runs ` +
+        `${third(app)
+          .map((r) => round(r.appShown, 0))
+          .join(', ')}).`,
       runs: { app, bare },
     },
     {
