@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LumivoGallyController } from '@/app/LumivoGallyController';
 import { logUnhandledFailure } from '@/core/errorText';
-import { navigationRef, setRootLocalizations } from '@/core/Global';
+import { navigationRef, navigatorReady, setRootLocalizations } from '@/core/Global';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import type { Locale } from '@/core/l10n/locale';
 import { LocalizationContext } from '@/core/localizationContext';
@@ -157,6 +157,7 @@ export function Lumivo() {
       {chrome ? (
         <NavigationContainer
           ref={navigationRef}
+          onReady={navigatorReady}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Lumivo' }}
         >

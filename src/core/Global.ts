@@ -19,9 +19,28 @@ export type NavigatorState = { readonly context: ScreenContext | null };
 /** The container ref the root frame binds its navigator to. */
 export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 let rootLocalizations: AppLocalizations | null = null;
+// A tap that came before the navigator was built (the preview's first frame shows tiles first).
+let pendingAction: (() => void) | null = null;
 registerModuleState(() => {
   rootLocalizations = null;
+  pendingAction = null;
 });
+
+/**
+ * Runs a navigation now, or as soon as the navigator is built when it isn't yet; of the taps
+ * before then, the last is the one the user meant.
+ */
+export function withNavigator(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else pendingAction = action;
+}
+
+/** The root frame's container calls this once it is ready. */
+export function navigatorReady(): void {
+  const action = pendingAction;
+  pendingAction = null;
+  action?.();
+}
 
 export const navigatorKey = {
   /** None before the navigator is built (and after it is gone). */

@@ -7,7 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import * as debugLogModule from '@/core/debugLog';
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef, navigatorReady } from '@/core/Global';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import { LocalizationContext } from '@/core/localizationContext';
 import type { RootStackParamList } from '@/core/routes';
@@ -272,5 +272,65 @@ describe('try button in narrow columns', () => {
       width: buttonWidth,
       right: 10,
     });
+  });
+});
+
+describe('a tap before the navigator is built', () => {
+  // The preview's first frame: tiles drawn outside the navigation container, which comes a frame later.
+  async function firstFrameThenNavigator(tap: () => void) {
+    const tiles = (
+      <>
+        <LumivoGallyWidget item={item({ id: 1, image: 'http://s/1.jpg', des: 'one' })} width={180} />
+        <LumivoGallyWidget item={item({ id: 2, image: 'http://s/2.jpg', des: 'two' })} width={180} />
+      </>
+    );
+    const frame = (withNavigator: boolean) => (
+      <LocalizationContext.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
+        {withNavigator ? (
+          <NavigationContainer ref={navigationRef} onReady={navigatorReady}>
+            <Stack.Navigator screenOptions={{ animation: 'none' }}>
+              <Stack.Screen name="home" component={() => <Text>home</Text>} />
+              <Stack.Screen
+                name="draw"
+                component={
+                  (({ route }: { route: { params: { value: string } } }) => (
+                    <Text testID="draw">{route.params.value}</Text>
+                  )) as never
+                }
+              />
+              <Stack.Screen
+                name="viewer"
+                component={
+                  (({ route }: { route: { params: { url: string } } }) => (
+                    <Text testID="viewer">{route.params.url}</Text>
+                  )) as never
+                }
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          tiles
+        )}
+      </LocalizationContext.Provider>
+    );
+    const view = await render(frame(false));
+    await act(async () => tap());
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    await view.rerender(frame(true));
+    await settle();
+  }
+
+  it('opens the viewer once the navigator is there, for the last tile tapped', async () => {
+    await firstFrameThenNavigator(() => {
+      fireEvent.press(screen.getByRole('imagebutton', { name: 'one' }));
+      fireEvent.press(screen.getByRole('imagebutton', { name: 'two' }));
+    });
+    expect(screen.getByTestId('viewer').props.children).toBe('http://s/2.jpg');
+  });
+
+  it('opens the draw page from a try button', async () => {
+    await firstFrameThenNavigator(() => fireEvent.press(screen.getAllByTestId('tile-try')[0]));
+    expect(screen.getByTestId('draw').props.children).toBe('{"id":1,"image":"http://s/1.jpg","des":"one"}');
+    expect(screen.queryByTestId('viewer')).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { debugLog, debugLogOn } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef, withNavigator } from '@/core/Global';
 import { useStrings } from '@/core/localizationContext';
 import { openDrawPage } from '@/services/openDrawPage';
 import { RaisedButton } from '@/ui/RaisedButton';
@@ -86,11 +86,12 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
   // Without a picture URL the tile can't open anything: drawn, but inert.
   if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + item.text);
 
+  // The preview's first frame shows the grid before the navigator is built: a tap then opens
+  // its screen once the navigator is there.
   const showBigImageController = () => {
-    // The preview's first frame shows the grid before the navigator is built.
-    if (!image || !navigationRef.isReady()) return;
+    if (!image) return;
     noteOpener(openRef.current);
-    navigationRef.navigate('viewer', { url: image, caption: label });
+    withNavigator(() => navigationRef.navigate('viewer', { url: image, caption: label }));
   };
   const onCaptionLayout = (e: TextLayoutEvent) =>
     setCaptionClip(wholeLinesHeight(e.nativeEvent.lines, captionHeight));
@@ -126,7 +127,7 @@ export const LumivoGallyWidget = memo(function LumivoGallyWidget({
           label={strings.changshi}
           onPress={() => {
             noteOpener(tryRef.current);
-            openDrawPage(navigationRef, item.text);
+            withNavigator(() => openDrawPage(navigationRef, item.text));
           }}
           style={[styles.tryButton, { width: tryButtonWidth(width) }]}
           testID="tile-try"
