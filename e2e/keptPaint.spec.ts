@@ -53,11 +53,25 @@ async function laterPage(
 ): Promise<{ page: Page; lines: string[]; errors: string[] }> {
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const w = window as unknown as { __painted: boolean };
+    const w = window as unknown as { __painted: boolean; __frames: string[] };
     w.__painted = false;
     new MutationObserver(() => {
       if (document.getElementById('lumivo-kept-paint')) w.__painted = true;
     }).observe(document, { childList: true, subtree: true });
+    // Every frame: what shows the first screen's pictures, the document's paint or the app's tiles.
+    w.__frames = [];
+    const look = () => {
+      const decoded = (sel: string) =>
+        [...document.querySelectorAll(sel)].filter(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ).length;
+      const frame = document.getElementById('lumivo-kept-paint')
+        ? `paint ${decoded('#lumivo-kept-paint img')}`
+        : `app ${decoded('img[data-testid="tile-picture"]')}`;
+      if (w.__frames[w.__frames.length - 1] !== frame) w.__frames.push(frame);
+      if (performance.now() < 10_000) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   });
   const lines: string[] = [];
   const errors: string[] = [];
@@ -123,6 +137,12 @@ test('a later start paints the kept pictures before the app runs, where the grid
   expect((await rectsOf(later, '[data-testid="tile-picture-box"]')).slice(0, 6)).toEqual(paintedRects);
   expect((await sourcesOf(later, 'img[data-testid="tile-picture"]')).slice(0, 6)).toEqual(paintedSources);
   expect(errors).toEqual([]);
+  // Once the paint shows all six, no frame shows fewer: the paint stays until the app's own six are
+  // decoded beneath it.
+  const frames = await later.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+  const from = frames.indexOf('paint 6');
+  expect(from).toBeGreaterThanOrEqual(0);
+  for (const f of frames.slice(from)) expect(f).toMatch(/^(paint 6|app ([6-9]|\d\d))$/);
 });
 
 test('a first start, with nothing kept, paints nothing', async ({ context }) => {
