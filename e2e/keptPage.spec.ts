@@ -130,11 +130,13 @@ test('offline with a kept page: its tiles stay with their pictures from the HTTP
 }) => {
   const base = serviceUrl();
   await page.goto(base);
-  // Every picture the window shows is in the HTTP cache before the later start, which shows the same.
+  // Every picture the grid mounts (the window's and the two rows it draws ahead) is in the HTTP
+  // cache before the later start, which mounts the same: polled until all ten are there, since
+  // the list mounts the rows ahead a little later than the window's.
   await expect
     .poll(async () => {
       const loaded = await pictureLoaded(page, 10);
-      return loaded.length >= 4 && loaded.every(Boolean);
+      return loaded.length === 10 && loaded.every(Boolean);
     })
     .toBe(true);
   await expect.poll(() => keptEntry(page)).not.toBeNull();
