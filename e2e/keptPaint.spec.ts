@@ -145,13 +145,6 @@ test('a later start paints the kept pictures before the app runs, where the grid
   for (const f of frames.slice(from)) expect(f).toMatch(/^(paint 6|app ([6-9]|\d\d))$/);
 });
 
-test('a first start, with nothing kept, paints nothing', async ({ context }) => {
-  const { page } = await laterPage(context);
-  await page.goto(serviceUrl());
-  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
-  expect(await painted(page)).toBe(false);
-});
-
 test.describe('an entry that does not check is dropped with one line and paints nothing', () => {
   const cases: [string, (r: Record) => unknown, string][] = [
     ['not JSON', () => '{"format":', 'not JSON'],

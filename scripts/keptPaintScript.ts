@@ -17,15 +17,14 @@ export function keptPaintScript(): string {
   return text;
 }
 
-const bundleTag = /<script src="\/_expo\/static\/js\/web\/[^"]+"( defer)?><\/script>/;
-
 /** The exported document with the script after the bundle's tag; throws when there is no such tag. */
 export function withKeptPaint(html: string, script = keptPaintScript()): string {
-  const found = bundleTag.exec(html);
-  if (!found) throw new Error('index.html has no bundle tag to put the first-paint script after');
-  if (found[1] === undefined)
+  const from = html.indexOf(`<script src="${keptPaintConfig.bundlePath}`);
+  const close = from < 0 ? -1 : html.indexOf('</script>', from);
+  if (close < 0) throw new Error('index.html has no bundle tag to put the first-paint script after');
+  const at = close + '</script>'.length;
+  if (!/\sdefer[\s>]/.test(html.slice(from, at)))
     throw new Error('the bundle tag is not deferred: the first-paint script would run after it');
-  const at = found.index + found[0].length;
   return `${html.slice(0, at)}\n  <script>${script}</script>${html.slice(at)}`;
 }
 

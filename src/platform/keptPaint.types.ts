@@ -29,6 +29,8 @@ export type KeptPaintRecord = KeptPaint & {
 export type KeptPaintConfig = {
   /** The localStorage entry. */
   entry: string;
+  /** Where the exported bundle's address starts: its script tag names the build. */
+  bundlePath: string;
   /** The element the document paints into; the app removes it once its own frame is up. */
   layerId: string;
   format: string;

@@ -8,10 +8,8 @@ import type { KeptPaint, KeptPaintRecord } from './keptPaint.types';
 // runs. The entry names the bundle that wrote it, so another build (another service or layout)
 // paints nothing; the app removes the paint once its own frame is up.
 
-const bundlePath = '/_expo/static/js/web/';
-
 function bundleSrc(): string | null {
-  const script = document.querySelector(`script[src*="${bundlePath}"]`);
+  const script = document.querySelector(`script[src*="${config.bundlePath}"]`);
   return script?.getAttribute('src') ?? null;
 }
 

@@ -135,7 +135,7 @@ function paint(record: KeptPaintRecord): void {
     return;
   }
   // Written by another build, or for another language or window: not this start's screen.
-  const bundle = document.querySelector('script[src*="/_expo/static/js/web/"]');
+  const bundle = document.querySelector('script[src*="' + config.bundlePath + '"]');
   if (!bundle || bundle.getAttribute('src') !== record.bundle) return;
   if (record.locale !== preferredTag()) return;
   if (record.width !== innerWidth || record.height !== innerHeight) return;
