@@ -1,5 +1,6 @@
 // Navigation → first tile picture on screen, the preview against a bare Expo page
 // that fetches the same page JSON from the same service and shows its first picture.
+import { keptPaintConfig } from '../../src/platform/keptPaintConfig';
 import { baselinePath, notMeasured, withPage, type BenchContext, type FigureRow } from '../harness';
 import { median, round } from '../stats';
 
@@ -28,7 +29,7 @@ export const watcher = `(function () {
     for (var i = 0; i < imgs.length; i++) {
       var img = imgs[i];
       if (!(img.complete && img.naturalWidth > 0 && img.src.slice(-want.length) === want)) continue;
-      var inPaint = img.closest('#lumivo-kept-paint') !== null;
+      var inPaint = img.closest(${JSON.stringify('#' + keptPaintConfig.layerId)}) !== null;
       if (!outsidePaint || !inPaint) return { inPaint: inPaint };
     }
     return null;
