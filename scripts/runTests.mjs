@@ -1,4 +1,4 @@
-// npm test: dependency check, type check, lint, script tests, unit/integration tests,
+// npm test: dependency check, type checks (phones, web), lint, script tests, unit/integration tests,
 // browser tests, engine tests; then one closing line with the totals of the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -29,6 +29,8 @@ steps.push([
   }),
 ]);
 steps.push(['typecheck', run('typecheck', 'npx', ['tsc', '--noEmit'])]);
+// The preview's graph as its bundler resolves it (`x.web.ts` first): each web adapter against its contract.
+steps.push(['typecheck (web)', run('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.preview.json'])]);
 steps.push(['lint', run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])]);
 // The scripts' own tests, in node:test: what they test runs before any dependency may.
 steps.push([

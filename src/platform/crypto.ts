@@ -1,5 +1,7 @@
 import * as Crypto from 'expo-crypto';
 
+import type { CryptoAdapter } from './crypto.types';
+
 // expo-crypto's randomUUID answers synchronously on both platforms:
 // - Android: java.util.UUID.randomUUID().toString() (CryptoModule.kt, randomUUID),
 //   a version-4 UUID, already lowercase.
@@ -10,3 +12,6 @@ import * as Crypto from 'expo-crypto';
 export function randomUUID(): string {
   return Crypto.randomUUID().toLowerCase();
 }
+
+// Checked against the facility's contract, export by export.
+void ({ randomUUID } satisfies CryptoAdapter);

@@ -13,6 +13,8 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import type { FileChooserAdapter } from './fileChooser.types';
+
 /** 500 wide; the height keeps the aspect, truncated (narrower pictures are enlarged). */
 export function fileInputSize(width: number, height: number): { width: number; height: number } {
   return { width: 500, height: Math.trunc((500 * height) / width) };
@@ -78,3 +80,6 @@ export async function pickImageForFileInput(params: { acceptTypes: string[] }): 
     removeCacheFile(original);
   }
 }
+
+// Checked against the facility's contract, export by export.
+void ({ pickImageForFileInput } satisfies FileChooserAdapter);

@@ -2,6 +2,8 @@ import { getApps, initializeApp } from '@react-native-firebase/app';
 
 import type { FirebaseOptions } from '@/core/settings';
 
+import type { FirebaseAppAdapter } from './firebaseApp.types';
+
 /**
  * Brings up the default Firebase app. The native layer already configures it
  * from the Google services files (made from the same settings), in which case
@@ -12,3 +14,6 @@ export async function initializeFirebase(options?: FirebaseOptions): Promise<voi
   if (!options) throw new Error('Firebase is not configured natively and no options were given');
   await initializeApp(options);
 }
+
+// Checked against the facility's contract, export by export.
+void ({ initializeFirebase } satisfies FirebaseAppAdapter);

@@ -7,6 +7,10 @@ import {
   type User,
 } from '@react-native-firebase/auth';
 
+import type { FirebaseAuthAdapter, FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
+
+export type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
+
 // @react-native-firebase/auth 26, as this adapter relies on it:
 // - GoogleAuthProvider.credential throws at once, in JavaScript, when both tokens
 //   are null (lib/providers/GoogleAuthProvider.ts); otherwise the ID token goes to
@@ -20,14 +24,6 @@ import {
 // - getIdToken works on the app's current Firebase user, not on the object it is
 //   called on, and rejects when there is none (NativeRNFBTurboAuth.java /
 //   RNFBAuthHelper.m, getIdToken); forceRefresh asks Firebase for a new token.
-
-/** A credential for Firebase Authentication; opaque to the app. */
-export type FirebaseCredential = { readonly providerId: string };
-
-export type FirebaseUser = {
-  /** The user's current ID token. */
-  getIdToken(forceRefresh: boolean): Promise<string | null>;
-};
 
 /** A Google credential from the account's tokens; either may be absent. */
 export function googleCredential(tokens: {
@@ -46,3 +42,6 @@ export async function signInWithCredential(credential: FirebaseCredential): Prom
   const result = await firebaseSignInWithCredential(getAuth(), credential as AuthCredential);
   return result?.user ? wrap(result.user) : null;
 }
+
+// Checked against the facility's contract, export by export.
+void ({ googleCredential, signInWithCredential } satisfies FirebaseAuthAdapter);

@@ -1,4 +1,6 @@
-import type { FirebaseCredential, FirebaseUser } from './firebaseAuth';
+import type { FirebaseAuthAdapter, FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
+
+export type { FirebaseCredential, FirebaseUser } from './firebaseAuth.types';
 
 export const noFirebaseAuthInPreview = 'Firebase Authentication is not available in the web preview';
 
@@ -13,5 +15,5 @@ export async function signInWithCredential(_credential: FirebaseCredential): Pro
   throw new Error(noFirebaseAuthInPreview);
 }
 
-// Everything the phones' adapter offers, with the same types.
-void ({ googleCredential, signInWithCredential } satisfies typeof import('./firebaseAuth'));
+// Checked against the facility's contract, export by export.
+void ({ googleCredential, signInWithCredential } satisfies FirebaseAuthAdapter);

@@ -1,21 +1,18 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-/** The tokens of a signed-in Google account; either may be absent. */
-export type GoogleAuthentication = { accessToken: string | null; idToken: string | null };
+import type {
+  GoogleAccount,
+  GoogleSignInAdapter,
+  GoogleSignInClient,
+  GoogleSignInOptions,
+} from './googleSignIn.types';
 
-export type GoogleAccount = { authentication(): Promise<GoogleAuthentication> };
-
-export type GoogleSignInClient = {
-  /** Interactive sign-in: the account, or null when the user cancels. */
-  signIn(): Promise<GoogleAccount | null>;
-};
-
-/**
- * The project's OAuth client of type "web": the audience of the ID token. It is
- * the project's, from the same deployment settings as the Google services
- * files; on Android no ID token comes back without it.
- */
-export type GoogleSignInOptions = { webClientId?: string };
+export type {
+  GoogleAccount,
+  GoogleAuthentication,
+  GoogleSignInClient,
+  GoogleSignInOptions,
+} from './googleSignIn.types';
 
 // @react-native-google-signin/google-signin 17, native side:
 // - configure: Android builds new sign-in options and a new client each call, with
@@ -54,3 +51,6 @@ export function createGoogleSignInClient(options: GoogleSignInOptions = {}): Goo
     },
   };
 }
+
+// Checked against the facility's contract, export by export.
+void ({ createGoogleSignInClient } satisfies GoogleSignInAdapter);

@@ -1,4 +1,11 @@
-import type { GoogleSignInClient, GoogleSignInOptions } from './googleSignIn';
+import type { GoogleSignInAdapter, GoogleSignInClient, GoogleSignInOptions } from './googleSignIn.types';
+
+export type {
+  GoogleAccount,
+  GoogleAuthentication,
+  GoogleSignInClient,
+  GoogleSignInOptions,
+} from './googleSignIn.types';
 
 export const noGoogleSignInInPreview = 'Google sign-in is not available in the web preview';
 
@@ -10,5 +17,5 @@ export function createGoogleSignInClient(_options: GoogleSignInOptions = {}): Go
   };
 }
 
-// Everything the phones' adapter offers, with the same types.
-void ({ createGoogleSignInClient } satisfies typeof import('./googleSignIn'));
+// Checked against the facility's contract, export by export.
+void ({ createGoogleSignInClient } satisfies GoogleSignInAdapter);

@@ -39,3 +39,12 @@ export type KeptPaintConfig = {
   /** If the app never takes over (its bundle failed), the paint goes after this. */
   retireAfterMs: number;
 };
+
+export type KeptPaintAdapter = {
+  /** Keeps what the next start paints before the bundle runs. */
+  keepPaint: (paint: KeptPaint) => void;
+  /** The kept page is gone or not for this start: nothing may paint it again. */
+  forgetPaint: () => void;
+  /** The app's own frame is up: whatever was painted ahead of it goes. */
+  retirePaint: () => void;
+};

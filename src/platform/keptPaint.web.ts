@@ -1,7 +1,7 @@
 import { keptPaintConfig as config } from './keptPaintConfig';
 import { preferredTag } from './localization.web';
 
-import type { KeptPaint, KeptPaintRecord } from './keptPaint.types';
+import type { KeptPaint, KeptPaintAdapter, KeptPaintRecord } from './keptPaint.types';
 
 // The exported preview's index.html carries a script (keptPaintBoot.page.ts, put after the
 // bundle's tag by scripts/buildWeb.ts) that paints the kept entry while the bundle loads and
@@ -52,3 +52,6 @@ export function forgetPaint(): void {
 export function retirePaint(): void {
   document.getElementById(config.layerId)?.remove();
 }
+
+// Checked against the facility's contract, export by export.
+void ({ keepPaint, forgetPaint, retirePaint } satisfies KeptPaintAdapter);

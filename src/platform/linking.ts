@@ -1,6 +1,8 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
+import type { LinkingAdapter } from './linking.types';
+
 // What React Native's own Linking does with a URL, per platform:
 // - Android (IntentModule.openURL): an ACTION_VIEW intent on the parsed URI;
 //   with no app for it, the promise rejects ("No Activity found"). An
@@ -70,3 +72,6 @@ export async function openOutside(url: string): Promise<void> {
   }
   throw last;
 }
+
+// Checked against the facility's contract, export by export.
+void ({ getInitialLink, openOutside } satisfies LinkingAdapter);

@@ -1,11 +1,8 @@
 import { getLocales, useLocales } from 'expo-localization';
 
-export type DeviceLocale = {
-  languageTag: string;
-  languageCode: string;
-  scriptCode: string | null;
-  regionCode: string | null;
-};
+import type { DeviceLocale, LocalizationAdapter } from './localization.types';
+
+export type { DeviceLocale } from './localization.types';
 
 type ExpoLocale = ReturnType<typeof getLocales>[number];
 
@@ -43,3 +40,6 @@ export function getDeviceLocale(): DeviceLocale | null {
 export function useDeviceLocale(): DeviceLocale | null {
   return toDeviceLocale(useLocales()[0]);
 }
+
+// Checked against the facility's contract, export by export.
+void ({ getDeviceLocale, useDeviceLocale } satisfies LocalizationAdapter);

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import type { DeviceLocale } from './localization';
+import type { DeviceLocale, LocalizationAdapter } from './localization.types';
+
+export type { DeviceLocale } from './localization.types';
 
 // The browser's preferred language, read from navigator and Intl alone: expo-localization's
 // web getLocales also formats numbers per language to find separators, which the first
@@ -56,5 +58,5 @@ export function useDeviceLocale(): DeviceLocale | null {
   return useSyncExternalStore(subscribe, getDeviceLocale, getDeviceLocale);
 }
 
-// Everything the phones' adapter offers, with the same types.
-void ({ getDeviceLocale, useDeviceLocale } satisfies typeof import('./localization'));
+// Checked against the facility's contract, export by export.
+void ({ getDeviceLocale, useDeviceLocale } satisfies LocalizationAdapter);

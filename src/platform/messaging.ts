@@ -9,11 +9,9 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-export type PushMessage = {
-  messageId?: string;
-  data?: Record<string, unknown>;
-  notification?: object;
-};
+import type { MessagingAdapter, PushMessage } from './messaging.types';
+
+export type { PushMessage } from './messaging.types';
 
 /**
  * The handler for messages that come while the app isn't in the foreground.
@@ -97,3 +95,12 @@ export function onForegroundMessage(listener: (message: PushMessage) => void): v
 export async function getLaunchNotification(): Promise<PushMessage | null> {
   return rnfbInitialNotification(getMessaging());
 }
+
+// Checked against the facility's contract, export by export.
+void ({
+  registerBackgroundMessageHandler,
+  getPushToken,
+  onPushTokenRefresh,
+  onForegroundMessage,
+  getLaunchNotification,
+} satisfies MessagingAdapter);

@@ -1,5 +1,7 @@
 // The preview has no push facility: no token, and listeners that never fire.
-import type { PushMessage } from './messaging';
+import type { MessagingAdapter, PushMessage } from './messaging.types';
+
+export type { PushMessage } from './messaging.types';
 
 export function registerBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {}
 
@@ -18,11 +20,11 @@ export async function getLaunchNotification(): Promise<PushMessage | null> {
   return null;
 }
 
-// Everything the phones' adapter offers, with the same types.
+// Checked against the facility's contract, export by export.
 void ({
   registerBackgroundMessageHandler,
   getPushToken,
   onPushTokenRefresh,
   onForegroundMessage,
   getLaunchNotification,
-} satisfies typeof import('./messaging'));
+} satisfies MessagingAdapter);

@@ -18,9 +18,9 @@ import { getMessaging, requestPermission } from '@react-native-firebase/messagin
 import { Platform } from 'react-native';
 import { requestNotifications, RESULTS } from 'react-native-permissions';
 
-/** Where the phone stands on showing this app's notifications. */
-export type NotificationAuthorization =
-  'granted' | 'provisional' | 'denied' | 'blocked' | 'notDetermined' | 'unavailable';
+import type { NotificationAuthorization, NotificationPermissionAdapter } from './notificationPermission.types';
+
+export type { NotificationAuthorization } from './notificationPermission.types';
 
 const iosStatus: Record<number, NotificationAuthorization> = {
   [-1]: 'notDetermined',
@@ -58,3 +58,6 @@ export async function askForNotifications(): Promise<NotificationAuthorization> 
       return 'unavailable';
   }
 }
+
+// Checked against the facility's contract, export by export.
+void ({ requestQuietNotifications, askForNotifications } satisfies NotificationPermissionAdapter);

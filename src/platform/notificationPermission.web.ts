@@ -1,7 +1,9 @@
 // The preview has no notifications: nothing is asked, and a debug line says so.
 import { debugLog } from '@/core/debugLog';
 
-import type { NotificationAuthorization } from './notificationPermission';
+import type { NotificationAuthorization, NotificationPermissionAdapter } from './notificationPermission.types';
+
+export type { NotificationAuthorization } from './notificationPermission.types';
 
 const nothing = 'notifications: the web preview has no notification permission; nothing asked';
 
@@ -15,5 +17,5 @@ export async function askForNotifications(): Promise<NotificationAuthorization> 
   return 'unavailable';
 }
 
-// Everything the phones' adapter offers, with the same types.
-void ({ requestQuietNotifications, askForNotifications } satisfies typeof import('./notificationPermission'));
+// Checked against the facility's contract, export by export.
+void ({ requestQuietNotifications, askForNotifications } satisfies NotificationPermissionAdapter);

@@ -46,9 +46,9 @@ import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { pictureSignatureLength, pictureTypeOf, type PictureExtension } from '@/core/pictureType';
 
-export type GalleryPermission = 'photos' | 'storage' | 'photosAddOnly';
+import type { GalleryPermission, PermissionStatus, PhotoSavingAdapter } from './photoSaving.types';
 
-export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
+export type { GalleryPermission, PermissionStatus } from './photoSaving.types';
 
 /** The Android SDK level, or null off Android. */
 export function androidSdkLevel(): number | null {
@@ -166,3 +166,13 @@ export async function saveToPhotoGallery(fileUri: string): Promise<string | null
     }
   }
 }
+
+// Checked against the facility's contract, export by export.
+void ({
+  androidSdkLevel,
+  checkGalleryPermission,
+  requestGalleryPermission,
+  openAppSettings,
+  cachedPictureFile,
+  saveToPhotoGallery,
+} satisfies PhotoSavingAdapter);

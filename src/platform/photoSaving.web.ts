@@ -1,6 +1,8 @@
 // Preview: the browser's HTTP cache stands in for the image cache (the tile's
 // <img> already filled it), and "the gallery" is a download of the picture.
-import type { GalleryPermission, PermissionStatus } from './photoSaving';
+import type { GalleryPermission, PermissionStatus, PhotoSavingAdapter } from './photoSaving.types';
+
+export type { GalleryPermission, PermissionStatus } from './photoSaving.types';
 
 export function androidSdkLevel(): number | null {
   return null;
@@ -36,7 +38,7 @@ export async function saveToPhotoGallery(fileUri: string): Promise<string | null
   return name;
 }
 
-// Everything the phones' adapter offers, with the same types.
+// Checked against the facility's contract, export by export.
 void ({
   androidSdkLevel,
   checkGalleryPermission,
@@ -44,4 +46,4 @@ void ({
   openAppSettings,
   cachedPictureFile,
   saveToPhotoGallery,
-} satisfies typeof import('./photoSaving'));
+} satisfies PhotoSavingAdapter);

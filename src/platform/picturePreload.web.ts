@@ -1,3 +1,5 @@
+import type { PicturePreloadAdapter } from './picturePreload.types';
+
 // Pictures asked ahead of their <img>: the browser keeps a loaded picture in its memory
 // cache, so an element mounted later with the same address shows it at once.
 const loading = new Set<HTMLImageElement>();
@@ -14,3 +16,6 @@ export function preloadPictures(urls: readonly string[]): void {
     img.src = url;
   }
 }
+
+// Checked against the facility's contract, export by export.
+void ({ preloadPictures } satisfies PicturePreloadAdapter);

@@ -1,16 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/**
- * Plain text key-value store. Never for secrets: see secureStore. AsyncStorage keeps it in
- * SQLite on Android (6 MB in all by default; a value read back must fit a 2 MB cursor
- * window), in files on iOS (a value over 1,024 characters in a file of its own) and in
- * localStorage in the preview: a large value needs a bound of its own (see keptPage).
- */
-export type PreferencesStore = {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-};
+import type { PreferencesAdapter, PreferencesStore } from './preferences.types';
+
+export type { PreferencesStore } from './preferences.types';
 
 // @react-native-async-storage/async-storage 2, as it stores and reads:
 // - getItem asks multiGet for one key and turns an empty value into null
@@ -37,3 +29,6 @@ export async function openPreferences(): Promise<PreferencesStore> {
     },
   };
 }
+
+// Checked against the facility's contract, export by export.
+void ({ openPreferences } satisfies PreferencesAdapter);

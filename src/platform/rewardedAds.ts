@@ -2,25 +2,14 @@ import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-googl
 
 import { errorText } from '@/core/errorText';
 
-/** Texts the ad service passes on to the server-side verification callback. */
-export type ServerSideVerification = { userId: string; customData: string };
+import type {
+  RewardedAdHandle,
+  RewardedAdLoadCallbacks,
+  RewardedAdsAdapter,
+  ServerSideVerification,
+} from './rewardedAds.types';
 
-/** One loaded rewarded ad. Its text form names the ad unit. */
-export type RewardedAdHandle = {
-  /**
-   * Shows the ad; `onEarnedReward` runs when the user has earned the reward,
-   * `onSpent` once the ad has closed or failed to show: it can't be shown again.
-   */
-  show(onEarnedReward: () => void, onSpent?: () => void): Promise<void>;
-  /** Releases the ad and its listeners; an ad on screen goes once it has closed. */
-  destroy(): void;
-  toString(): string;
-};
-
-export type RewardedAdLoadCallbacks = {
-  onAdLoaded(ad: RewardedAdHandle): void;
-  onAdFailedToLoad(errorText: string): void;
-};
+export type { RewardedAdHandle, RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds.types';
 
 // What the library does natively (Android's full-screen ad module, iOS alike):
 // - a shown ad is one-time: dismissing it (or a failed show) evicts the native
@@ -120,3 +109,6 @@ export function loadRewardedAd(
   });
   ad.load();
 }
+
+// Checked against the facility's contract, export by export.
+void ({ loadRewardedAd } satisfies RewardedAdsAdapter);

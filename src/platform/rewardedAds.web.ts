@@ -1,4 +1,6 @@
-import type { RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds';
+import type { RewardedAdLoadCallbacks, RewardedAdsAdapter, ServerSideVerification } from './rewardedAds.types';
+
+export type { RewardedAdHandle, RewardedAdLoadCallbacks, ServerSideVerification } from './rewardedAds.types';
 
 export const noAdsInPreview = 'rewarded ads are not available in the web preview';
 
@@ -11,5 +13,5 @@ export function loadRewardedAd(
   void Promise.resolve().then(() => callbacks.onAdFailedToLoad(noAdsInPreview));
 }
 
-// Everything the phones' adapter offers, with the same types.
-void ({ loadRewardedAd } satisfies typeof import('./rewardedAds'));
+// Checked against the facility's contract, export by export.
+void ({ loadRewardedAd } satisfies RewardedAdsAdapter);

@@ -5,6 +5,8 @@
 // app's own preferences file, which go with the app. A missing key reads null.
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecureStoreAdapter } from './secureStore.types';
+
 // Keychain on iOS (this device only, after first unlock); Keystore on Android.
 const options: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
@@ -21,3 +23,6 @@ export function setSecret(key: string, value: string): Promise<void> {
 export function deleteSecret(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key, options);
 }
+
+// Checked against the facility's contract, export by export.
+void ({ getSecret, setSecret, deleteSecret } satisfies SecureStoreAdapter);

@@ -1,5 +1,7 @@
 // Preview only: a browser has no keychain, so the preview keeps secrets in
 // its own origin's localStorage. Phones use the platform's secure storage.
+import type { SecureStoreAdapter } from './secureStore.types';
+
 const prefix = 'lumivo.secure.';
 
 export async function getSecret(key: string): Promise<string | null> {
@@ -13,3 +15,6 @@ export async function setSecret(key: string, value: string): Promise<void> {
 export async function deleteSecret(key: string): Promise<void> {
   window.localStorage.removeItem(prefix + key);
 }
+
+// Checked against the facility's contract, export by export.
+void ({ getSecret, setSecret, deleteSecret } satisfies SecureStoreAdapter);

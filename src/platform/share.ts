@@ -2,16 +2,9 @@ import Share, { Social } from 'react-native-share';
 
 import { errorText } from '@/core/errorText';
 
-/**
- * The social share facility. Each request answers with the facility's text
- * for the share, or null; a failed hand-over is answered with its text too.
- */
-export type ShareFacility = {
-  shareToFacebook(message: string, url: string): Promise<string | null>;
-  shareToWhatsApp(message: string): Promise<string | null>;
-  shareToTelegram(message: string): Promise<string | null>;
-  shareToSystem(message: string): Promise<string | null>;
-};
+import type { ShareAdapter, ShareFacility } from './share.types';
+
+export type { ShareFacility } from './share.types';
 
 async function answerOf(request: () => Promise<{ message?: string | null }>): Promise<string | null> {
   try {
@@ -36,3 +29,6 @@ export function createShareFacility(): ShareFacility {
     shareToSystem: (message) => answerOf(() => Share.open({ message, failOnCancel: false })),
   };
 }
+
+// Checked against the facility's contract, export by export.
+void ({ createShareFacility } satisfies ShareAdapter);

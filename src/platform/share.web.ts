@@ -1,6 +1,8 @@
 import { errorText } from '@/core/errorText';
 
-import type { ShareFacility } from './share';
+import type { ShareAdapter, ShareFacility } from './share.types';
+
+export type { ShareFacility } from './share.types';
 
 export const noSystemShareText = 'the system share sheet is not available in this browser';
 export const popupBlockedText = 'the share window was blocked';
@@ -53,5 +55,5 @@ export function createShareFacility(): ShareFacility {
   };
 }
 
-// Everything the phones' adapter offers, with the same types.
-void ({ createShareFacility } satisfies typeof import('./share'));
+// Checked against the facility's contract, export by export.
+void ({ createShareFacility } satisfies ShareAdapter);

@@ -1,5 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import type { SplashAdapter } from './splash.types';
+
 // expo-splash-screen, as its native side behaves:
 // - preventAutoHideAsync only sets a flag (SplashScreenModule.kt / .swift) that the
 //   first-content signal reads (Android SplashScreenManager.kt, the CONTENT_APPEARED
@@ -23,3 +25,6 @@ export function hideSplash(): void {
     // nothing to hide
   });
 }
+
+// Checked against the facility's contract, export by export.
+void ({ keepSplash, hideSplash } satisfies SplashAdapter);

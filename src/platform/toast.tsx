@@ -3,6 +3,8 @@ import Toast from 'react-native-toast-message';
 
 import { displayToast, useToastHost } from './toastView';
 
+import type { ToastAdapter } from './toast.types';
+
 // react-native-toast-message is JavaScript only: no native side. The announcement is
 // React Native's AccessibilityInfo (Libraries/Components/AccessibilityInfo/AccessibilityInfo.js,
 // announceForAccessibilityWithOptions):
@@ -23,3 +25,6 @@ export function ToastHost() {
   useToastHost();
   return <Toast />;
 }
+
+// Checked against the facility's contract, export by export.
+void ({ showToast, ToastHost } satisfies ToastAdapter);

@@ -3,6 +3,8 @@ import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
 
 import { displayToast, useToastHost } from './toastView';
 
+import type { ToastAdapter } from './toast.types';
+
 // react-native-web has no announcement call, so the toast itself sits in a live region. The region is
 // in the page from the start (one added together with its text is not read), and every toast mounts
 // its text anew, so the same text twice is read twice.
@@ -39,3 +41,6 @@ export function ToastHost() {
     </View>
   );
 }
+
+// Checked against the facility's contract, export by export.
+void ({ showToast, ToastHost } satisfies ToastAdapter);

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import type { BindableController } from '@/platform/webview/ServiceWebView.types';
+import type { BindableController, ServiceWebViewAdapter } from '@/platform/webview/ServiceWebView.types';
 
 export const webViews: { controller: BindableController; loaded: string[]; scripts: string[] }[] = [];
 
@@ -30,3 +30,6 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     </View>
   );
 }
+
+// Checked against the facility's contract, export by export.
+void ({ ServiceWebView } satisfies ServiceWebViewAdapter);

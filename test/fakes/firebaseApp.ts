@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from '@/core/settings';
+import type { FirebaseAppAdapter } from '@/platform/firebaseApp.types';
 
 import { platformCalls } from './platformCalls';
 
@@ -14,3 +15,6 @@ export async function initializeFirebase(options?: FirebaseOptions): Promise<voi
   if (firebaseFake.gate) await firebaseFake.gate;
   if (firebaseFake.failWith) throw firebaseFake.failWith;
 }
+
+// Checked against the facility's contract, export by export.
+void ({ initializeFirebase } satisfies FirebaseAppAdapter);

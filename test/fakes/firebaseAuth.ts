@@ -1,6 +1,6 @@
 // Firebase Authentication stand-in: a credential without tokens is refused,
 // as the real one refuses it; otherwise the test decides.
-import type { FirebaseCredential, FirebaseUser } from '@/platform/firebaseAuth';
+import type { FirebaseAuthAdapter, FirebaseCredential, FirebaseUser } from '@/platform/firebaseAuth.types';
 import { noteSecret } from '@test/secrets';
 
 type Tokens = { accessToken: string | null; idToken: string | null };
@@ -42,3 +42,6 @@ export async function signInWithCredential(credential: FirebaseCredential): Prom
     },
   };
 }
+
+// Checked against the facility's contract, export by export.
+void ({ googleCredential, signInWithCredential } satisfies FirebaseAuthAdapter);

@@ -1,5 +1,10 @@
 // Google Sign-In stand-in: the test decides what each sign-in yields.
-import type { GoogleAuthentication, GoogleSignInClient, GoogleSignInOptions } from '@/platform/googleSignIn';
+import type {
+  GoogleAuthentication,
+  GoogleSignInAdapter,
+  GoogleSignInClient,
+  GoogleSignInOptions,
+} from '@/platform/googleSignIn.types';
 import { noteSecret } from '@test/secrets';
 
 type Outcome = { account: GoogleAuthentication | null } | { error: Error };
@@ -38,3 +43,6 @@ export function createGoogleSignInClient(options: GoogleSignInOptions = {}): Goo
     },
   };
 }
+
+// Checked against the facility's contract, export by export.
+void ({ createGoogleSignInClient } satisfies GoogleSignInAdapter);

@@ -1,3 +1,5 @@
+import type { LinkingAdapter } from '@/platform/linking.types';
+
 import { platformCalls } from './platformCalls';
 
 export const linkingFake = { initial: null as string | null, failWith: null as Error | null };
@@ -11,3 +13,6 @@ export async function getInitialLink(): Promise<string | null> {
 export async function openOutside(url: string): Promise<void> {
   platformCalls.push('open outside ' + url);
 }
+
+// Checked against the facility's contract, export by export.
+void ({ getInitialLink, openOutside } satisfies LinkingAdapter);

@@ -1,5 +1,5 @@
 // Push facility stand-in: the test decides tokens, refreshes, messages.
-import type { PushMessage } from '@/platform/messaging';
+import type { MessagingAdapter, PushMessage } from '@/platform/messaging.types';
 import { noteSecret } from '@test/secrets';
 
 type Listener<T> = (v: T) => void;
@@ -69,3 +69,12 @@ export async function getLaunchNotification(): Promise<PushMessage | null> {
   if (messagingFake.launchError) throw messagingFake.launchError;
   return messagingFake.launchMessage;
 }
+
+// Checked against the facility's contract, export by export.
+void ({
+  registerBackgroundMessageHandler,
+  getPushToken,
+  onPushTokenRefresh,
+  onForegroundMessage,
+  getLaunchNotification,
+} satisfies MessagingAdapter);

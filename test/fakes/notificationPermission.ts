@@ -1,5 +1,8 @@
 // Notification permission stand-in: the test decides the answers and reads the requests.
-import type { NotificationAuthorization } from '@/platform/notificationPermission';
+import type {
+  NotificationAuthorization,
+  NotificationPermissionAdapter,
+} from '@/platform/notificationPermission.types';
 
 export const notificationPermissionFake = {
   quiet: 'provisional' as NotificationAuthorization | null,
@@ -30,3 +33,6 @@ export async function askForNotifications(): Promise<NotificationAuthorization> 
   if (notificationPermissionFake.failWith) throw notificationPermissionFake.failWith;
   return notificationPermissionFake.answer;
 }
+
+// Checked against the facility's contract, export by export.
+void ({ requestQuietNotifications, askForNotifications } satisfies NotificationPermissionAdapter);

@@ -1,3 +1,5 @@
+import type { OrientationAdapter } from '@/platform/orientation.types';
+
 import { platformCalls } from './platformCalls';
 
 export const orientationFake = { gate: null as Promise<void> | null, failWith: null as Error | null };
@@ -7,3 +9,6 @@ export async function lockPortrait(): Promise<void> {
   if (orientationFake.gate) await orientationFake.gate;
   if (orientationFake.failWith) throw orientationFake.failWith;
 }
+
+// Checked against the facility's contract, export by export.
+void ({ lockPortrait } satisfies OrientationAdapter);

@@ -1,5 +1,5 @@
 // Photo gallery stand-in: permission answers in order, a cache, a saver.
-import type { GalleryPermission, PermissionStatus } from '@/platform/photoSaving';
+import type { GalleryPermission, PermissionStatus, PhotoSavingAdapter } from '@/platform/photoSaving.types';
 
 export const photoFake = {
   sdk: 34 as number | null,
@@ -68,3 +68,13 @@ export async function saveToPhotoGallery(fileUri: string): Promise<string | null
   photoFake.saved.push(fileUri);
   return photoFake.saverResult;
 }
+
+// Checked against the facility's contract, export by export.
+void ({
+  androidSdkLevel,
+  checkGalleryPermission,
+  requestGalleryPermission,
+  openAppSettings,
+  cachedPictureFile,
+  saveToPhotoGallery,
+} satisfies PhotoSavingAdapter);

@@ -1,5 +1,5 @@
 // In-memory stand-in for the plain preferences store.
-import type { PreferencesStore } from '@/platform/preferences';
+import type { PreferencesAdapter, PreferencesStore } from '@/platform/preferences.types';
 
 export const prefsData = new Map<string, unknown>();
 export const prefsEvents: string[] = [];
@@ -44,3 +44,6 @@ export function resetPreferences(): void {
   prefsControl.openGate = null;
   prefsControl.readGate = null;
 }
+
+// Checked against the facility's contract, export by export.
+void ({ openPreferences } satisfies PreferencesAdapter);

@@ -2,8 +2,9 @@
 import type {
   RewardedAdHandle,
   RewardedAdLoadCallbacks,
+  RewardedAdsAdapter,
   ServerSideVerification,
-} from '@/platform/rewardedAds';
+} from '@/platform/rewardedAds.types';
 
 export class FakeRewardedAd implements RewardedAdHandle {
   shows = 0;
@@ -76,3 +77,6 @@ export function loadRewardedAd(
     fail: (errorText) => callbacks.onAdFailedToLoad(errorText),
   });
 }
+
+// Checked against the facility's contract, export by export.
+void ({ loadRewardedAd } satisfies RewardedAdsAdapter);

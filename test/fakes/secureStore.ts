@@ -1,5 +1,6 @@
 // In-memory stand-in for the platform's secure storage. Whatever it holds is
 // a secret the secret check looks for.
+import type { SecureStoreAdapter } from '@/platform/secureStore.types';
 import { noteSecret } from '@test/secrets';
 
 export const secrets = new Map<string, string>();
@@ -36,3 +37,6 @@ export function resetSecureStore(): void {
   secureControl.gate = null;
   secureControl.failWith = null;
 }
+
+// Checked against the facility's contract, export by export.
+void ({ getSecret, setSecret, deleteSecret } satisfies SecureStoreAdapter);

@@ -1,5 +1,5 @@
 // Share facility stand-in: records each request and answers what the test set.
-import type { ShareFacility } from '@/platform/share';
+import type { ShareAdapter, ShareFacility } from '@/platform/share.types';
 
 export type ShareRequest =
   | { target: 'facebook'; message: string; url: string }
@@ -35,3 +35,6 @@ export function createShareFacility(): ShareFacility {
     shareToSystem: (message) => answerFor({ target: 'system', message }),
   };
 }
+
+// Checked against the facility's contract, export by export.
+void ({ createShareFacility } satisfies ShareAdapter);

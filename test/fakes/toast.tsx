@@ -1,3 +1,5 @@
+import type { ToastAdapter } from '@/platform/toast.types';
+
 export const toasts: string[] = [];
 export function showToast(text: string): void {
   toasts.push(text);
@@ -5,3 +7,6 @@ export function showToast(text: string): void {
 export function ToastHost() {
   return null;
 }
+
+// Checked against the facility's contract, export by export.
+void ({ showToast, ToastHost } satisfies ToastAdapter);

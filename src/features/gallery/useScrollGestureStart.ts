@@ -1,9 +1,7 @@
 import { useMemo } from 'react';
 
+import type { GestureStart } from './useScrollGestureStart.types';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-
-/** Where the grid is when the user begins a scroll gesture. */
-export type GestureStart = (offset: number, maxScrollExtent: number) => void;
 
 /**
  * Phones: a gesture begins with a drag. Both scroll views report it even at the

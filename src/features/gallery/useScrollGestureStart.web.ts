@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 
-import type { GestureStart } from './useScrollGestureStart';
+import type { GestureStart } from './useScrollGestureStart.types';
 
 // Wheel events closer together than this are one gesture: a spin of the wheel,
 // a swipe on a touchpad with its inertia.

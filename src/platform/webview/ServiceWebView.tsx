@@ -23,7 +23,7 @@ import {
 } from './pageBridge';
 
 import type { DeliveredFile } from './pageScriptConfig';
-import type { BindableController } from './ServiceWebView.types';
+import type { BindableController, ServiceWebViewAdapter } from './ServiceWebView.types';
 
 // How the page scripts get their per-document nonce without the injected
 // scripts ever changing:
@@ -342,3 +342,6 @@ export function ServiceWebView({ controller }: { controller: BindableController 
 const everyOrigin = ['*'];
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// Checked against the facility's contract, export by export.
+void ({ ServiceWebView } satisfies ServiceWebViewAdapter);

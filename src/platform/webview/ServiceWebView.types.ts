@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** One message a page posted to a channel, with where it came from. */
 export type ChannelMessage = {
   message: string;
@@ -58,4 +60,9 @@ export type BindableController = {
   bind(binding: WebViewBinding | null): void;
   /** The binding reports the main frame's current page (null: unknown or unreadable). */
   noteCurrentUrl(url: string | null): void;
+};
+
+export type ServiceWebViewAdapter = {
+  /** Shows the controller's page: react-native-webview on phones, a same-origin iframe in the preview. */
+  ServiceWebView: (props: { controller: BindableController }) => ReactNode;
 };

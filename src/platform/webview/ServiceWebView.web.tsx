@@ -4,7 +4,7 @@ import { useStrings } from '@/core/localizationContext';
 
 import { argbToCss } from './argbToCss';
 
-import type { BindableController, WebResourceError } from './ServiceWebView.types';
+import type { BindableController, ServiceWebViewAdapter, WebResourceError } from './ServiceWebView.types';
 
 type ChannelWindow = Window & Record<string, unknown> & { eval(script: string): unknown };
 
@@ -162,3 +162,6 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     />
   );
 }
+
+// Checked against the facility's contract, export by export.
+void ({ ServiceWebView } satisfies ServiceWebViewAdapter);

@@ -1,0 +1,4 @@
+export type OrientationAdapter = {
+  /** Portrait upright and, where the device has it, portrait upside down. */
+  lockPortrait: () => Promise<void>;
+};
