@@ -1,14 +1,20 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './scripts/chromium';
+
+// Each worker has a service of its own (e2e/globalSetup.ts) and a Chromium; half the cores
+// leave room for the jest and engine runs that npm test runs beside this one.
+const workers =
+  Number(process.env.LUMIVO_E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.spec\.ts$/,
   globalSetup: './e2e/globalSetup.ts',
-  // One service serves every test and its faults are global: one test at a time.
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.LUMIVO_PW_JSON ? [['list'], ['json']] : [['list']],

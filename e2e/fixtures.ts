@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { test as base, type Page } from '@playwright/test';
 
-import { serviceRequests } from './service';
+import { resetService, serviceRequests } from './service';
 
 export { expect, type Page } from '@playwright/test';
 
@@ -41,7 +41,17 @@ async function secretsUsed(page: Page): Promise<string[]> {
   return [...found].filter(Boolean);
 }
 
-export const test = base.extend<{ consoleCapture: void }>({
+export const test = base.extend<{ freshService: void; consoleCapture: void }>({
+  // A worker's tests share its service and come in any order: each starts without the last one's
+  // faults, log and push tokens.
+  freshService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      await resetService();
+      await use();
+    },
+    { auto: true },
+  ],
   consoleCapture: [
     async ({ page }, use, testInfo) => {
       const lines: string[] = [];

@@ -1,7 +1,15 @@
 // Helpers for browser tests: the local service's address and its test routes.
+
+/**
+ * This worker's service. The global setup starts one per worker and lists their addresses in
+ * LUMIVO_SERVICE_URLS (JSON); workers are numbered from 0, and a restarted one keeps its number.
+ */
 export const serviceUrl = (): string => {
-  const url = process.env.LUMIVO_SERVICE_URL;
-  if (!url) throw new Error('LUMIVO_SERVICE_URL is not set: the global setup did not run');
+  const urls = process.env.LUMIVO_SERVICE_URLS;
+  if (!urls) throw new Error('LUMIVO_SERVICE_URLS is not set: the global setup did not run');
+  const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+  const url = (JSON.parse(urls) as string[])[index];
+  if (!url) throw new Error(`LUMIVO_SERVICE_URLS has no service for worker ${index}`);
   return url;
 };
 
