@@ -276,8 +276,16 @@ describe('try button in narrow columns', () => {
 });
 
 describe('a tap before the navigator is built', () => {
+  const HomeStandIn = () => <Text>home</Text>;
+  const DrawStandIn = ({ route }: { route: { params: { value: string } } }) => (
+    <Text testID="draw">{route.params.value}</Text>
+  );
+  const ViewerStandIn = ({ route }: { route: { params: { url: string } } }) => (
+    <Text testID="viewer">{route.params.url}</Text>
+  );
+
   // The preview's first frame: tiles drawn outside the navigation container, which comes a frame later.
-  async function firstFrameThenNavigator(tap: () => void) {
+  async function firstFrameThenNavigator(tap: () => Promise<void>) {
     const tiles = (
       <>
         <LumivoGallyWidget item={item({ id: 1, image: 'http://s/1.jpg', des: 'one' })} width={180} />
@@ -289,23 +297,9 @@ describe('a tap before the navigator is built', () => {
         {withNavigator ? (
           <NavigationContainer ref={navigationRef} onReady={navigatorReady}>
             <Stack.Navigator screenOptions={{ animation: 'none' }}>
-              <Stack.Screen name="home" component={() => <Text>home</Text>} />
-              <Stack.Screen
-                name="draw"
-                component={
-                  (({ route }: { route: { params: { value: string } } }) => (
-                    <Text testID="draw">{route.params.value}</Text>
-                  )) as never
-                }
-              />
-              <Stack.Screen
-                name="viewer"
-                component={
-                  (({ route }: { route: { params: { url: string } } }) => (
-                    <Text testID="viewer">{route.params.url}</Text>
-                  )) as never
-                }
-              />
+              <Stack.Screen name="home" component={HomeStandIn} />
+              <Stack.Screen name="draw" component={DrawStandIn as never} />
+              <Stack.Screen name="viewer" component={ViewerStandIn as never} />
             </Stack.Navigator>
           </NavigationContainer>
         ) : (
@@ -314,16 +308,16 @@ describe('a tap before the navigator is built', () => {
       </LocalizationContext.Provider>
     );
     const view = await render(frame(false));
-    await act(async () => tap());
+    await act(tap);
     expect(screen.queryByTestId('viewer')).toBeNull();
     await view.rerender(frame(true));
     await settle();
   }
 
   it('opens the viewer once the navigator is there, for the last tile tapped', async () => {
-    await firstFrameThenNavigator(() => {
-      fireEvent.press(screen.getByRole('imagebutton', { name: 'one' }));
-      fireEvent.press(screen.getByRole('imagebutton', { name: 'two' }));
+    await firstFrameThenNavigator(async () => {
+      await fireEvent.press(screen.getByRole('imagebutton', { name: 'one' }));
+      await fireEvent.press(screen.getByRole('imagebutton', { name: 'two' }));
     });
     expect(screen.getByTestId('viewer').props.children).toBe('http://s/2.jpg');
   });
