@@ -13,6 +13,8 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.spec\.ts$/,
   globalSetup: './e2e/globalSetup.ts',
+  // Under .tmp, which the linter running beside the tests never walks into.
+  outputDir: './.tmp/e2e-output',
   fullyParallel: true,
   workers,
   forbidOnly: !!process.env.CI,

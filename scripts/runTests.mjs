@@ -1,6 +1,9 @@
 // npm test: dependency check, type checks (phones, web), lint, script tests, unit/integration tests,
 // browser tests, engine tests; then one closing line with the totals of the test runners.
-import { spawnSync } from 'node:child_process';
+// The steps share nothing but the machine, so they all run at once; each one's output is printed
+// as a block when it ends, and a step's failure fails the run.
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,29 +15,53 @@ const enginesJson = join(tmp, 'engines.json');
 const pwJson = join(tmp, 'playwright.json');
 const nodeTap = join(tmp, 'node-test.tap');
 
-function run(title, cmd, args, env = {}) {
-  console.log(`\n== ${title}`);
-  const res = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return res.status === 0;
+const started = Date.now();
+const seconds = (from) => Math.round((Date.now() - from) / 1000);
+
+/**
+ * Runs one step with its output held back, then prints it whole under the step's title.
+ * `quietLines` are lines a step prints on every run that say nothing about this one.
+ */
+function run(title, cmd, args, { env = {}, quietLines = [] } = {}) {
+  const from = Date.now();
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    const end = (ok, why) => {
+      const output = Buffer.concat(chunks)
+        .toString('utf8')
+        .split('\n')
+        .filter((line) => !quietLines.includes(line.trim()))
+        .join('\n')
+        .trimEnd();
+      console.log(`\n== ${title} (${seconds(from)} s${ok ? '' : ', failed'})`);
+      if (output) console.log(output);
+      if (why) console.log(why);
+      resolve({ title, ok, seconds: seconds(from) });
+    };
+    child.on('error', (error) => end(false, `cannot run ${cmd}: ${error.message}`));
+    child.on('close', (code, signal) => end(code === 0, signal ? `ended by ${signal}` : ''));
+  });
 }
 
 const steps = [];
 // Native module versions must be the ones the Expo SDK was built with. Offline, the
-// check reads the map shipped in the installed expo package, so it never waits on a network.
-steps.push([
-  'expo install --check',
+// check reads the map shipped in the installed expo package, so it never waits on a network;
+// that is what it is asked for here, so its warning that offline checks are partial is dropped.
+steps.push(
   run('dependencies match the Expo SDK', 'npx', ['expo', 'install', '--check'], {
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    quietLines: ['Dependency validation is unreliable in offline-mode'],
   }),
-]);
-steps.push(['typecheck', run('typecheck', 'npx', ['tsc', '--noEmit'])]);
+);
+steps.push(run('typecheck', 'npx', ['tsc', '--noEmit']));
 // The preview's graph as its bundler resolves it (`x.web.ts` first): each web adapter against its contract.
-steps.push(['typecheck (web)', run('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.preview.json'])]);
-steps.push(['lint', run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])]);
+steps.push(run('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.preview.json']));
+steps.push(run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
 // The scripts' own tests, in node:test: what they test runs before any dependency may.
-steps.push([
-  'script tests',
+steps.push(
   run('script tests', process.execPath, [
     '--test',
     '--test-reporter=spec',
@@ -43,35 +70,28 @@ steps.push([
     `--test-reporter-destination=${nodeTap}`,
     'scripts/**/*.check.mjs',
   ]),
-]);
-steps.push(['jest', run('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`])]);
-steps.push([
-  'browser',
+);
+steps.push(run('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]));
+steps.push(
   run('browser tests', 'npx', ['playwright', 'test'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
-    LUMIVO_PW_JSON: '1',
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson, LUMIVO_PW_JSON: '1' },
   }),
-]);
+);
 // The web view on real engines (WebKitGTK through gjs): .ci/run installs what it needs.
 const hasEngines = ['gjs', 'xvfb-run'].every((c) => spawnSync('sh', ['-c', `command -v ${c}`]).status === 0);
 if (hasEngines) {
-  steps.push([
-    'engines',
-    run('engine tests', 'npx', [
-      'jest',
-      '-c',
-      'jest.engines.config.js',
-      '--json',
-      `--outputFile=${enginesJson}`,
-    ]),
-  ]);
+  steps.push(
+    run('engine tests', 'npx', ['jest', '-c', 'jest.engines.config.js', '--json', `--outputFile=${enginesJson}`]),
+  );
 } else {
   console.log('\n== engine tests: skipped, no gjs or xvfb-run (apt-get install gjs gir1.2-webkit2-4.1 xvfb)');
 }
-
 // The channel in real Chromium (Android's engine): Debian's chromium, no display needed.
-const chromiumOk = run('engine tests (Chromium)', 'npx', ['tsx', 'test/engines/chromiumChannel.ts']);
-steps.push(['engines (Chromium)', chromiumOk]);
+const chromiumStep = run('engine tests (Chromium)', 'npx', ['tsx', 'test/engines/chromiumChannel.ts']);
+steps.push(chromiumStep);
+
+const results = await Promise.all(steps);
+const chromiumOk = (await chromiumStep).ok;
 
 let passed = 0;
 let failed = 0;
@@ -98,8 +118,9 @@ if (existsSync(pwJson)) {
   failed += s.unexpected ?? 0;
   skipped += s.skipped ?? 0;
 }
-const bad = steps.filter(([, ok]) => !ok).map(([name]) => name);
+const bad = results.filter((r) => !r.ok).map((r) => r.title);
 if (bad.length) console.log(`\nFailed steps: ${bad.join(', ')}`);
 if (bad.length && failed === 0) failed = bad.length;
-console.log(`\nTests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+console.log(`\n${seconds(started)} s in all: ${results.map((r) => `${r.title} ${r.seconds} s`).join(', ')}`);
+console.log(`Tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(bad.length ? 1 : 0);
