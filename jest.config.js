@@ -15,14 +15,15 @@ const jestDir = path.dirname(require.resolve('jest-config/package.json'));
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The web view and picture tests do real work (HTTP on loopback, image decoding); on a busy
+  // machine some take longer than jest's 5 s default, which is a guard, not a measure. Jest reads
+  // this for the whole run only, not per project.
+  testTimeout: 15_000,
   projects: [
     {
       // The app, under React Native's test runtime.
       displayName: 'app',
       preset: 'jest-expo',
-      // The web view and picture tests do real work (HTTP on loopback, image decoding); on a busy
-      // machine some take longer than jest's 5 s default, which is a guard, not a measure.
-      testTimeout: 15_000,
       setupFiles: ['@shopify/flash-list/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testPathIgnorePatterns: [...ignoredFolders, '<rootDir>/service/', '<rootDir>/plugins/', '<rootDir>/scripts/'],

@@ -1,7 +1,7 @@
 // npm test: dependency check, type checks (phones, web), lint, script tests, unit/integration tests,
 // browser tests, engine tests; then one closing line with the totals of the test runners.
-// The steps share nothing but the machine, so they all run at once; each one's output is printed
-// as a block when it ends, and a step's failure fails the run.
+// The steps share nothing but the machine, so they run in lanes side by side; each one's output is
+// printed as a block when it ends, and a step's failure fails the run.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -46,52 +46,73 @@ function run(title, cmd, args, { env = {}, quietLines = [] } = {}) {
   });
 }
 
-const steps = [];
-// Native module versions must be the ones the Expo SDK was built with. Offline, the
-// check reads the map shipped in the installed expo package, so it never waits on a network;
-// that is what it is asked for here, so its warning that offline checks are partial is dropped.
-steps.push(
-  run('dependencies match the Expo SDK', 'npx', ['expo', 'install', '--check'], {
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    quietLines: ['Dependency validation is unreliable in offline-mode'],
-  }),
-);
-steps.push(run('typecheck', 'npx', ['tsc', '--noEmit']));
-// The preview's graph as its bundler resolves it (`x.web.ts` first): each web adapter against its contract.
-steps.push(run('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.preview.json']));
-steps.push(run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
-// The scripts' own tests, in node:test: what they test runs before any dependency may.
-steps.push(
-  run('script tests', process.execPath, [
-    '--test',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${nodeTap}`,
-    'scripts/**/*.check.mjs',
-  ]),
-);
-steps.push(run('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]));
-steps.push(
-  run('browser tests', 'npx', ['playwright', 'test'], {
-    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson, LUMIVO_PW_JSON: '1' },
-  }),
-);
+// Steps in a lane run one after another; the lanes run side by side. The browser tests take a
+// Chromium and a service per worker and are the longest lane; jest gets a few cores beside them,
+// and the engine tests (one engine at a time) a lane of their own.
+const checks = [
+  // Native module versions must be the ones the Expo SDK was built with. Offline, the check reads
+  // the map shipped in the installed expo package, so it never waits on a network; that is what it
+  // is asked for here, so its warning that offline checks are partial is dropped.
+  () =>
+    run('dependencies match the Expo SDK', 'npx', ['expo', 'install', '--check'], {
+      env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      quietLines: ['Dependency validation is unreliable in offline-mode'],
+    }),
+  () => run('typecheck', 'npx', ['tsc', '--noEmit']),
+  // The preview's graph as its bundler resolves it (`x.web.ts` first): each web adapter against its contract.
+  () => run('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.preview.json']),
+  // The scripts' own tests, in node:test: what they test runs before any dependency may.
+  () =>
+    run('script tests', process.execPath, [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${nodeTap}`,
+      'scripts/**/*.check.mjs',
+    ]),
+  () => run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
+];
+const browser = [
+  () =>
+    run('browser tests', 'npx', ['playwright', 'test'], {
+      env: { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson, LUMIVO_PW_JSON: '1' },
+    }),
+];
+let chromiumOk = false;
+const jest = [
+  () => run('jest', 'npx', ['jest', '--maxWorkers=4', '--json', `--outputFile=${jestJson}`]),
+  // The channel in real Chromium (Android's engine): Debian's chromium, no display needed.
+  async () => {
+    const result = await run('engine tests (Chromium)', 'npx', ['tsx', 'test/engines/chromiumChannel.ts']);
+    chromiumOk = result.ok;
+    return result;
+  },
+];
 // The web view on real engines (WebKitGTK through gjs): .ci/run installs what it needs.
 const hasEngines = ['gjs', 'xvfb-run'].every((c) => spawnSync('sh', ['-c', `command -v ${c}`]).status === 0);
-if (hasEngines) {
-  steps.push(
-    run('engine tests', 'npx', ['jest', '-c', 'jest.engines.config.js', '--json', `--outputFile=${enginesJson}`]),
-  );
-} else {
+const engines = hasEngines
+  ? [
+      () =>
+        run('engine tests', 'npx', [
+          'jest',
+          '-c',
+          'jest.engines.config.js',
+          '--json',
+          `--outputFile=${enginesJson}`,
+        ]),
+    ]
+  : [];
+if (!hasEngines) {
   console.log('\n== engine tests: skipped, no gjs or xvfb-run (apt-get install gjs gir1.2-webkit2-4.1 xvfb)');
 }
-// The channel in real Chromium (Android's engine): Debian's chromium, no display needed.
-const chromiumStep = run('engine tests (Chromium)', 'npx', ['tsx', 'test/engines/chromiumChannel.ts']);
-steps.push(chromiumStep);
 
-const results = await Promise.all(steps);
-const chromiumOk = (await chromiumStep).ok;
+async function lane(steps) {
+  const done = [];
+  for (const step of steps) done.push(await step());
+  return done;
+}
+const results = (await Promise.all([checks, browser, jest, engines].map(lane))).flat();
 
 let passed = 0;
 let failed = 0;
