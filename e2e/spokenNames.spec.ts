@@ -41,6 +41,8 @@ for (const [locale, t] of [
       await expect(page.getByRole('button', { name: t.refresh, exact: true })).toHaveCount(1);
       await page.getByTestId('tile-try').first().click();
       await expect(page.getByTestId('draw-page').locator('iframe')).toHaveAttribute('title', t.frame);
+      // The frame takes the focus as the screen opens: Escape goes on from the page once it is there.
+      await expect(page.frameLocator('[data-testid=draw-page] iframe').getByTestId('more')).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('draw-page')).toHaveCount(0);
       await page.getByRole('tab', { name: t.account, exact: true }).click();
