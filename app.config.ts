@@ -73,6 +73,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
     },
     plugins: [
+      // iOS pods: Firebase through Swift Package Manager (the default of @react-native-firebase 26
+      // on React Native >= 0.75), which its pod install guard (firebase_spm.rb,
+      // rnfirebase_fail_if_spm_static_linkage!) allows only with dynamic frameworks. Google Sign-In
+      // then comes through SPM too: its podspec would otherwise link GTMSessionFetcher and
+      // GoogleUtilities a second time beside Firebase's (ios/dependency_manager.rb), and its SPM
+      // mode needs dynamic frameworks as well. Expo's precompiled modules keep pods that use SPM
+      // dynamic (expo-modules-autolinking precompiled_modules.rb, pods_to_downgrade).
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       '@react-native-firebase/app',
       '@react-native-firebase/auth',
       '@react-native-firebase/messaging',
@@ -90,7 +98,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       [
         '@react-native-google-signin/google-signin',
-        { iosUrlScheme: reversedClientId(settings.firebase.ios.iosClientId) },
+        {
+          iosUrlScheme: reversedClientId(settings.firebase.ios.iosClientId),
+          iosDependencyManager: 'spm',
+        },
       ],
       ['react-native-permissions', { iosPermissions: ['PhotoLibraryAddOnly'] }],
       [
@@ -115,6 +126,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withShareTargets',
       './plugins/withNoDataExtraction',
       ['./plugins/withoutDevClientInRelease', { release: settings.release }],
+      // The development client's plugin adds an "exp+<slug>" scheme for opening development
+      // servers; a release keeps only the app's own scheme. Listed after the plugin above:
+      // a mod registered later runs earlier, so that one sees what this one wrote.
+      ['expo-dev-client', { addGeneratedScheme: !settings.release }],
     ],
     extra: {
       ...config.extra,
