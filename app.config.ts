@@ -1,6 +1,7 @@
 import { lumivoExtra, readBuildSettings, reversedClientId } from './plugins/buildSettings';
 import { writeGoogleServicesFiles } from './plugins/googleServicesFiles';
 import { GOOGLE_SKADNETWORK_IDS } from './plugins/googleSkAdNetworks';
+import { expoLocales, NATIVE_TEXTS } from './plugins/nativeTexts';
 import { supportedLanguages } from './src/core/l10n/languages';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -16,8 +17,11 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-const PHOTOS_PERMISSION = 'Lumivo opens your photo library so you can save and pick pictures.';
-const SAVE_PHOTOS_PERMISSION = 'Lumivo saves the pictures you choose to your photo library.';
+// The English texts; plugins/nativeTexts.js has them in every language of the app.
+const PHOTOS_PERMISSION = NATIVE_TEXTS.en.photos;
+const SAVE_PHOTOS_PERMISSION = NATIVE_TEXTS.en.savePhotos;
+// The raised buttons' purple: Android tints the notification icon with it.
+const BRAND_COLOR = '#694BFF';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
@@ -32,6 +36,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // Permission prompts (iOS) and the notification channel's name (Android) in the phone's language.
+    locales: expoLocales(),
     ios: {
       bundleIdentifier: settings.iosBundleId,
       supportsTablet: false,
@@ -83,7 +89,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       '@react-native-firebase/app',
       '@react-native-firebase/auth',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            // Only named here: withNotificationChannel puts the icon and the colour into the resources.
+            notificationIcon: './assets/notification/drawable-xxxhdpi/notification_icon.png',
+            notificationColor: BRAND_COLOR,
+          },
+        },
+      ],
       // The ads plugin writes SKAdNetworkItems only when given the list (plugin/build/index.js,
       // withIosSkAdNetworkItems: nothing without the option; ids already there are kept once).
       // Its Xcode build script (ios_config.sh) adds them only from an app.json key this app
@@ -121,10 +136,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
       // The app's own rules below exclude everything, the token store included.
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
-      ['expo-localization', { supportedLocales: { ios: [...supportedLanguages] } }],
+      // iOS lists them in CFBundleLocalizations; Android 13+ offers them in the app's language setting.
+      [
+        'expo-localization',
+        { supportedLocales: { ios: [...supportedLanguages], android: [...supportedLanguages] } },
+      ],
       './plugins/withFirebaseAppDelegate',
       './plugins/withShareTargets',
       './plugins/withNoDataExtraction',
+      ['./plugins/withNotificationChannel', { color: BRAND_COLOR }],
       ['./plugins/withoutDevClientInRelease', { release: settings.release }],
       // The development client's plugin adds an "exp+<slug>" scheme for opening development
       // servers; a release keeps only the app's own scheme. Listed after the plugin above:

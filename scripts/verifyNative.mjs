@@ -22,10 +22,14 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
+const sharp = require('sharp');
 
 const plist = createRequire(require.resolve('expo/package.json'))('@expo/plist').default;
+
 const { SETTING_NAMES, reversedClientId } = require('./plugins/buildSettings.js');
 const { GOOGLE_SKADNETWORK_IDS } = require('./plugins/googleSkAdNetworks.js');
+const { CHANNEL_NAME_STRING } = require('./plugins/nativeTexts.js');
+const { supportedLanguages } = require('./src/core/l10n/languages.js');
 const expoCli = require.resolve('expo/bin/cli');
 
 const args = new Set(process.argv.slice(2));
@@ -246,6 +250,14 @@ function podInstallGuards(iosDir) {
   if (result.status !== 0)
     throw new Error((result.stderr || result.stdout || `ruby exited with ${result.status}`).trim());
   return JSON.parse(result.stdout.trim().split('\n').pop());
+}
+
+// "KEY" = "VALUE"; lines of a .strings file, as Expo writes them.
+function parseStrings(text) {
+  const entries = {};
+  for (const m of text.matchAll(/^"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)";$/gm))
+    entries[JSON.parse(`"${m[1]}"`)] = JSON.parse(`"${m[2]}"`);
+  return entries;
 }
 
 // assert.ok with the detail only when there is one, so the default message stays otherwise.
@@ -506,6 +518,94 @@ describe('verify:native', () => {
       }
     });
 
+    // Firebase posts a background notification with these; without them Android shows the
+    // launcher icon as a grey silhouette in Firebase's "Miscellaneous" fallback channel.
+    describe('notifications', () => {
+      const res = path.join(android, 'app/src/main/res');
+      const metaData = (name) =>
+        (application['meta-data'] ?? []).find((m) => m.$['android:name'] === name)?.$ ?? null;
+      const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+      test('default notification icon: @drawable/notification_icon', () => {
+        const icon = metaData('com.google.firebase.messaging.default_notification_icon');
+        assert.deepStrictEqual(icon?.['android:resource'], '@drawable/notification_icon');
+      });
+      for (const [density, size] of Object.entries(DENSITIES)) {
+        test(`notification icon ${density}: ${size} px, white on transparent`, async () => {
+          const file = path.join(res, `drawable-${density}`, 'notification_icon.png');
+          ok(fs.existsSync(file), `no ${path.relative(android, file)}`);
+          const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+          assert.deepStrictEqual([info.width, info.height], [size, size]);
+          let drawn = 0;
+          let clear = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3] === 0) clear++;
+            else {
+              drawn++;
+              ok(
+                data[i] === 255 && data[i + 1] === 255 && data[i + 2] === 255,
+                `a coloured pixel at ${i / 4}`,
+              );
+            }
+          }
+          ok(drawn > 0 && clear > 0, `${drawn} drawn, ${clear} clear pixels`);
+        });
+      }
+      test('notification colour: the brand purple, replacing the library default', async () => {
+        const color = metaData('com.google.firebase.messaging.default_notification_color');
+        assert.deepStrictEqual(color?.['android:resource'], '@color/notification_icon_color');
+        // The messaging library's manifest sets @color/white: the merger needs the replace.
+        assert.deepStrictEqual(color?.['tools:replace'], 'android:resource');
+        const colors = await readXml(path.join(res, 'values/colors.xml'));
+        const value = colors.resources.color.find((c) => c.$.name === 'notification_icon_color')?._;
+        assert.deepStrictEqual(value, '#694BFF');
+      });
+      test('default channel lumivo_default, replacing the library default', () => {
+        const channel = metaData('com.google.firebase.messaging.default_notification_channel_id');
+        assert.deepStrictEqual(
+          { value: channel?.['android:value'], replace: channel?.['tools:replace'] },
+          { value: 'lumivo_default', replace: 'android:value' },
+        );
+      });
+      test('the app makes that channel at start, named by its string resource', () => {
+        const [file] = fs
+          .readdirSync(path.join(android, 'app/src/main/java'), { recursive: true })
+          .filter((f) => f.endsWith('MainApplication.kt'));
+        const text = readText(path.join(android, 'app/src/main/java', file ?? '')) ?? '';
+        const onCreate = text.indexOf('super.onCreate()');
+        const made = text.indexOf('createNotificationChannel(');
+        ok(onCreate >= 0 && made > onCreate, 'no createNotificationChannel after super.onCreate()');
+        ok(
+          /NotificationChannel\(\s*"lumivo_default",\s*getString\(R\.string\.lumivo_notification_channel_name\)/.test(
+            text,
+          ),
+          'the channel is not "lumivo_default" named by R.string.lumivo_notification_channel_name',
+        );
+      });
+      test('channel name: a default and one per language', async () => {
+        const name = async (folder) => {
+          const xml = await readXml(path.join(res, folder, 'strings.xml'));
+          return (xml.resources.string ?? []).find((e) => e.$.name === CHANNEL_NAME_STRING)?._;
+        };
+        const english = await name('values');
+        ok(Boolean(english), 'no default channel name');
+        for (const lang of supportedLanguages) {
+          const text = await name(`values-b+${lang}`);
+          ok(Boolean(text) && (lang === 'en' || text !== english), `${lang}: ${text}`);
+        }
+      });
+    });
+
+    // Android 13+ lists these in the app's language setting.
+    describe('languages', () => {
+      test('android:localeConfig lists the app languages', async () => {
+        assert.deepStrictEqual(application.$['android:localeConfig'], '@xml/locales_config');
+        const config = await readXml(path.join(android, 'app/src/main/res/xml/locales_config.xml'));
+        const locales = (config['locale-config'].locale ?? []).map((l) => l.$['android:name']);
+        assert.deepStrictEqual(locales, [...supportedLanguages]);
+      });
+    });
+
     describe('google-services.json', () => {
       test('google-services.json present', () => ok(servicesText !== null));
       const services = (t) => {
@@ -640,6 +740,31 @@ describe('verify:native', () => {
           JSON.stringify(info.UIBackgroundModes),
         );
       });
+    });
+
+    // Every permission prompt in the user's language, not only in English.
+    describe('languages', () => {
+      test('CFBundleLocalizations: the app languages', () =>
+        assert.deepStrictEqual(info.CFBundleLocalizations, [...supportedLanguages]));
+      // The development client's own prompt is gone from a release.
+      const usageKeys = () =>
+        Object.keys(info).filter(
+          (k) => k.endsWith('UsageDescription') && k !== 'NSLocalNetworkUsageDescription',
+        );
+      test('usage descriptions to translate', () => ok(usageKeys().length >= 2, JSON.stringify(usageKeys())));
+      for (const lang of supportedLanguages) {
+        test(`${lang}.lproj/InfoPlist.strings: every usage description, in the Xcode project`, () => {
+          const file = path.join(app, 'Supporting', `${lang}.lproj`, 'InfoPlist.strings');
+          const text = readText(file);
+          ok(text !== null, `no ${path.relative(ios, file)}`);
+          ok(pbxproj.includes(`path = "${lang}.lproj/InfoPlist.strings"`), 'not in the Xcode project');
+          const strings = parseStrings(text);
+          for (const key of usageKeys()) {
+            ok(typeof strings[key] === 'string' && strings[key].length > 0, `${key} missing`);
+            ok(lang === 'en' || strings[key] !== info[key], `${key} is the English text`);
+          }
+        });
+      }
     });
 
     describe('Firebase', () => {
