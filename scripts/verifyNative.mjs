@@ -78,6 +78,8 @@ const IOS_BLOCKED_KEYS = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
   'NSFaceIDUsageDescription',
+  // No App Tracking Transparency prompt: ads consent goes through Google's consent form.
+  'NSUserTrackingUsageDescription',
 ];
 const PORTRAIT = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
