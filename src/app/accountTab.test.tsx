@@ -6,7 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import { serviceBaseUrl } from '@/core/settings';
 import { AccountManager } from '@/services/AccountManager';
 import { resetSecureStore } from '@test/fakes/secureStore';
