@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { HomeScreen } from '@/app/HomeScreen';
 import { logUnhandledFailure } from '@/core/errorText';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import type { Locale } from '@/core/l10n/locale';
@@ -26,6 +25,7 @@ import { handleDeepLink, handlePushMessage } from '@/services/linkRouting';
 import { useBrowserHistory } from './browserHistory';
 import { useDocumentLanguage } from './documentLanguage';
 import { frameLocale } from './frameLocale';
+import { HomeScreen } from './home/HomeScreen';
 import { screenLayout } from './screenFocus';
 
 // Made when the navigator is first built: the preview's first frame doesn't wait for the stack's modules.

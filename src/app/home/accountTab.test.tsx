@@ -12,7 +12,7 @@ import { AccountManager } from '@/services/AccountManager';
 import { resetSecureStore } from '@test/fakes/secureStore';
 import { webViews } from '@test/fakes/ServiceWebView';
 
-import { Lumivo } from './Lumivo';
+import { Lumivo } from '../Lumivo';
 
 jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 
