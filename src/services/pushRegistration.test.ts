@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { debugLog, setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import { serviceClient } from '@/core/serviceClient';
 import { messagingFake } from '@test/fakes/messaging';
 
