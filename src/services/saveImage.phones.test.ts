@@ -3,8 +3,8 @@
 // sources do (test/native). Only the toast is a fake.
 import { Platform } from 'react-native';
 
-import { navigationRef, setRootLocalizations } from '@/core/Global';
-import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
+import { en } from '@/core/l10n/en';
+import { navigationRef, setRootLocalizations } from '@/core/navigation';
 import { toasts } from '@test/fakes/toast';
 import { expoImageNative } from '@test/native/expoImage';
 import { resetFiles } from '@test/native/files';
@@ -39,7 +39,7 @@ beforeEach(() => {
   expoImageNative.cache(url, jpeg);
   toasts.length = 0;
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  setRootLocalizations(new AppLocalizationsEn());
+  setRootLocalizations(en);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -90,6 +90,11 @@ describe('saving on Android', () => {
       [`checkMultiple ${IMAGES} ${PARTIAL}`, `requestMultiple ${IMAGES} ${PARTIAL}`],
     ],
     ['12 (storage)', 32, ['request android.permission.WRITE_EXTERNAL_STORAGE']],
+    [
+      '9 (storage, which the gallery itself needs there)',
+      28,
+      ['request android.permission.WRITE_EXTERNAL_STORAGE'],
+    ],
   ])('Android %s: allowed, the picture is saved', async (_n, sdk, calls) => {
     onPhone('android', sdk);
     await saveImage(url);
@@ -119,5 +124,17 @@ describe('saving on Android', () => {
     // MediaStore takes the app's own new picture without the read permission
     expect(mediaLibraryNative.saved).toHaveLength(1);
     expect(toasts).toEqual(['save success']);
+  });
+});
+
+describe('saving on Android 7 to 10, where the gallery needs write access', () => {
+  it('refused twice: Settings open, the save is tried at once, the gallery refuses: the permission toast', async () => {
+    onPhone('android', 28);
+    permissionsNative.taps = ['deny'];
+    await saveImage(url);
+    expect(permissionsNative.dialogs).toBe(2);
+    expect(permissionsNative.settingsOpened).toBe(1);
+    expect(mediaLibraryNative.saved).toEqual([]);
+    expect(toasts).toEqual([permissionDeniedText]);
   });
 });

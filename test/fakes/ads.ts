@@ -6,5 +6,16 @@ export async function initializeAds(): Promise<void> {
   platformCalls.push('ads');
 }
 
+// Consent as outside the EEA: ads may be requested, non-personalised.
+const consent = { canRequestAds: true, personalised: false };
+
+export async function adsConsent() {
+  return consent;
+}
+
+export function adsConsentNow() {
+  return consent;
+}
+
 // Checked against the facility's contract, export by export.
-void ({ initializeAds } satisfies AdsAdapter);
+void ({ initializeAds, adsConsent, adsConsentNow } satisfies AdsAdapter);
