@@ -280,6 +280,8 @@ async function channelOnEveryPage(bridge: 'interface' | 'listener') {
     await s.settle();
     await s.load(service + '/second');
     await s.until('the second announcement', () => s.nonceSeen.length === 2);
+    // The page's own post goes on a 5 ms timer: on a busy machine it can come after this one's.
+    await s.until("the second page's own post", () => s.reached.includes('second page, before its nonce'));
     await s.inPage(command('second page'));
     await s.settle();
     return { reached: s.reached, forgedDropped: s.dropped.some((d) => d.includes('forged')) };
