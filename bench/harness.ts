@@ -24,6 +24,14 @@ export const barePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare');
 /** The release preview whose root frame has no navigators: their cost before the first tile. */
 export const bareFramePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare-frame');
 
+/**
+ * A build with one of the bench's module swaps (moduleSwaps.js) on: the setting, and the bench's
+ * own Metro config that reads it (the app's config knows nothing of the swaps).
+ */
+export function swapBuildEnv(setting: string): Record<string, string> {
+  return { [setting]: '1', EXPO_OVERRIDE_METRO_CONFIG: path.join(repoRoot, 'bench', 'metro.config.js') };
+}
+
 /** The builds beside the timed preview, each served on its own port. */
 export type OtherBuildName = 'debugPreview' | 'barePreview' | 'bareFramePreview';
 export const nativeDir = path.join(repoRoot, '.tmp', 'bench-native');

@@ -31,6 +31,7 @@ import {
   previewDir,
   repoRoot,
   stripSourceMapComments,
+  swapBuildEnv,
   type BenchContext,
   type OtherBuildName,
   type FigureRow,
@@ -66,14 +67,14 @@ const otherBuilds: OtherBuild[] = [
     label: 'the bare-tile preview',
     dir: barePreviewDir,
     debugLog: false,
-    env: { LUMIVO_BENCH_BARE_TILE: '1' },
+    env: swapBuildEnv('LUMIVO_BENCH_BARE_TILE'),
   },
   {
     need: 'bareFramePreview',
     label: 'the bare-frame preview',
     dir: bareFramePreviewDir,
     debugLog: false,
-    env: { LUMIVO_BENCH_BARE_FRAME: '1' },
+    env: swapBuildEnv('LUMIVO_BENCH_BARE_FRAME'),
   },
 ];
 
