@@ -82,7 +82,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/core/wireFormat.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -95,6 +95,11 @@ module.exports = defineConfig([
             {
               group: ['@react-native-firebase/*', 'expo-file-system/*', 'expo-media-library/*'],
               message: 'Use the wrapper in src/platform instead.',
+            },
+            {
+              // Schemas are built through core/wireFormat, which configures zod first.
+              group: ['zod', 'zod/*'],
+              message: "Use `z` from '@/core/wireFormat' instead.",
             },
           ],
         },
