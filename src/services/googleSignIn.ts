@@ -10,6 +10,7 @@ import { showToast } from '@/platform/toast';
 
 import { tokenKey } from './accountKeys';
 import { commonQuery } from './commonQuery';
+import { accountChanged } from './pushRegistration';
 
 import type { AccountManager } from './AccountManager';
 
@@ -73,5 +74,6 @@ export async function requestServerTokenAndSave(account: AccountManager, idToken
   const token = readSignInReply(reply.data);
   rememberSecret(token);
   account.token = token;
+  accountChanged(account);
   await setSecret(tokenKey, token);
 }
