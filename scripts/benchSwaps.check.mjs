@@ -69,7 +69,10 @@ describe("the app's metro config", () => {
     const benchDir = path.join(root, 'bench') + path.sep;
     const benchModules = () => Object.keys(require.cache).filter((f) => f.startsWith(benchDir));
     for (const f of benchModules()) delete require.cache[f];
-    const config = loadMetroConfig(benchSwapTable.map(([setting]) => setting), appConfigFile);
+    const config = loadMetroConfig(
+      benchSwapTable.map(([setting]) => setting),
+      appConfigFile,
+    );
     assert.deepEqual(benchModules(), []);
     // Expo's own resolution, or none of the app's: no swap either way.
     const resolveRequest = config.resolver.resolveRequest;
@@ -133,12 +136,14 @@ describe('a swap that no longer fits the code', () => {
     }
   });
 
-  test('a bundle that never took the bare module is refused before it is written', () => {
+  test('a bundle that never took the bare module is refused before it is written, and leaves no receipt', () => {
     const swaps = benchSwaps({ LUMIVO_BENCH_X: '1' }, project, swap('src/Screen.tsx', './Part'));
     const written = [];
+    const receipt = path.join(project, 'receipt.json');
     const config = withBenchSwaps(
       { resolver: {}, serializer: { customSerializer: (entry) => written.push(entry) } },
       swaps,
+      receipt,
     );
     const graph = (...files) => ({ dependencies: new Map(files.map((f) => [path.join(project, f), {}])) });
     assert.throws(
@@ -146,7 +151,10 @@ describe('a swap that no longer fits the code', () => {
       /LUMIVO_BENCH_X \(bench\/bare\.tsx\)/,
     );
     assert.deepEqual(written, []);
+    assert.equal(fs.existsSync(receipt), false);
     config.serializer.customSerializer('index.ts', [], graph('src/Screen.tsx', 'bench/bare.tsx'), {});
     assert.deepEqual(written, ['index.ts']);
+    // the bench's proof that its own config built the bundle, with this swap
+    assert.deepEqual(JSON.parse(fs.readFileSync(receipt, 'utf8')), ['LUMIVO_BENCH_X']);
   });
 });
