@@ -41,6 +41,25 @@ const layerZones = Object.entries(allowed).map(([folder, may]) => ({
   message: `src/${folder} may import only ${may.filter((m) => m !== folder).join(', ')}.`,
 }));
 
+// The bench reaches the app only through its seams: the platform facilities, core, and the
+// modules the root frame composes the home grid from (what the bench's bare modules stand in
+// for or wrap).
+const benchSeams = [
+  './platform',
+  './core',
+  './app/frameLocale.ts',
+  './features/gallery/GalleryTab.tsx',
+  './features/gallery/GalleryTile.tsx',
+  './features/gallery/galleryContext.tsx',
+  './features/gallery/homePager.ts',
+];
+layerZones.push({
+  target: './bench',
+  from: './src',
+  except: benchSeams,
+  message: `bench/ may import from src/ only ${benchSeams.join(', ')}.`,
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
