@@ -5,13 +5,10 @@ import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl, settings } from '@/core/settings';
 import { googleCredential, signInWithCredential } from '@/platform/firebaseAuth';
 import { createGoogleSignInClient } from '@/platform/googleSignIn';
-import { setSecret } from '@/platform/secureStore';
 import { showToast } from '@/platform/toast';
 
-import { tokenKey } from './accountKeys';
+import { account, saveServiceToken, tryToGetToken } from './AccountManager';
 import { commonQuery } from './commonQuery';
-
-import type { AccountManager } from './AccountManager';
 
 export const noTokenText = 'no token';
 export const noUserText = 'Firebase sign-in gave no user';
@@ -21,7 +18,7 @@ export const noIdTokenText = 'Firebase gave no ID token';
  * Google account → Firebase user → service token. Never fails towards the
  * caller: whatever goes wrong is shown as a toast with its own text.
  */
-export async function loginByGoogle(account: AccountManager): Promise<void> {
+export async function loginByGoogle(): Promise<void> {
   try {
     const client = createGoogleSignInClient({ webClientId: settings().google.webClientId });
     const google = await client.signIn();
@@ -37,8 +34,8 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
     if (!user) throw new Error(noUserText);
     const idToken = await user.getIdToken(true);
     if (!idToken) throw new Error(noIdTokenText);
-    await account.requestServerTokenAndSave(idToken);
-    await account.tryToGetToken();
+    await requestServerTokenAndSave(idToken);
+    await tryToGetToken();
   } catch (e) {
     showToast(errorText(e));
   }
@@ -48,7 +45,7 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
  * Exchanges the Firebase ID token for the service token. The header is set on
  * the shared client first and stays for every later request of the run.
  */
-export async function requestServerTokenAndSave(account: AccountManager, idToken: string): Promise<void> {
+export async function requestServerTokenAndSave(idToken: string): Promise<void> {
   rememberSecret(idToken);
   serviceClient.defaultHeaders['Authorization'] = 'Bearer ' + idToken;
   const reply = await serviceClient.post(serviceBaseUrl() + '/auth/firebase' + commonQuery(account));
@@ -57,7 +54,5 @@ export async function requestServerTokenAndSave(account: AccountManager, idToken
   const token: unknown = Object.hasOwn(body, 'access_token') ? body.access_token : null;
   if (token === null || token === undefined) throw new Error(noTokenText);
   if (typeof token !== 'string') throw new Error('the sign-in reply\'s "access_token" is not text');
-  rememberSecret(token);
-  account.token = token;
-  await setSecret(tokenKey, token);
+  await saveServiceToken(token);
 }

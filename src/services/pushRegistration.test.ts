@@ -6,7 +6,10 @@ import { navigationRef } from '@/core/navigation';
 import { serviceClient } from '@/core/serviceClient';
 import { messagingFake } from '@test/fakes/messaging';
 
-import { AccountManager } from './AccountManager';
+import { deviceIdKey } from './accountKeys';
+import { account, tryToGetToken } from './AccountManager';
+import { initPreferences, preferences } from './preferences';
+import { registerNotification, syncFCMTokenToServer } from './pushRegistration';
 import { startService, type LumivoService } from '../../service/server';
 
 jest.mock('@/core/settings', () => ({
@@ -28,7 +31,7 @@ afterAll(async () => {
 beforeEach(() => {
   service.reset();
   messagingFake.reset();
-  AccountManager.instance.did = 'device-1';
+  account.did = 'device-1';
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
@@ -53,7 +56,7 @@ async function settle() {
 describe('push token registration', () => {
   it('uploads the token at start with the body in order and logs it masked', async () => {
     messagingFake.token = 'push-token-1';
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     await untilUploads(1);
     const [req] = uploads();
     expect(req.method).toBe('POST');
@@ -61,12 +64,12 @@ describe('push token registration', () => {
     expect(req.query).toMatchObject({ access_token: '', lg: 'en', did: 'device-1' });
     expect(lines).toEqual(['fcmToken:***']);
     await settle();
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
   });
 
   it('the push token is masked wherever it shows, not only after "fcmToken:"', async () => {
     messagingFake.token = 'push-token-41';
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     debugLog('{"pushToken":"push-token-41"}');
     messagingFake.refresh('push-token-42');
     debugLog('refreshed: push-token-42');
@@ -79,12 +82,12 @@ describe('push token registration', () => {
 
   it('on Android the platform is "android"', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    await AccountManager.instance.syncFCMTokenToServer('t-a');
+    await syncFCMTokenToServer('t-a');
     expect(JSON.parse(uploads()[0].body).pt).toBe('android');
   });
 
   it('no token: nothing is uploaded, the listeners are there, the next refresh is uploaded', async () => {
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     expect(uploads()).toHaveLength(0);
     expect([messagingFake.refreshListeners.length, messagingFake.messageListeners.length]).toEqual([1, 1]);
     messagingFake.refresh('refreshed-1');
@@ -94,13 +97,13 @@ describe('push token registration', () => {
 
   it('getting the token fails: one error line and no listeners', async () => {
     messagingFake.tokenError = new Error('no play services');
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     expect(lines).toEqual(['error:no play services']);
     expect([messagingFake.refreshListeners.length, messagingFake.messageListeners.length]).toEqual([0, 0]);
   });
 
   it('an error on the refresh stream is logged and listening goes on', async () => {
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     messagingFake.refreshError(new Error('stream broke'));
     messagingFake.refresh('after-error');
     await untilUploads(1);
@@ -111,7 +114,7 @@ describe('push token registration', () => {
     ['with a notification part', { data: { json_str: 'x' }, notification: { title: 'hi' } }, 3],
     ['data only', { data: { a: '1' } }, 2],
   ])('a foreground message %s is only logged', async (_n, message, count) => {
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     messagingFake.deliver(message);
     expect(lines).toHaveLength(count);
     expect(lines[0]).toBe('Got a message whilst in the foreground!');
@@ -122,11 +125,11 @@ describe('push token registration', () => {
   it('the service down for three attempts: one retry a second until the first success', async () => {
     service.addFault({ path: '/push/token', times: 3, status: 503 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('flaky');
+    void syncFCMTokenToServer('flaky');
     for (let attempt = 1; attempt <= 3; attempt++) {
       await untilUploads(attempt);
       await settle();
-      expect(AccountManager.instance.fcmRetryTimer).not.toBeNull();
+      expect(account.fcmRetryTimer).not.toBeNull();
       jest.advanceTimersByTime(999);
       await settle();
       expect(uploads()).toHaveLength(attempt);
@@ -134,7 +137,7 @@ describe('push token registration', () => {
     }
     await untilUploads(4);
     await settle();
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
     jest.advanceTimersByTime(5000);
     await settle();
     expect(uploads()).toHaveLength(4);
@@ -158,7 +161,7 @@ describe('push token registration', () => {
   it('a long outage: ten retries a second apart, then each wait doubles up to five minutes', async () => {
     service.addFault({ path: '/push/token', times: delays.length, status: 503 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('offline');
+    void syncFCMTokenToServer('offline');
     for (let failure = 1; failure <= delays.length; failure++) {
       await untilUploads(failure);
       await settle();
@@ -170,7 +173,7 @@ describe('push token registration', () => {
     }
     await untilUploads(delays.length + 1);
     await settle();
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
     expect(lines).toEqual(Array<string>(delays.length + 1).fill('fcmToken:***'));
   });
 
@@ -187,13 +190,13 @@ describe('push token registration', () => {
   ])('a failure by %s: retried %s', async (_n, retried, fault) => {
     service.addFault({ path: '/push/token', times: 1, ...fault });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('t-1');
+    void syncFCMTokenToServer('t-1');
     await untilUploads(1);
     await settle();
     jest.advanceTimersByTime(10 * 60_000);
     await settle();
     expect(uploads()).toHaveLength(retried ? 2 : 1);
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
     expect(lines).toEqual(
       retried
         ? ['fcmToken:***', 'fcmToken:***']
@@ -204,8 +207,8 @@ describe('push token registration', () => {
   it('after a refusal a new token is uploaded, and retried again when it fails', async () => {
     service.addFault({ path: '/push/token', times: 1, status: 400 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await AccountManager.instance.registerNotification();
-    void AccountManager.instance.syncFCMTokenToServer('refused');
+    await registerNotification();
+    void syncFCMTokenToServer('refused');
     await untilUploads(1);
     await settle();
     service.addFault({ path: '/push/token', times: 1, status: 503 });
@@ -220,11 +223,11 @@ describe('push token registration', () => {
   it('a refresh while a retry is pending cancels it; the old token is never sent again', async () => {
     service.addFault({ path: '/push/token', times: 1, status: 500 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('old');
+    void syncFCMTokenToServer('old');
     await untilUploads(1);
     await settle();
-    expect(AccountManager.instance.fcmRetryTimer).not.toBeNull();
-    void AccountManager.instance.syncFCMTokenToServer('new');
+    expect(account.fcmRetryTimer).not.toBeNull();
+    void syncFCMTokenToServer('new');
     await untilUploads(2);
     jest.advanceTimersByTime(10_000);
     await settle();
@@ -233,29 +236,29 @@ describe('push token registration', () => {
 
   it('an older upload failing after a newer one started schedules no retry', async () => {
     service.addFault({ path: '/push/token', times: 1, delayMs: 50, status: 500 });
-    void AccountManager.instance.syncFCMTokenToServer('old');
+    void syncFCMTokenToServer('old');
     await untilUploads(1);
-    await AccountManager.instance.syncFCMTokenToServer('new');
+    await syncFCMTokenToServer('new');
     await new Promise((r) => setTimeout(r, 100));
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
   });
 
   it('the first upload waits for the device id of the start-up load', async () => {
-    const account = AccountManager.instance;
     account.did = '';
-    void account.syncFCMTokenToServer('early');
+    void syncFCMTokenToServer('early');
     await settle();
     expect(uploads()).toHaveLength(0);
-    account.did = 'loaded-id';
-    (account as unknown as { _markLoaded: () => void })._markLoaded();
+    await initPreferences();
+    await preferences().setString(deviceIdKey, 'loaded-id');
+    await tryToGetToken();
     await untilUploads(1);
     expect(JSON.parse(uploads()[0].body).did).toBe('loaded-id');
   });
 
   it('without a load ending, the first upload goes ahead after five seconds', async () => {
-    AccountManager.instance.did = '';
+    account.did = '';
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('late');
+    void syncFCMTokenToServer('late');
     jest.advanceTimersByTime(4999);
     await settle();
     expect(uploads()).toHaveLength(0);
@@ -266,7 +269,7 @@ describe('push token registration', () => {
 
   it('carries the Authorization header a sign-in put on the shared client', async () => {
     serviceClient.defaultHeaders['Authorization'] = 'Bearer id-token-9';
-    await AccountManager.instance.syncFCMTokenToServer('t');
+    await syncFCMTokenToServer('t');
     expect(uploads()[0].headers['authorization']).toBe('Bearer id-token-9');
   });
 });

@@ -6,9 +6,8 @@ import { failedReplyStatus, serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
 import { getPushToken, onForegroundMessage, onPushTokenRefresh } from '@/platform/messaging';
 
+import { account as accountStore, type Account } from './AccountManager';
 import { commonQuery } from './commonQuery';
-
-import type { AccountManager } from './AccountManager';
 
 /** Failures retried a second later; after them the wait doubles, up to its cap. */
 export const quickRetries = 10;
@@ -29,7 +28,7 @@ function isPermanentRefusal(status: number | null): boolean {
 /** How long the first upload waits for the device id before going ahead. */
 export const deviceIdWaitMs = 5000;
 
-function waitForDeviceId(account: AccountManager): Promise<void> {
+function waitForDeviceId(account: Account): Promise<void> {
   if (account.did !== '') return Promise.resolve();
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, deviceIdWaitMs);
@@ -41,11 +40,11 @@ function waitForDeviceId(account: AccountManager): Promise<void> {
 }
 
 /** Uploads the push token; a failed upload is tried again, soon at first, then ever less often. */
-export function syncFCMTokenToServer(account: AccountManager, token: string): Promise<void> {
-  return attemptUpload(account, token, 0);
+export function syncFCMTokenToServer(token: string): Promise<void> {
+  return attemptUpload(accountStore, token, 0);
 }
 
-async function attemptUpload(account: AccountManager, token: string, failures: number): Promise<void> {
+async function attemptUpload(account: Account, token: string, failures: number): Promise<void> {
   if (account.fcmRetryTimer !== null) clearTimeout(account.fcmRetryTimer);
   account.fcmRetryTimer = null;
   // A newer token supersedes this one: its retries stop here.
@@ -75,12 +74,12 @@ async function attemptUpload(account: AccountManager, token: string, failures: n
 }
 
 /** Current token now, refreshed tokens later, foreground messages logged. */
-export async function registerNotification(account: AccountManager): Promise<void> {
+export async function registerNotification(): Promise<void> {
   try {
     const token = await getPushToken();
-    if (token) void syncFCMTokenToServer(account, token);
+    if (token) void syncFCMTokenToServer(token);
     onPushTokenRefresh(
-      (t) => void syncFCMTokenToServer(account, t),
+      (t) => void syncFCMTokenToServer(t),
       (e) => debugLog('获取token失败:' + errorText(e)),
     );
     onForegroundMessage((message) => {
