@@ -60,7 +60,8 @@ function maskJsonFields(text: string): string {
         break;
       }
     }
-    out += text.slice(from, start) + '***';
+    // An empty value is no secret, and says something: a first start has no token yet.
+    out += text.slice(from, start) + (end > start ? '***' : '');
     from = end;
     jsonField.lastIndex = end;
   }
@@ -68,12 +69,13 @@ function maskJsonFields(text: string): string {
 }
 
 const masks: [RegExp, string][] = [
-  // key=VALUE in URLs, queries and form bodies, up to the next separator; the
+  // key=VALUE in URLs, queries and form bodies, up to the next separator (an
+  // empty value stays: it is no secret); the
   // key's "=" may itself be percent-encoded (a URL inside a URL), and then so
   // is the separator after the value.
-  [new RegExp(`(^|[^A-Za-z0-9])(${anyKey}=)[^&#\\s"'<>]*`, 'g'), '$1$2***'],
+  [new RegExp(`(^|[^A-Za-z0-9])(${anyKey}=)[^&#\\s"'<>]+`, 'g'), '$1$2***'],
   [
-    new RegExp(`(^|[^A-Za-z0-9])(${anyKey}%(?:25)*3[dD])(?:(?!%(?:25)*(?:26|23))[^&#\\s"'<>])*`, 'g'),
+    new RegExp(`(^|[^A-Za-z0-9])(${anyKey}%(?:25)*3[dD])(?:(?!%(?:25)*(?:26|23))[^&#\\s"'<>])+`, 'g'),
     '$1$2***',
   ],
   // the push registration token
