@@ -89,6 +89,10 @@ describe('debug log masking by value', () => {
       'lower-case percent escapes',
       encodeURIComponent(token).replace(/%[0-9A-F]{2}/g, (h) => h.toLowerCase()),
     ],
+    [
+      'every "/" written "\\/", as some encoders do',
+      JSON.stringify({ sessionToken: token }).replace(/\//g, '\\/'),
+    ],
     ['JSON-escaped quotes and backslashes', JSON.stringify({ pushToken: quoted })],
     ['the same, escaped twice', JSON.stringify(JSON.stringify({ pushToken: quoted }))],
     ['the JSON parser quoting the whole message', parseError(token)],

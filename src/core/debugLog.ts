@@ -96,13 +96,23 @@ function percentForms(encoded: string): string[] {
 
 function formsOf(value: string): string[] {
   const jsonOnce = JSON.stringify(value).slice(1, -1);
+  // Some services' encoders write every "/" as "\/".
+  const slashesEscaped = jsonOnce.replace(/\//g, '\\/');
   const jsonTwice = JSON.stringify(jsonOnce).slice(1, -1);
   const uri = encodeURIComponent(value);
   // As a form body or URLSearchParams writes it.
   const form = uri
     .replace(/[!'()*~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
-  return [value, jsonOnce, jsonTwice, ...percentForms(uri), ...percentForms(form), encodeURIComponent(uri)];
+  return [
+    value,
+    jsonOnce,
+    slashesEscaped,
+    jsonTwice,
+    ...percentForms(uri),
+    ...percentForms(form),
+    encodeURIComponent(uri),
+  ];
 }
 
 /**
@@ -129,6 +139,11 @@ function holdsSecretPiece(text: string): boolean {
     for (const secret of secrets) if (secret.includes(piece)) return true;
   }
   return false;
+}
+
+/** Whether the text holds a secret of this run, in any of the forms a line masks. */
+export function holdsSecret(text: string): boolean {
+  return secretForms.some((form) => text.includes(form));
 }
 
 export function maskSecrets(text: string): string {

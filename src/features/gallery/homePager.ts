@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { debugLog, debugLogOn } from '@/core/debugLog';
+import { debugLog, debugLogOn, holdsSecret } from '@/core/debugLog';
 import { logUnhandledFailure } from '@/core/errorText';
 import { currentLgCode } from '@/core/languageCode';
 import { registerModuleState } from '@/core/moduleState';
@@ -42,6 +42,7 @@ export function currentPageKey(): KeptPageKey {
 export const keptFirstPage = new KeptFirstPage({
   prefs: () => preferences(),
   log: debugLog,
+  holdsSecret,
   paint: {
     keep: (items, page) => keepPaint(firstPaintOf(items, Dimensions.get('window'), page)),
     forget: forgetPaint,
