@@ -2,7 +2,7 @@ import { errorText } from '@/core/errorText';
 import { isJsonObject, type JsonObject } from '@/core/jsonObject';
 import { requestFailureReason } from '@/core/serviceClient';
 
-import { replyJson, sentListTexts, type ItemMap } from './galleryReply';
+import { itemTexts, jsonText, replyJson, type ItemMap } from './galleryReply';
 
 import type { KeptPageKey } from './keptPage';
 
@@ -208,8 +208,8 @@ export class GalleryPager {
         const text =
           typeof message === 'string' && message !== ''
             ? message
-            : 'the gallery reply failed without a text: ' + JSON.stringify(body['code']);
-        failed('code ' + JSON.stringify(body['code']));
+            : 'the gallery reply failed without a text: ' + jsonText(body['code']);
+        failed('code ' + jsonText(body['code']));
         this.setFailed(true);
         this.failure = text;
         this.deps.toast(text);
@@ -226,7 +226,7 @@ export class GalleryPager {
         return e;
       });
       // Each item keeps its own text: what the draw page gets, exactly as the service sent it.
-      const texts = sentListTexts(reply);
+      const texts = itemTexts(reply, list, (line) => this.log(() => line));
       const items = maps.map((map, i): ItemMap => ({ map, text: texts[i] }));
       const pageInfo = data['pageInfo'];
       this.isFinished = pageInfo === null || pageInfo === undefined;
@@ -236,7 +236,7 @@ export class GalleryPager {
           'finished:' +
           String(finished) +
           ':pageData["pageInfo"]:' +
-          (pageInfo === undefined ? 'null' : JSON.stringify(pageInfo)),
+          (pageInfo === undefined ? 'null' : jsonText(pageInfo)),
       );
       if (!this.isFinished) this.page += 1;
       this.setFailed(false);
