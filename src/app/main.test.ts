@@ -270,6 +270,10 @@ eachUrlClasses(() => {
       'urn:isbn:0451450523',
       // as a browser leaves it: braces raw, quotes escaped
       'lumivo://open?message={%22key%22:%22app_goto%22,%22value%22:[1,2]}',
+      // as some senders write it, and Android hands it over: the JSON raw
+      'lumivo://open?message={"key": "app_goto", "value": {"page": "draw", "value": "<b>100%</b>"}}',
+      'lumivo://open?message=%ZZ',
+      'lumivo://open?message=%7',
     ])('%s is a link', (text) => {
       expect(parseLaunchLink(text)?.toString()).toBe(text);
     });
@@ -282,15 +286,14 @@ eachUrlClasses(() => {
       ['only colons', '::::'],
       ['a scheme starting with a digit', '1lumivo://open'],
       ['a space in the host', 'https://lumivo .example/'],
-      ['a bad escape', 'lumivo://open?message=%ZZ'],
-      ['a cut escape', 'lumivo://open?message=%7'],
       ['two fragments', 'https://a.example/#x#y'],
       ['a port that is no number', 'https://a.example:http/'],
       ['a control character', 'lumivo://open?\u0000'],
       ['angle brackets', 'https://a.example/<script>'],
       ['a line break', 'https://a.example/\nSet-Cookie:x'],
       ['a lone surrogate', 'lumivo://open?m=\ud800'],
-      ['raw quotes', 'lumivo://open?message={"key":"app_goto"}'],
+      ['raw quotes in the path', 'lumivo://open/"x"?message=1'],
+      ['a space in the path', 'lumivo://open/a b'],
       ['a brace in the host', 'https://a{b}.example/'],
     ])('%s is none', (_n, text) => {
       expect(parseLaunchLink(text)).toBeNull();
