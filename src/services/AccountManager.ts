@@ -44,6 +44,16 @@ let loading: Promise<void> | null = null;
 // started must not put an older stored token over a newer one.
 let tokensSet = 0;
 
+// Who hears of a new token (push registration sends a refused push token again). Wiring, not
+// state: it stays when tests reset the state.
+const tokenListeners = new Set<() => void>();
+
+/** Calls `listener` each time a token is set, once it counts and before it is stored. */
+export function onTokenSet(listener: () => void): () => void {
+  tokenListeners.add(listener);
+  return () => tokenListeners.delete(listener);
+}
+
 registerModuleState(() => {
   Object.assign(account, fresh());
   loading = null;
@@ -109,6 +119,7 @@ async function takeToken(token: string): Promise<void> {
   rememberSecret(token);
   tokensSet++;
   account.token = token;
+  for (const listener of tokenListeners) listener();
   await setSecret(tokenKey, token);
 }
 
