@@ -87,7 +87,7 @@ describe('pop-ups follow the same rules as any navigation', () => {
       else expect(view.props.newSource).toMatchObject({ uri: url });
       expect(view.leftToSystem).toEqual([]);
       expect(systemApps.opened).toEqual([]);
-      expect(linkLines()[0]).toBe('allowing navigation to https://elsewhere.example/offer?access_token=***');
+      expect(linkLines()[0]).toBe('allowing navigation to https://elsewhere.example/offer?access_token=');
     },
   );
 

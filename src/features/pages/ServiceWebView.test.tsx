@@ -7,7 +7,7 @@ import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
 import { readPageMessage, scriptForOrigin } from '@/platform/webview/pageBridge';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
-import { AccountManager } from '@/services/AccountManager';
+import { account } from '@/services/AccountManager';
 import {
   nativeWebViews,
   type AndroidBridge,
@@ -200,7 +200,7 @@ describe('the phone channel, through the real web view component', () => {
         `${native}.postMessage(${JSON.stringify(forge(updateToken('stolen'), 'guess'))})`,
         sub,
       );
-      expect(AccountManager.instance.token).toBe('');
+      expect(account.token).toBe('');
       expect(ranInPage(view)).toEqual([]);
       expect(dropped()).toEqual([
         'LumivoCommand message dropped: from a sub-frame of origin ' + reported,
@@ -221,7 +221,7 @@ describe('the phone channel, through the real web view component', () => {
         `${native}.postMessage(${JSON.stringify(forge(updateToken('stolen'), nonce))})`,
         view.frames[1],
       );
-      expect(AccountManager.instance.token).toBe('');
+      expect(account.token).toBe('');
       expect(dropped()).toEqual(['LumivoCommand message dropped: from the main frame of origin ' + foreign]);
     },
   );
@@ -268,7 +268,7 @@ describe('the phone channel, through the real web view component', () => {
     expect(captured).toEqual([]);
     // Its ask for a nonce got it nothing.
     expect(sentToIt).toEqual([]);
-    expect(AccountManager.instance.token).toBe('');
+    expect(account.token).toBe('');
     expect(dropped()).toEqual([
       'web view message dropped: a page set-up of origin ' + foreign,
       ...guesses.map(() => 'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin),
@@ -291,7 +291,7 @@ describe('the phone channel, through the real web view component', () => {
       `ReactNativeWebView.postMessage(${JSON.stringify(forge(updateToken('stolen'), first))})`,
       view.frames[1],
     );
-    expect(AccountManager.instance.token).toBe('');
+    expect(account.token).toBe('');
     expect(dropped()).toEqual(['LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin]);
     // The page shown now still drives the app.
     await view.inPage('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
@@ -397,7 +397,7 @@ describe('the phone channel, through the real web view component', () => {
       `ReactNativeWebView.postMessage(${JSON.stringify(forge(updateToken('stolen'), first))})`,
       frame,
     );
-    expect(AccountManager.instance.token).toBe('');
+    expect(account.token).toBe('');
     expect(dropped()).toEqual([
       'web view message dropped: a stale or unknown page set-up, origin ' + serviceOrigin,
       'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin,
