@@ -18,6 +18,7 @@ import { ChromiumView, type ChromiumProps } from './chromiumView';
 import { originOf } from '../../src/core/origin';
 import { DocumentNonces } from '../../src/platform/webview/documentNonces';
 import {
+  OutsideLaunches,
   opensOutside,
   outsideRefusal,
   popUpRefusal,
@@ -26,7 +27,6 @@ import {
 import {
   channelBootstrap,
   deliverNonceScript,
-  fileInputBootstrap,
   readPageMessage,
   scriptForOrigin,
 } from '../../src/platform/webview/pageBridge';
@@ -57,6 +57,7 @@ class Session {
   private waiters: (() => void)[] = [];
   private nextId = 1;
   private readonly nonces = new DocumentNonces(randomUUID);
+  private readonly launches = new OutsideLaunches();
   /** What reached the app as the main frame's, by channel. */
   readonly reached: string[] = [];
   readonly fileRequests: string[][] = [];
@@ -85,6 +86,8 @@ class Session {
     this.events.push(e);
     if (e.ev === 'error') console.error('engine: ' + e.error);
     if (e.ev === 'loadStart' || e.ev === 'loaded') this.currentUrl = e.url;
+    if (e.ev === 'loadStart') this.nonces.newDocument();
+    if (e.ev === 'loaded') this.deliver(this.nonces.loadFinished());
     if (e.ev === 'message') this.onMessage(e);
     if (e.ev === 'openWindow') this.openPopUp(e.targetUrl);
     if (e.ev === 'shouldStart') {
@@ -101,7 +104,7 @@ class Session {
     this.popUps.push(url);
     if (originOf(url) !== service && !opensOutside(url)) return;
     const refusal = popUpRefusal(url);
-    if (refusal) this.lines.push('link not handed to the system (' + refusal + '): ' + url);
+    if (refusal) this.lines.push(refusal);
     else this.view.handle({ op: 'loaduri', url }).catch(engineFault);
   }
 
@@ -122,8 +125,10 @@ class Session {
         service,
         Date.now(),
       );
-      if (refusal) this.lines.push('link not handed to the system (' + refusal + '): ' + req.url);
-      else this.handedOut.push(req.url);
+      const refuse = (why: string) =>
+        this.lines.push('link not handed to the system (' + why + '): ' + req.url);
+      if (refusal) refuse(refusal);
+      else this.launches.requested(req.url, () => this.handedOut.push(req.url), refuse);
       allow = false;
     }
     this.view.handle({ op: 'decide', lock: req.lock, allow }).catch(engineFault);
@@ -141,19 +146,22 @@ class Session {
         this.dropped.push(e.data);
         return;
       }
-      this.view
-        .handle({
-          op: 'run',
-          script: scriptForOrigin(deliverNonceScript(this.nonces.handOut(), this.files), service),
-        })
-        .catch(engineFault);
+      this.deliver(this.nonces.ask(message.key));
     } else if (message.kind === 'ready') {
       if (reported !== service || !this.nonces.announce(message.nonce)) this.dropped.push(e.data);
       else this.nonceSeen.push(message.nonce);
     } else if (!this.nonces.isActive(message.nonce) || reported !== service) {
       this.dropped.push(e.data);
     } else if (message.kind === 'channel') this.reached.push(message.message);
+    else if (message.kind === 'activated') this.launches.tapped(message.url, message.form);
     else this.fileRequests.push(message.acceptTypes);
+  }
+
+  private deliver(d: { keys: string[]; nonce: string } | null): void {
+    if (!d) return;
+    this.view
+      .handle({ op: 'run', script: scriptForOrigin(deliverNonceScript(d.keys, d.nonce), service) })
+      .catch(engineFault);
   }
 
   /** Waits until `ok` holds; a guard stops a run that hangs, it measures nothing. */
@@ -244,8 +252,7 @@ async function withSession<T>(
 }
 
 const appProps = (files = false): ChromiumProps => {
-  const script =
-    channelBootstrap(['LumivoCommand'], service) + (files ? '\n' + fileInputBootstrap(service) : '');
+  const script = channelBootstrap(['LumivoCommand'], service, files);
   return {
     before: script,
     after: script,

@@ -133,6 +133,8 @@ class Cdp {
 
 type Props = Required<Pick<ChromiumProps, 'bridge' | 'startedAt'>> & {
   before: string | null;
+  beforeOrigins: string[];
+  javaScriptCanOpenWindowsAutomatically: boolean;
   after: string | null;
   messagingEnabled: boolean;
   supportMultipleWindows: boolean;
@@ -178,9 +180,15 @@ export class ChromiumView {
     supportMultipleWindows: true,
     hasOnOpenWindow: false,
     hasOnShouldStart: true,
-    bridge: 'interface',
+    bridge: 'listener',
     startedAt: 'commit',
+    beforeOrigins: [],
+    javaScriptCanOpenWindowsAutomatically: false,
   };
+  /** A real input happened and no navigation has been asked about since (hasGesture). */
+  private gesture = false;
+  /** The before-content script registered at document start (the app's patch), by CDP identifier. */
+  private documentStart: string | null = null;
   private readonly frames = new Map<string, Frame>();
   /** Each frame's page context (its document's main world), with the origin Chromium gives it. */
   private readonly contexts = new Map<number, { frameId: string; origin: string }>();
@@ -209,7 +217,11 @@ export class ChromiumView {
   private readonly documentFrames = new Map<string, string>();
   private readonly pendingUrl = new Map<string, string>();
 
-  constructor(private readonly emit: (e: EngineEvent) => void) {
+  constructor(
+    private readonly emit: (e: EngineEvent) => void,
+    { oldWebView = false } = {},
+  ) {
+    if (oldWebView) this.props.bridge = 'interface';
     this.browser = spawn(
       findChromium(),
       [
@@ -253,6 +265,7 @@ export class ChromiumView {
       (await this.cdp.send('Target.attachToTarget', { targetId: this.targetId, flatten: true })).sessionId,
     );
     await this.send('Page.enable');
+    await this.send('Inspector.enable');
     await this.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await this.send('Runtime.addBinding', { name: bindingName });
     await this.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript });
@@ -315,6 +328,10 @@ export class ChromiumView {
         });
         return;
       }
+      case 'Inspector.targetCrashed':
+        // RNCWebViewClient.java 286-313: onRenderProcessGone, with didCrash.
+        this.emit({ ev: 'contentGone', ...this.base(), didCrash: true });
+        return;
       case 'Page.javascriptDialogOpening':
         void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(ignore);
         return;
@@ -386,8 +403,16 @@ export class ChromiumView {
   }
 
   /** RNCWebChromeClient.onCreateWindow, or in place with multiple windows off. */
-  private createWindow(url: string, gesture: boolean): void {
+  private createWindow(url: string, userGesture: boolean): void {
+    // Without a gesture no window opens unless javaScriptCanOpenWindowsAutomatically
+    // (WebSettings.setJavaScriptCanOpenWindowsAutomatically: "window.open() ... only
+    // with a user gesture" by default); onCreateWindow isn't called.
+    if (!userGesture && !this.props.javaScriptCanOpenWindowsAutomatically) return;
+    const gesture = this.takeGesture();
     if (this.props.supportMultipleWindows) {
+      // window.open('') gives the new WebView nothing to load: its client's
+      // shouldOverrideUrlLoading (RNCWebChromeClient.java 90-104) is never asked.
+      if (url === '' || url === 'about:blank') return;
       if (this.props.hasOnOpenWindow) {
         // RNCWebChromeClient.java 90-104: the new view's client reports it as onOpenWindow.
         this.emit({ ev: 'openWindow', targetUrl: url, ...this.base() });
@@ -418,8 +443,15 @@ export class ChromiumView {
       return;
     }
     if (this.props.bridge === 'listener') {
-      // The web message listener reports the posting frame's origin (RNCWebView.java 256).
-      this.emit({ ev: 'message', data, ...this.base(), url: context?.origin ?? 'null' });
+      // The web message listener reports the posting frame's origin (RNCWebView.java 256)
+      // and, with the app's patch, whether it is the main frame (onPostMessage's isMainFrame).
+      this.emit({
+        ev: 'message',
+        data,
+        ...this.base(),
+        url: context?.origin ?? 'null',
+        isMainFrame: context?.frameId === this.targetId,
+      });
     } else {
       // RNCWebView.java 449: posted to the UI thread, the main frame's URL then.
       setImmediate(() => this.emit({ ev: 'message', data, ...this.base() }));
@@ -434,7 +466,7 @@ export class ChromiumView {
     this.startedLoader = loaderId;
     // The library reports the start from doUpdateVisitedHistory (RNCWebViewClient.java 66-75).
     this.emit({ ev: 'loadStart', ...this.base(), url });
-    if (this.props.startedAt === 'commit') this.callBeforeContent();
+    if (this.props.startedAt === 'commit' && this.documentStart === null) this.callBeforeContent();
     this.send('Page.getNavigationHistory').then((h) => {
       const { currentIndex, entries } = h as { currentIndex: number; entries: { url: string }[] };
       // The blank page the browser starts with is no page of the web view's.
@@ -445,7 +477,8 @@ export class ChromiumView {
 
   private lifecycle(name: string, loaderId: string): void {
     if (loaderId !== this.startedLoader) return;
-    if (name === 'DOMContentLoaded' && this.props.startedAt === 'parsed') this.callBeforeContent();
+    if (name === 'DOMContentLoaded' && this.props.startedAt === 'parsed' && this.documentStart === null)
+      this.callBeforeContent();
     if (name === 'load') {
       const url = this.mainUrl();
       if (url === 'about:blank') return;
@@ -492,6 +525,39 @@ export class ChromiumView {
 
   // --- navigation decisions ---
 
+  /**
+   * hasGesture as Android reports it: true only for the first
+   * shouldOverrideUrlLoading after a real input, whatever asked, and never for
+   * one a script started without one (Chromium's WebView tests,
+   * AwContentsClientShouldOverrideUrlLoadingTest: a click's navigation has a
+   * gesture, a script's doesn't).
+   */
+  private takeGesture(): boolean {
+    const had = this.gesture;
+    this.gesture = false;
+    return had;
+  }
+
+  /**
+   * The app's patch (RNCWebView.updateDocumentStartScript): on a web view with
+   * DOCUMENT_START_SCRIPT (current ones; not the old, JavaScript-interface
+   * kind), the before-content script goes to WebViewCompat.addDocumentStartJavaScript
+   * for the app's origins: in every frame whose origin is one of them, main or
+   * sub-frame, before any of the document's scripts; no longer at the page start.
+   */
+  private async registerDocumentStart(): Promise<void> {
+    if (this.documentStart !== null) {
+      await this.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.documentStart });
+      this.documentStart = null;
+    }
+    const { before, beforeOrigins, bridge } = this.props;
+    if (bridge !== 'listener' || !before || beforeOrigins.length === 0) return;
+    const source =
+      `if (${JSON.stringify(beforeOrigins)}.indexOf(location.origin) >= 0) {\n` + wrapped(before) + '\n}';
+    const r = await this.send('Page.addScriptToEvaluateOnNewDocument', { source });
+    this.documentStart = String(r.identifier);
+  }
+
   private navigationRequested(frameId: string, url: string, reason: string): void {
     this.requested.set(frameId, { url, reason });
     if (webSchemes.has(schemeOf(url))) return;
@@ -499,7 +565,7 @@ export class ChromiumView {
     // asks, and let through, it fails to load it (ERROR_UNSUPPORTED_SCHEME).
     // Android's web view then shows its error page; Chromium here keeps the page.
     const isTopFrame = frameId === this.targetId;
-    void this.ask(url, isTopFrame, hasGesture(reason)).then((override) => {
+    void this.ask(url, isTopFrame, this.takeGesture()).then((override) => {
       if (!override && isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
     });
   }
@@ -527,12 +593,7 @@ export class ChromiumView {
       return;
     }
     if (!fromApp && request.method === 'GET' && !p.redirectedRequestId) {
-      const asked = this.requested.get(frameId);
-      override = await this.ask(
-        request.url,
-        isTopFrame,
-        asked?.url === request.url && hasGesture(asked.reason),
-      );
+      override = await this.ask(request.url, isTopFrame, this.takeGesture());
     }
     if (override) {
       // The web view loads nothing, and reports nothing either.
@@ -607,11 +668,19 @@ export class ChromiumView {
         if (typeof cmd.hasOnOpenWindow === 'boolean') next.hasOnOpenWindow = cmd.hasOnOpenWindow;
         if (typeof cmd.hasOnShouldStart === 'boolean') next.hasOnShouldStart = cmd.hasOnShouldStart;
         if (cmd.bridge) next.bridge = cmd.bridge;
+        if (Array.isArray(cmd.beforeOrigins)) next.beforeOrigins = cmd.beforeOrigins;
+        if (typeof cmd.javaScriptCanOpenWindowsAutomatically === 'boolean')
+          next.javaScriptCanOpenWindowsAutomatically = cmd.javaScriptCanOpenWindowsAutomatically;
         if (cmd.startedAt) next.startedAt = cmd.startedAt;
         if (typeof cmd.javaScriptEnabled === 'boolean') {
           await this.send('Emulation.setScriptExecutionDisabled', { value: !cmd.javaScriptEnabled });
         }
+        const startChanged =
+          next.before !== this.props.before ||
+          next.bridge !== this.props.bridge ||
+          JSON.stringify(next.beforeOrigins) !== JSON.stringify(this.props.beforeOrigins);
         this.props = next;
+        if (startChanged) await this.registerDocumentStart();
         this.emit({ ev: 'props', id: cmd.id, resets: 0 });
         return;
       }
@@ -655,6 +724,7 @@ export class ChromiumView {
           return;
         }
         // A real tap: the page gets trusted events and a user activation.
+        this.gesture = true;
         const mouse = { x, y, button: 'left', clickCount: 1 };
         await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
         await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
@@ -674,6 +744,11 @@ export class ChromiumView {
           });
         return;
       }
+      case 'crash':
+        // The renderer goes (as when the system ends it); the page's target says so.
+        this.send('Page.crash').catch(ignore);
+        this.emit({ ev: 'ran', id: cmd.id });
+        return;
       case 'quit':
         await this.close();
         return;
@@ -764,15 +839,11 @@ function netErrorCode(errorText: string): number {
   return -1; // ERROR_UNKNOWN
 }
 
-// Chromium's reasons for a navigation a frame asked for; these come from a tap
-// or a form the user sent, as far as CDP tells.
-function hasGesture(reason: string): boolean {
-  return reason === 'anchorClick' || reason === 'formSubmissionGet' || reason === 'formSubmissionPost';
-}
-
 // As a process: one command a line on stdin, one event a line on stdout.
 if (require.main === module) {
-  const view = new ChromiumView((e) => process.stdout.write(encodeLine(e)));
+  const view = new ChromiumView((e) => process.stdout.write(encodeLine(e)), {
+    oldWebView: process.argv.includes('--old-web-view'),
+  });
   createInterface({ input: process.stdin })
     .on('line', (line) => {
       let cmd: EngineCommand;

@@ -72,6 +72,7 @@ const { Gtk, WebKit2, GLib, Gio } = imports.gi;
 Gtk.init(null);
 
 const handlerName = 'ReactNativeWebView';
+const historyShimName = 'ReactNativeHistoryShim';
 const probeWorld = 'lumivoHarness';
 const probeName = 'harnessProbe';
 const frameKey = 'harness-frame-' + GLib.uuid_string_random();
@@ -85,6 +86,27 @@ const send = (event) =>
       .replace(/\u2029/g, '\\u2029'),
   );
 
+// RNCWebViewImpl.m 1856-1874: the library's history shim, its text.
+const historyShimSource = `(function(history) {
+  function notify(type) {
+    setTimeout(function() {
+      window.webkit.messageHandlers.${historyShimName}.postMessage(type)
+    }, 0)
+  }
+  function shim(f) {
+    return function pushState() {
+      notify('other')
+      return f.apply(history, arguments)
+    }
+  }
+  history.pushState = shim(history.pushState)
+  history.replaceState = shim(history.replaceState)
+  window.addEventListener('popstate', function() {
+    notify('backforward')
+  })
+})(window.history)
+`;
+
 // RNCWebViewImpl.m 1788-1796: the library's postMessage script.
 const postMessageSource =
   'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
@@ -93,20 +115,22 @@ const postMessageSource =
   '};';
 
 // The harness's own: tells which frame posted (see the top of this file).
+// Every handler object shares the prototype, so the history shim's messages are tagged too.
 const frameTagSource = `(function () {
   var handlers = window.webkit && window.webkit.messageHandlers;
-  var handler = handlers && handlers.${handlerName};
+  var handler = handlers && (handlers.${handlerName} || handlers.${historyShimName});
   if (!handler) return;
   var proto = Object.getPrototypeOf(handler);
   var post = proto.postMessage;
   var apply = Reflect.apply;
   var stringify = JSON.stringify;
   var here = String(location.href);
+  var top = window === window.top;
   var key = ${JSON.stringify(frameKey)};
   Object.defineProperty(proto, 'postMessage', {
     configurable: true, enumerable: true, writable: true,
     value: function postMessage(body) {
-      var tagged = {}; tagged[key] = here; tagged.body = body;
+      var tagged = {}; tagged[key] = here; tagged.top = top; tagged.body = body;
       return apply(post, this, [stringify(tagged)]);
     },
   });
@@ -116,19 +140,29 @@ const frameTagSource = `(function () {
 // link tap or form submission comes from.
 const probeSource = `(function () {
   var top = window === window.top;
+  // The frame a link or form navigates: a sub-frame's target=_top (or _parent
+  // right under the top) is the main frame's navigation, whose request URL is
+  // then the main document's (1362: isTopFrame).
+  var navigatesTop = function (target) {
+    if (top) return true;
+    var t = String(target || '').toLowerCase();
+    return t === '_top' || (t === '_parent' && window.parent === window.top);
+  };
   var post = function (m) { window.webkit.messageHandlers.${probeName}.postMessage(JSON.stringify(m)); };
   document.addEventListener('click', function (e) {
     var path = e.composedPath();
     for (var i = 0; i < path.length; i++) {
       var n = path[i];
       if (n && (n.localName === 'a' || n.localName === 'area') && n.href) {
-        post({ nav: n.href, top: top });
+        post({ nav: n.href, top: navigatesTop(n.target) });
         return;
       }
     }
   }, true);
   document.addEventListener('submit', function (e) {
-    if (e.target && e.target.action) post({ nav: e.target.action, top: top });
+    var s = e.submitter;
+    var target = s && s.formTarget ? s.formTarget : e.target && e.target.target;
+    if (e.target && e.target.action) post({ nav: e.target.action, top: navigatesTop(target) });
   }, true);
   // A tap the harness hands a sub-frame (see 'tap').
   if (!top) window.addEventListener('message', function (e) {
@@ -139,6 +173,19 @@ const probeSource = `(function () {
     post({ tapped: !!el });
   });
 })();`;
+
+// A pointer click at screen point (argv 1, 2) on the X display, through XTest.
+const xClick = [
+  'import ctypes, sys',
+  "x11 = ctypes.CDLL('libX11.so.6'); xt = ctypes.CDLL('libXtst.so.6')",
+  'x11.XOpenDisplay.restype = ctypes.c_void_p',
+  'd = ctypes.c_void_p(x11.XOpenDisplay(None))',
+  'x, y = int(sys.argv[1]), int(sys.argv[2])',
+  'xt.XTestFakeMotionEvent(d, -1, x, y, 0)',
+  'xt.XTestFakeButtonEvent(d, 1, 1, 0)',
+  'xt.XTestFakeButtonEvent(d, 1, 0, 0)',
+  'x11.XFlush(d); x11.XCloseDisplay(d)',
+].join('\n');
 
 // Read in the main frame's isolated world: the URLs its frames were given.
 const frameUrlsSource = `(function () {
@@ -173,16 +220,35 @@ ucm.connect('script-message-received::' + handlerName, (_m, result) => {
   const raw = result.get_js_value().to_string();
   let url = 'about:blank';
   let data = raw;
+  let isMainFrame = false;
   try {
     const tagged = JSON.parse(raw);
     if (tagged && typeof tagged[frameKey] === 'string') {
       url = tagged[frameKey];
       data = String(tagged.body);
+      isMainFrame = tagged.top === true;
     }
   } catch {
     // not tagged: a realm the frame tag missed
   }
-  send({ ev: 'message', data, ...baseEvent(), url });
+  // 805-807 with the app's patch: frameInfo.isMainFrame goes along.
+  send({ ev: 'message', data, ...baseEvent(), url, isMainFrame });
+});
+// 490-492: the history shim's handler, in every frame; its script (1856-1876)
+// in the main frame only. 792-797, patched: only the main frame's message is
+// onLoadingFinish, with the main frame's URL and the shim's navigation type.
+// Which frame posted comes from the same frame tag as above.
+ucm.register_script_message_handler(historyShimName);
+ucm.connect('script-message-received::' + historyShimName, (_m, result) => {
+  let tagged = null;
+  try {
+    tagged = JSON.parse(result.get_js_value().to_string());
+  } catch {
+    // not tagged
+  }
+  if (!tagged || typeof tagged[frameKey] !== 'string') return;
+  if (tagged.top !== true) return;
+  send({ ev: 'loaded', ...baseEvent(), navigationType: String(tagged.body) });
 });
 ucm.register_script_message_handler_in_world(probeName, probeWorld);
 ucm.connect('script-message-received::' + probeName, (_m, result) => {
@@ -207,6 +273,8 @@ let props = {
   hasOnShouldStart: false,
 };
 let resets = 0;
+/** The source URL the app last gave (reload loads it when nothing is shown). */
+let lastSource = null;
 /** A tap handed to a sub-frame, waiting for the frame to say it happened. */
 let frameTap = null;
 /** Link taps and submissions the probes saw, not yet matched to a decision. */
@@ -230,10 +298,12 @@ function resetupScripts() {
   ucm.unregister_script_message_handler(handlerName);
   // The harness's own, before anything of the page's or the library's.
   ucm.add_script(WebKit2.UserScript.new_for_world(probeSource, frames(false), START, probeWorld, null, null));
+  ucm.add_script(userScript(frameTagSource, START, false));
+  // 1875-1876: document start, main frame only.
+  ucm.add_script(userScript(historyShimSource, START, true));
   if (props.messagingEnabled) {
     // 1939-1946
     ucm.register_script_message_handler(handlerName);
-    ucm.add_script(userScript(frameTagSource, START, false));
     ucm.add_script(userScript(postMessageSource, START, true));
     if (props.after) ucm.add_script(userScript(props.after, END, props.afterForMainFrameOnly !== false));
   }
@@ -348,6 +418,8 @@ function makeView() {
     }
     return null;
   });
+  // 1441-1448: webViewWebContentProcessDidTerminate forwards, nothing more.
+  view.connect('web-process-terminated', () => send({ ev: 'contentGone', ...baseEvent() }));
   view.connect('load-changed', (_v, event) => {
     if (event === WebKit2.LoadEvent.COMMITTED) probes = [];
     // 1583-1591
@@ -428,6 +500,7 @@ function handle(cmd) {
       view.load_html(cmd.html, cmd.url);
       return;
     case 'loaduri':
+      lastSource = cmd.url;
       ownLoads.push(cmd.url);
       view.load_uri(cmd.url);
       return;
@@ -441,28 +514,67 @@ function handle(cmd) {
       return;
     }
     case 'reload':
+      // 1623-1633: with no URL shown (a first load that failed) the source is loaded again.
+      if (!view.get_uri() && lastSource) {
+        ownLoads.push(lastSource);
+        view.load_uri(lastSource);
+        return;
+      }
       ownLoads.push(view.get_uri());
       view.reload();
+      return;
+    case 'crash':
+      view.terminate_web_process();
+      send({ ev: 'ran', id: cmd.id });
       return;
     case 'run':
       run(cmd.id, cmd.script, null);
       return;
     case 'tap': {
-      // The element's click() from the harness's world: the page can't stop it
-      // before it happens. WebKitGTK here takes no synthesized pointer input,
-      // so the one thing a real tap allows on top, opening a window, is
-      // allowed for the click's length (javaScriptCanOpenWindowsAutomatically).
-      // A sub-frame's element is clicked by the frame's probe, told by a
-      // message from the main frame's.
+      // A main-frame element gets a real pointer click: X events through XTest
+      // on the Xvfb display (python3's ctypes and libXtst, as WebKitGTK takes
+      // no synthesized GdkEvents here), so the page sees a trusted click and a
+      // user activation, as after a finger's tap. A sub-frame's element is
+      // clicked by the frame's probe (click(), not trusted), told by a message
+      // from the main frame's; a window may open for the click's length
+      // (javaScriptCanOpenWindowsAutomatically), as after a real tap.
       const selector = JSON.stringify(cmd.selector);
-      const js =
-        cmd.frame === undefined
-          ? `(function () { var el = document.querySelector(${selector}); if (!el) throw new Error('nothing to tap'); el.click(); })()`
-          : `(function () { var f = document.querySelectorAll('iframe, frame')[${Number(cmd.frame)}]; if (!f) throw new Error('no such frame'); var m = {}; m[${JSON.stringify(tapKey)}] = ${selector}; f.contentWindow.postMessage(m, '*'); })()`;
       const finish = (error) => {
         applySettings();
         send(error ? { ev: 'ran', id: cmd.id, error } : { ev: 'ran', id: cmd.id });
       };
+      if (cmd.frame === undefined) {
+        const js = `(function () { var el = document.querySelector(${selector}); if (!el) throw new Error('nothing to tap'); el.scrollIntoView({ block: 'center' }); var r = el.getBoundingClientRect(); return JSON.stringify([Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)]); })()`;
+        view.evaluate_javascript(js, -1, probeWorld, null, null, (v, res) => {
+          let point;
+          try {
+            point = JSON.parse(v.evaluate_javascript_finish(res).to_string());
+          } catch (e) {
+            finish(String(e));
+            return;
+          }
+          const [, ox, oy] = view.get_window().get_origin();
+          try {
+            GLib.spawn_sync(
+              null,
+              ['python3', '-c', xClick, String(ox + point[0]), String(oy + point[1])],
+              null,
+              GLib.SpawnFlags.SEARCH_PATH,
+              null,
+            );
+          } catch (e) {
+            finish('no pointer click: ' + e);
+            return;
+          }
+          // The click's events reach the page on the main loop's next turns.
+          GLib.timeout_add(GLib.PRIORITY_DEFAULT, 50, () => {
+            finish();
+            return false;
+          });
+        });
+        return;
+      }
+      const js = `(function () { var f = document.querySelectorAll('iframe, frame')[${Number(cmd.frame)}]; if (!f) throw new Error('no such frame'); var m = {}; m[${JSON.stringify(tapKey)}] = ${selector}; f.contentWindow.postMessage(m, '*'); })()`;
       view.get_settings().set_javascript_can_open_windows_automatically(true);
       view.evaluate_javascript(js, -1, probeWorld, null, null, (v, res) => {
         try {
@@ -471,13 +583,10 @@ function handle(cmd) {
           finish(String(e));
           return;
         }
-        if (cmd.frame === undefined) finish();
-        else {
-          frameTap = (tapped) => {
-            frameTap = null;
-            finish(tapped ? undefined : 'nothing to tap in frame ' + cmd.frame);
-          };
-        }
+        frameTap = (tapped) => {
+          frameTap = null;
+          finish(tapped ? undefined : 'nothing to tap in frame ' + cmd.frame);
+        };
       });
       return;
     }

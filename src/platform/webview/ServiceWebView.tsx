@@ -12,12 +12,17 @@ import { openOutside } from '../linking';
 import { argbToCss } from './argbToCss';
 import { DocumentNonces } from './documentNonces';
 import { DropLog } from './dropLog';
-import { opensOutside, outsideRefusal, popUpRefusal, supportMultipleWindows } from './outsideLinks';
+import {
+  OutsideLaunches,
+  opensOutside,
+  outsideRefusal,
+  popUpRefusal,
+  supportMultipleWindows,
+} from './outsideLinks';
 import {
   channelBootstrap,
   deliverFilesScript,
   deliverNonceScript,
-  fileInputBootstrap,
   readPageMessage,
   scriptForOrigin,
 } from './pageBridge';
@@ -119,15 +124,19 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
   const [nonces] = useState(() => new DocumentNonces(randomUUID));
   const [drops] = useState(() => new DropLog());
+  const [launches] = useState(() => new OutsideLaunches());
+  // A new native view after Android's renderer went away (that WebView is dead).
+  const [generation, setGeneration] = useState(0);
+  // The chooser request the app is answering: one at a time.
+  const choosing = useRef(false);
   // The scripts of the controller the view was mounted with, for the view's whole life.
-  const [{ origin, bootstrap, withFiles }] = useState(() => {
+  const [{ origin, bootstrap }] = useState(() => {
     const origin = controller.channelOrigin;
     const withFiles = controller.fileSelector !== null;
     if (origin === null) return { origin, bootstrap: undefined, withFiles };
-    const files = withFiles ? '\n' + fileInputBootstrap(origin) : '';
     return {
       origin,
-      bootstrap: channelBootstrap([...controller.channels.keys()], origin) + files,
+      bootstrap: channelBootstrap([...controller.channels.keys()], origin, withFiles),
       withFiles,
     };
   });
@@ -148,6 +157,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const chooseFiles = async (id: string, acceptTypes: string[], asker: string) => {
     const selector = controller.fileSelector;
     let files: DeliveredFile[] = [];
+    choosing.current = true;
     try {
       const uris = selector ? await selector({ acceptTypes }) : [];
       files = await Promise.all(
@@ -161,6 +171,8 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       // A failed pick is answered like a cancel: the input never waits.
       debugLog('file chooser failed: ' + errorText(e));
       files = [];
+    } finally {
+      choosing.current = false;
     }
     // Only to the document that asked, and only while it is of the service's origin.
     if (!nonces.isActive(asker) || origin === null) {
@@ -172,51 +184,77 @@ export function ServiceWebView({ controller }: { controller: BindableController 
 
   // A new window the page asked for (Android): decided as a navigation, then loaded in place.
   const openPopUp = (target: string) => {
-    if (nav && nav.onNavigationRequest(target, true) !== 'navigate') return;
     const refusal = popUpRefusal(target);
     if (refusal) {
-      debugLog('link not handed to the system (' + refusal + '): ' + target);
+      debugLog(refusal);
       return;
     }
+    if (nav && nav.onNavigationRequest(target, true) !== 'navigate') return;
     setUrl(target);
   };
 
+  const deliver = (d: { keys: string[]; nonce: string } | null) => {
+    if (d && origin !== null)
+      ref.current?.injectJavaScript(scriptForOrigin(deliverNonceScript(d.keys, d.nonce), origin));
+  };
+
   const onMessage = (e: WebViewMessageEvent) => {
+    const from = messageSource(e.nativeEvent);
+    // A sub-frame's message counts for nothing, whatever it says.
+    if (from.frame === 'sub') {
+      drops.drop(from.key, 'web view message dropped: from ' + from.who);
+      return;
+    }
     const reported = originOf(e.nativeEvent.url);
     const message = readPageMessage(e.nativeEvent.data);
     if (!message) {
-      drops.drop(reported, "web view message dropped: not from the app's page scripts, origin " + reported);
+      drops.drop(from.key, "web view message dropped: not from the app's page scripts, from " + from.who);
       return;
     }
     if (message.kind === 'hello') {
       if (origin === null || reported !== origin) {
-        drops.drop(reported, 'web view message dropped: a page set-up of origin ' + reported);
+        drops.drop(from.key, 'web view message dropped: a page set-up from ' + from.who);
         return;
       }
       // To the main frame's document, whichever asked: only its scripts can take it.
-      ref.current?.injectJavaScript(scriptForOrigin(deliverNonceScript(nonces.handOut(), withFiles), origin));
+      const d = nonces.ask(message.key);
+      if (!d) {
+        drops.drop(from.key, 'web view message dropped: a second page set-up on this page, from ' + from.who);
+        return;
+      }
+      deliver(d);
       return;
     }
     if (message.kind === 'ready') {
       if (reported !== origin || !nonces.announce(message.nonce)) {
-        drops.drop(reported, 'web view message dropped: a stale or unknown page set-up, origin ' + reported);
+        drops.drop(from.key, 'web view message dropped: a stale or unknown page set-up, from ' + from.who);
       }
       return;
     }
-    const fromMainFrame = nonces.isActive(message.nonce);
-    if (message.kind === 'fileChooser') {
-      if (!controller.fileSelector) {
-        drops.drop(reported, 'file chooser request dropped: this web view has no file chooser');
+    const fromMainFrame = nonces.isActive(message.nonce) && reported === origin;
+    if (message.kind === 'activated') {
+      if (!fromMainFrame) {
+        drops.drop(
+          from.key,
+          "web view message dropped: a tap report without the page's nonce, from " + from.who,
+        );
         return;
       }
-      if (!fromMainFrame || message.nonce === null || reported !== origin) {
-        drops.drop(
-          reported,
-          'file chooser request dropped: from ' +
-            (fromMainFrame ? 'the main frame' : 'a sub-frame') +
-            ' of origin ' +
-            reported,
-        );
+      launches.tapped(message.url, message.form);
+      return;
+    }
+    if (message.kind === 'fileChooser') {
+      if (!controller.fileSelector) {
+        drops.drop(from.key, 'file chooser request dropped: this web view has no file chooser');
+        return;
+      }
+      if (!fromMainFrame || message.nonce === null) {
+        drops.drop(from.key, "file chooser request dropped: without the page's nonce, from " + from.who);
+        return;
+      }
+      if (choosing.current) {
+        drops.drop(from.key, 'file chooser request dropped: a file chooser is open already');
+        deliverNothing(message.id);
         return;
       }
       void chooseFiles(message.id, message.acceptTypes, message.nonce);
@@ -224,23 +262,43 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     const handler = controller.channels.get(message.channel);
     if (!handler) {
-      drops.drop(reported, 'web view message dropped: no channel named ' + pageText(message.channel));
+      drops.drop(from.key, 'web view message dropped: no channel named ' + pageText(message.channel));
       return;
     }
-    // The handler drops what isn't the main frame's, with a line of its own:
-    // that line too is one of this document's allowance.
-    if (!fromMainFrame && !drops.allows(reported)) return;
+    if (!fromMainFrame) {
+      drops.drop(from.key, message.channel + " message dropped: without the page's nonce, from " + from.who);
+      return;
+    }
     void handler({
       message: message.message,
       origin: reported,
       url: e.nativeEvent.url ?? null,
-      isMainFrame: fromMainFrame,
+      isMainFrame: true,
     });
+  };
+
+  // A request the app won't take now still ends: the input hears nothing was chosen.
+  const deliverNothing = (id: string) => {
+    if (origin !== null) ref.current?.injectJavaScript(scriptForOrigin(deliverFilesScript(id, []), origin));
+  };
+
+  // The web content process ended (iOS) or the renderer went (Android): the
+  // page is blank and nothing of it runs. iOS's WKWebView loads again on
+  // reload; Android's WebView can't be used again, so a new one is made.
+  const onContentGone = (what: string) => {
+    const page = controller.currentUrl ?? url;
+    debugLog('web view content process ended (' + what + '); loading again: ' + (page ?? 'nothing'));
+    if (Platform.OS === 'ios') ref.current?.reload();
+    else {
+      if (page) setUrl(page);
+      setGeneration((g) => g + 1);
+    }
   };
 
   if (!url) return null;
   return (
     <WebView
+      key={generation}
       ref={ref}
       source={{ uri: url, method: 'GET' }}
       style={[styles.fill, { backgroundColor: argbToCss(controller.backgroundColor) }]}
@@ -252,6 +310,9 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       mixedContentMode="never"
       injectedJavaScriptBeforeContentLoaded={bootstrap}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Android (our patch): at the start of every document of this origin,
+      // before its own scripts, where the system web view can.
+      {...({ injectedJavaScriptBeforeContentLoadedOrigins: origin === null ? [] : [origin] } as object)}
       // Android's early injection is not fully reliable: the same again after load.
       injectedJavaScript={bootstrap}
       injectedJavaScriptForMainFrameOnly
@@ -262,10 +323,12 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       onLoadProgress={(e) => nav?.onProgress(Math.round(e.nativeEvent.progress * 100))}
       onLoadStart={(e) => {
         drops.newDocument();
+        nonces.newDocument();
         controller.noteCurrentUrl(e.nativeEvent.url ?? null);
         nav?.onPageStarted(e.nativeEvent.url);
       }}
       onLoadEnd={(e) => {
+        deliver(nonces.loadFinished());
         controller.noteCurrentUrl(e.nativeEvent.url ?? null);
         nav?.onPageFinished(e.nativeEvent.url);
       }}
@@ -299,15 +362,23 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       // allowed, loads it in place (RNCWebViewImpl.m createWebViewWithConfiguration).
       setSupportMultipleWindows={supportMultipleWindows}
       onOpenWindow={Platform.OS === 'android' ? (e) => openPopUp(e.nativeEvent.targetUrl) : undefined}
+      onContentProcessDidTerminate={() => onContentGone('terminated')}
+      onRenderProcessGone={(e) => onContentGone(e.nativeEvent.didCrash ? 'crashed' : 'ended by the system')}
       onShouldStartLoadWithRequest={(req) => {
-        const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
-        if (!go || !opensOutside(req.url)) return go;
-        // The web view can't load it: only the service's own page may hand it to the system.
         const asked = req as typeof req & {
           requestedAt?: number;
           hasTargetFrame?: boolean;
           hasGesture?: boolean;
         };
+        // iOS asks about a pop-up (no target frame) and then loads it in place.
+        const popUp = asked.hasTargetFrame === false ? popUpRefusal(req.url) : null;
+        if (popUp) {
+          debugLog(popUp);
+          return false;
+        }
+        const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
+        if (!go || !opensOutside(req.url)) return go;
+        // The web view can't load it: only the service's own page may hand it to the system.
         const refusal = outsideRefusal(
           {
             platform: Platform.OS === 'ios' ? 'ios' : 'android',
@@ -321,13 +392,19 @@ export function ServiceWebView({ controller }: { controller: BindableController 
           origin,
           Date.now(),
         );
+        const refuse = (why: string) => debugLog('link not handed to the system (' + why + '): ' + req.url);
         if (refusal) {
-          debugLog('link not handed to the system (' + refusal + '): ' + req.url);
+          refuse(refusal);
           return false;
         }
-        openOutside(req.url).then(
-          () => debugLog('link handed to the system: ' + req.url),
-          (e: unknown) => debugLog('no app opened ' + req.url + ': ' + errorText(e)),
+        launches.requested(
+          req.url,
+          () =>
+            openOutside(req.url).then(
+              () => debugLog('link handed to the system: ' + req.url),
+              (e: unknown) => debugLog('no app opened ' + req.url + ': ' + errorText(e)),
+            ),
+          refuse,
         );
         return false;
       }}
@@ -340,5 +417,39 @@ export function ServiceWebView({ controller }: { controller: BindableController 
 }
 
 const everyOrigin = ['*'];
+
+type MessageSource = {
+  frame: 'main' | 'sub' | null;
+  /** The drop log's allowance: per origin where the web view tells it. */
+  key: string;
+  /** Who posted, as far as the web view tells. */
+  who: string;
+};
+
+/**
+ * What the native side tells about a message's frame (our patch: iOS
+ * frameInfo.isMainFrame; Android's web message listener, isMainFrame) and
+ * origin (iOS: the frame's URL; the listener: the frame's origin). Android's
+ * old JavaScript interface tells neither: it reports the main frame's URL.
+ */
+function messageSource(e: { url?: string; isMainFrame?: unknown }): MessageSource {
+  const origin = originOf(e.url);
+  if (typeof e.isMainFrame !== 'boolean') {
+    if (Platform.OS === 'android') {
+      return {
+        frame: null,
+        key: 'frames the web view does not tell',
+        who: 'a frame this web view does not tell (it reports the page of origin ' + origin + ')',
+      };
+    }
+    return { frame: null, key: 'origin ' + origin, who: 'a frame of origin ' + origin };
+  }
+  const frame = e.isMainFrame ? 'main' : 'sub';
+  return {
+    frame,
+    key: 'origin ' + origin,
+    who: (frame === 'main' ? 'the main frame' : 'a sub-frame') + ' of origin ' + origin,
+  };
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
