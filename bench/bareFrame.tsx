@@ -6,9 +6,9 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { frameLocale } from '../src/app/frameLocale';
-import { navigationRef, setRootLocalizations } from '../src/core/Global';
 import { lookupAppLocalizations } from '../src/core/l10n/AppLocalizations';
 import { LocalizationContext } from '../src/core/localizationContext';
+import { navigationRef, setRootLocalizations } from '../src/core/navigation';
 import { GalleryContext, type GalleryShared } from '../src/features/gallery/galleryContext';
 import { GalleryTab } from '../src/features/gallery/GalleryTab';
 import { homePager } from '../src/features/gallery/homePager';

@@ -3,13 +3,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tileCaption, tileHeight } from '../src/features/gallery/LumivoGallyWidget';
+import { tileCaption, tileHeight } from '../src/features/gallery/GalleryTile';
 
 import type { ItemMap } from '../src/features/gallery/galleryReply';
 
 export { tileHeight };
 
-export const LumivoGallyWidget = memo(function BareTile({
+export const GalleryTile = memo(function BareTile({
   item,
   width,
   style,

@@ -9,12 +9,7 @@ const path = require('node:path');
 
 /** [setting, the importing file, the import it makes, the bare module put in its place] */
 const benchSwapTable = [
-  [
-    'LUMIVO_BENCH_BARE_TILE',
-    'src/features/gallery/GalleryTab.tsx',
-    './LumivoGallyWidget',
-    'bench/bareTile.tsx',
-  ],
+  ['LUMIVO_BENCH_BARE_TILE', 'src/features/gallery/GalleryTab.tsx', './GalleryTile', 'bench/bareTile.tsx'],
   ['LUMIVO_BENCH_BARE_FRAME', 'src/app/Root.tsx', './Lumivo', 'bench/bareFrame.tsx'],
 ];
 

@@ -8,7 +8,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import { webViews } from '@test/fakes/ServiceWebView';
 import { networkingNative } from '@test/native/networking';
 import { sentItems, sentPage } from '@test/sentItems';

@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import { sendWebParams } from '@/services/sendWebParams';
 import { messagingFake } from '@test/fakes/messaging';
 

@@ -3,20 +3,19 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { LumivoGallyController } from '@/app/LumivoGallyController';
 import { logUnhandledFailure } from '@/core/errorText';
-import { navigationRef, navigatorReady, setRootLocalizations } from '@/core/Global';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import type { Locale } from '@/core/l10n/locale';
 import { LocalizationContext } from '@/core/localizationContext';
+import { navigationRef, navigatorReady, setRootLocalizations } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { colors, navigationTheme } from '@/core/theme';
 import { GalleryContext, type GalleryShared } from '@/features/gallery/galleryContext';
 import type { ItemMap } from '@/features/gallery/galleryReply';
 import { GalleryTab } from '@/features/gallery/GalleryTab';
+import { GalleryTile, tileHeight } from '@/features/gallery/GalleryTile';
 import { columnWidth, firstScreenRows, rowHeight, tabBarHeight } from '@/features/gallery/gridGeometry';
 import { homePager } from '@/features/gallery/homePager';
-import { LumivoGallyWidget, tileHeight } from '@/features/gallery/LumivoGallyWidget';
 import { showBigImageOptions } from '@/features/gallery/viewerRoute';
 import { retirePaint } from '@/platform/keptPaint';
 import { useDeviceLocale } from '@/platform/localization';
@@ -26,6 +25,7 @@ import { handleDeepLink, handlePushMessage } from '@/services/linkRouting';
 import { useBrowserHistory } from './browserHistory';
 import { useDocumentLanguage } from './documentLanguage';
 import { frameLocale } from './frameLocale';
+import { HomeScreen } from './home/HomeScreen';
 import { screenLayout } from './screenFocus';
 
 // Made when the navigator is first built: the preview's first frame doesn't wait for the stack's modules.
@@ -38,12 +38,10 @@ function rootStack() {
 // The draw page and the viewer load when first opened: the first screen doesn't wait for their modules.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const drawScreen = () =>
-  (require('@/features/pages/LumivoWebController') as typeof import('@/features/pages/LumivoWebController'))
-    .LumivoWebController;
+  (require('@/features/pages/DrawScreen') as typeof import('@/features/pages/DrawScreen')).DrawScreen;
 const viewerScreen = () =>
-  (
-    require('@/features/gallery/ViewBigPictureWidget') as typeof import('@/features/gallery/ViewBigPictureWidget')
-  ).ViewBigPictureWidget;
+  (require('@/features/gallery/PictureViewer') as typeof import('@/features/gallery/PictureViewer'))
+    .PictureViewer;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function startRouting(): void {
@@ -83,13 +81,7 @@ function FirstTiles({ items }: { items: readonly ItemMap[] }) {
   return (
     <View style={styles.firstTiles}>
       {items.slice(0, rows * 2).map((item, index) => (
-        <LumivoGallyWidget
-          key={index}
-          item={item}
-          width={colWidth}
-          position={index + 1}
-          style={styles.firstCell}
-        />
+        <GalleryTile key={index} item={item} width={colWidth} position={index + 1} style={styles.firstCell} />
       ))}
     </View>
   );
@@ -117,7 +109,7 @@ function RootNavigator() {
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
       screenLayout={screenLayout}
     >
-      <Stack.Screen name="home" component={LumivoGallyController} />
+      <Stack.Screen name="home" component={HomeScreen} />
       <Stack.Screen name="draw" getComponent={drawScreen} />
       <Stack.Screen name="viewer" getComponent={viewerScreen} options={showBigImageOptions} />
     </Stack.Navigator>

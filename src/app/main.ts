@@ -13,9 +13,9 @@ import { getDeviceLocale } from '@/platform/localization';
 import { registerBackgroundMessageHandler, type PushMessage } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
 import { AccountManager } from '@/services/AccountManager';
-import { ConstDatas } from '@/services/ConstDatas';
 import { askForNotificationsOnce, requestQuietNotificationsAtStart } from '@/services/notificationPermission';
 import { setPendingLink } from '@/services/pendingLink';
+import { initPreferences } from '@/services/preferences';
 
 import { frameStrings } from './frameLocale';
 
@@ -96,7 +96,7 @@ export async function main(show: () => void): Promise<void> {
   await waited('orientation', lockPortrait);
   await waited('Firebase', () => initializeFirebase(DefaultFirebaseOptions.currentPlatform));
   void started(initializeAds);
-  await waited('preferences', () => ConstDatas.instance.initData());
+  await waited('preferences', () => initPreferences());
   const account = AccountManager.instance;
   const accountLoaded = started(() => account.tryToGetToken());
   void started(() => account.registerNotification());

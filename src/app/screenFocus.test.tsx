@@ -6,11 +6,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import type { ItemMap } from '@/features/gallery/galleryReply';
-import { LumivoGallyWidget } from '@/features/gallery/LumivoGallyWidget';
-import { ViewBigPictureWidget } from '@/features/gallery/ViewBigPictureWidget';
+import { GalleryTile } from '@/features/gallery/GalleryTile';
+import { PictureViewer } from '@/features/gallery/PictureViewer';
 
 import { screenLayout } from './screenFocus';
 
@@ -46,10 +46,10 @@ async function showHome() {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
         <Stack.Screen name="home">
-          {() => <LumivoGallyWidget item={sample} width={180} position={1} />}
+          {() => <GalleryTile item={sample} width={180} position={1} />}
         </Stack.Screen>
         <Stack.Screen name="draw" component={Draw} />
-        <Stack.Screen name="viewer" component={ViewBigPictureWidget} />
+        <Stack.Screen name="viewer" component={PictureViewer} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

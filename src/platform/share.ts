@@ -25,7 +25,7 @@ async function answerOf(request: () => Promise<{ message?: string | null }>): Pr
 // react-native-share's native code (Android ShareFile, iOS GenericShare)
 // reads a `url` with the file:, content: or data: scheme and attaches it as a
 // file; on Android through a provider that covers the app's whole cache. So
-// only web links reach it (ShareFunc checks).
+// only web links reach it (sharing checks).
 export function createShareFacility(): ShareFacility {
   return {
     shareToFacebook: (message, url) =>

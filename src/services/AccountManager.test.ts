@@ -1,13 +1,13 @@
 import { debugLog, setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
 import { resetModuleState } from '@/core/moduleState';
+import { navigationRef } from '@/core/navigation';
 import { deferred, flush } from '@test/fakes/deferred';
 import { prefsControl, prefsData, prefsEvents, resetPreferences } from '@test/fakes/preferences';
 import { resetSecureStore, secrets, secureControl, secureWrites } from '@test/fakes/secureStore';
 
 import { deviceIdKey, tokenKey } from './accountKeys';
 import { AccountManager } from './AccountManager';
-import { ConstDatas } from './ConstDatas';
+import { initPreferences, preferences } from './preferences';
 import { sendWebParams } from './sendWebParams';
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
@@ -20,7 +20,7 @@ beforeEach(async () => {
   resetPreferences();
   resetSecureStore();
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
-  await ConstDatas.instance.initData();
+  await initPreferences();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -113,7 +113,7 @@ describe('AccountManager', () => {
     await AccountManager.instance.saveTokenFromWeb('');
     // The next start: a fresh process over the same stores.
     resetModuleState();
-    await ConstDatas.instance.initData();
+    await initPreferences();
     await AccountManager.instance.tryToGetToken();
     expect(AccountManager.instance.token).toBe('');
     expect(secrets.get(tokenKey)).toBe('');
@@ -127,15 +127,13 @@ describe('AccountManager', () => {
   });
 });
 
-describe('ConstDatas', () => {
-  it('prefs is set once: reading early and a second initData both fail', async () => {
+describe('preferences', () => {
+  it('prefs is set once: reading early and a second open both fail', async () => {
     resetModuleState();
-    expect(() => ConstDatas.instance.prefs).toThrow("Field 'prefs' has not been initialized.");
-    await ConstDatas.instance.initData();
-    const first = ConstDatas.instance.prefs;
-    await expect(ConstDatas.instance.initData()).rejects.toThrow(
-      "Field 'prefs' has already been initialized.",
-    );
-    expect(ConstDatas.instance.prefs).toBe(first);
+    expect(() => preferences()).toThrow("Field 'prefs' has not been initialized.");
+    await initPreferences();
+    const first = preferences();
+    await expect(initPreferences()).rejects.toThrow("Field 'prefs' has already been initialized.");
+    expect(preferences()).toBe(first);
   });
 });

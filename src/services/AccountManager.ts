@@ -4,8 +4,8 @@ import { randomUUID } from '@/platform/crypto';
 import { deleteSecret, getSecret, setSecret } from '@/platform/secureStore';
 
 import { deviceIdKey, tokenKey } from './accountKeys';
-import { ConstDatas } from './ConstDatas';
 import * as googleSignIn from './googleSignIn';
+import { preferences } from './preferences';
 import * as pushRegistration from './pushRegistration';
 
 let instance: AccountManager | null = null;
@@ -42,7 +42,7 @@ export class AccountManager {
   }
 
   private async _load(): Promise<void> {
-    const prefs = ConstDatas.instance.prefs;
+    const prefs = preferences();
     // The token is a secret: it lives in the platform's secure storage.
     const [storedToken, storedId] = await Promise.all([getSecret(tokenKey), prefs.getString(deviceIdKey)]);
     if (storedId === null) {

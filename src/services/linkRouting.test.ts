@@ -1,5 +1,5 @@
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import { serviceBaseUrl } from '@/core/settings';
 import { parseLink, type Link } from '@/core/uri';
 import { flush } from '@test/fakes/deferred';

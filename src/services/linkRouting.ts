@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/debugLog';
 import { logUnhandledFailure } from '@/core/errorText';
-import { currentScreenContext } from '@/core/Global';
 import { registerModuleState } from '@/core/moduleState';
+import { currentScreenContext } from '@/core/navigation';
 import { parseLink } from '@/core/uri';
 import { getLaunchNotification } from '@/platform/messaging';
 

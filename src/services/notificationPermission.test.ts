@@ -7,12 +7,12 @@ import { resetSecureStore } from '@test/fakes/secureStore';
 
 import { deviceIdKey } from './accountKeys';
 import { AccountManager } from './AccountManager';
-import { ConstDatas } from './ConstDatas';
 import {
   askForNotificationsOnce,
   notificationsAnswerKey,
   requestQuietNotificationsAtStart,
 } from './notificationPermission';
+import { initPreferences } from './preferences';
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 
@@ -22,7 +22,7 @@ beforeEach(async () => {
   resetPreferences();
   resetSecureStore();
   notificationPermissionFake.reset();
-  await ConstDatas.instance.initData();
+  await initPreferences();
   lines = [];
   setDebugLogSink((l) => lines.push(l));
 });

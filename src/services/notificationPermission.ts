@@ -4,7 +4,7 @@ import { registerModuleState } from '@/core/moduleState';
 import { settings } from '@/core/settings';
 import { askForNotifications, requestQuietNotifications } from '@/platform/notificationPermission';
 
-import { ConstDatas } from './ConstDatas';
+import { preferences } from './preferences';
 
 /** Preference holding the answer to the one notification dialog, once given. */
 export const notificationsAnswerKey = 'Lumivo_notificationsAnswer';
@@ -35,7 +35,7 @@ export async function askForNotificationsOnce(
   if (!settings().notifications.askOnFirstStart || !account.firstStart || askedThisRun) return;
   askedThisRun = true;
   try {
-    const prefs = ConstDatas.instance.prefs;
+    const prefs = preferences();
     if ((await prefs.getString(notificationsAnswerKey)) !== null) return;
     await firstPageShown;
     const answer = await askForNotifications();
@@ -46,4 +46,3 @@ export async function askForNotificationsOnce(
     debugLog('notifications: could not ask: ' + errorText(e));
   }
 }
-

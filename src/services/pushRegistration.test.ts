@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { debugLog, setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import { serviceClient } from '@/core/serviceClient';
 import { messagingFake } from '@test/fakes/messaging';
 
@@ -144,7 +144,16 @@ describe('push token registration', () => {
   // Failure n is followed by this wait: ten of a second, then doubling to five minutes.
   const delays = [
     ...Array<number>(10).fill(1000),
-    2000, 4000, 8000, 16_000, 32_000, 64_000, 128_000, 256_000, 300_000, 300_000,
+    2000,
+    4000,
+    8000,
+    16_000,
+    32_000,
+    64_000,
+    128_000,
+    256_000,
+    300_000,
+    300_000,
   ];
   it('a long outage: ten retries a second apart, then each wait doubles up to five minutes', async () => {
     service.addFault({ path: '/push/token', times: delays.length, status: 503 });

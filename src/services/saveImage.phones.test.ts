@@ -3,8 +3,8 @@
 // sources do (test/native). Only the toast is a fake.
 import { Platform } from 'react-native';
 
-import { navigationRef, setRootLocalizations } from '@/core/Global';
-import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
+import { en } from '@/core/l10n/en';
+import { navigationRef, setRootLocalizations } from '@/core/navigation';
 import { toasts } from '@test/fakes/toast';
 import { expoImageNative } from '@test/native/expoImage';
 import { resetFiles } from '@test/native/files';
@@ -39,7 +39,7 @@ beforeEach(() => {
   expoImageNative.cache(url, jpeg);
   toasts.length = 0;
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  setRootLocalizations(new AppLocalizationsEn());
+  setRootLocalizations(en);
 });
 afterEach(() => jest.restoreAllMocks());
 

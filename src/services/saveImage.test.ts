@@ -1,6 +1,6 @@
-import { navigationRef, setRootLocalizations } from '@/core/Global';
-import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
-import { AppLocalizationsJa } from '@/core/l10n/AppLocalizationsJa';
+import { en } from '@/core/l10n/en';
+import { ja } from '@/core/l10n/ja';
+import { navigationRef, setRootLocalizations } from '@/core/navigation';
 import type { PermissionStatus } from '@/platform/photoSaving';
 import { photoFake } from '@test/fakes/photoSaving';
 import { toasts } from '@test/fakes/toast';
@@ -13,7 +13,7 @@ beforeEach(() => {
   photoFake.reset();
   toasts.length = 0;
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  setRootLocalizations(new AppLocalizationsEn());
+  setRootLocalizations(en);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -115,7 +115,7 @@ describe('saveImage', () => {
 
   it.each([null, ''])('a saver result of %p is the localized failure', async (result) => {
     photoFake.saverResult = result;
-    setRootLocalizations(new AppLocalizationsJa());
+    setRootLocalizations(ja);
     await saveImage(url);
     expect(toasts).toEqual(['写真の保存に失敗しました']);
   });

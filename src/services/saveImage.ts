@@ -1,6 +1,6 @@
 import { errorText } from '@/core/errorText';
-import { currentScreenContext } from '@/core/Global';
 import { AppLocalizations } from '@/core/l10n/AppLocalizations';
+import { currentScreenContext } from '@/core/navigation';
 import {
   androidSdkLevel,
   cachedPictureFile,

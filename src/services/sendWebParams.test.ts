@@ -1,7 +1,7 @@
-import { navigationRef, setRootLocalizations } from '@/core/Global';
-import { AppLocalizationsJa } from '@/core/l10n/AppLocalizationsJa';
-import { AppLocalizationsKo } from '@/core/l10n/AppLocalizationsKo';
+import { ja } from '@/core/l10n/ja';
+import { ko } from '@/core/l10n/ko';
 import * as language from '@/core/languageCode';
+import { navigationRef, setRootLocalizations } from '@/core/navigation';
 
 import { AccountManager } from './AccountManager';
 import { sendWebParams } from './sendWebParams';
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 // The root frame reports its strings while it renders.
-const rootFrameShown = () => setRootLocalizations(new AppLocalizationsJa());
+const rootFrameShown = () => setRootLocalizations(ja);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -44,7 +44,7 @@ describe('sendWebParams', () => {
 
   it('keeps the first resolved language when the device language changes', () => {
     rootFrameShown();
-    setRootLocalizations(new AppLocalizationsKo());
+    setRootLocalizations(ko);
     expect(sendWebParams()).toContain('&lg=ja&');
   });
 

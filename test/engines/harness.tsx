@@ -76,9 +76,9 @@ export async function showPage(
 ): Promise<{ view: EngineView; controller: WebViewController }> {
   engineViews.use(engine);
   jest.replaceProperty(Platform, 'OS', enginePlatform[engine]);
-  const { LumivoWebViewController } = require('@/features/pages/LumivoWebViewController');
+  const { WebViewFactory } = require('@/features/pages/WebViewFactory');
   const { ServiceWebView } = require('@/platform/webview/ServiceWebView');
-  const controller: WebViewController = new LumivoWebViewController().create();
+  const controller: WebViewController = new WebViewFactory().create();
   controller.loadRequest(new URL(url));
   await render(<ServiceWebView controller={controller} />);
   return { view: engineViews.last, controller };

@@ -137,7 +137,7 @@ describe('one list of languages', () => {
     const resolved = resolveLocale(device);
     expect(resolved).toEqual(device);
     const strings = lookupAppLocalizations(resolved);
-    expect(strings).toBeInstanceOf(stringsByLanguage[lang as keyof typeof stringsByLanguage]);
+    expect(strings).toBe(stringsByLanguage[lang as keyof typeof stringsByLanguage]);
     expect(strings.lg).toBe(lang);
   });
 

@@ -4,7 +4,7 @@ import { useStrings } from '@/core/localizationContext';
 import { colors } from '@/core/theme';
 import { RaisedButton } from '@/ui/RaisedButton';
 
-import { tileHeight } from './LumivoGallyWidget';
+import { tileHeight } from './GalleryTile';
 import { pictureHeight } from './TilePicture';
 
 /** What the grid shows while it has no tile: page 1 on its way, or what it failed with. */

@@ -6,8 +6,8 @@ import { Dimensions } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import type { AppLocalizations } from '@/core/l10n/AppLocalizations';
-import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
-import { AppLocalizationsJa } from '@/core/l10n/AppLocalizationsJa';
+import { en } from '@/core/l10n/en';
+import { ja } from '@/core/l10n/ja';
 import { LocalizationContext } from '@/core/localizationContext';
 import { deferred, flush, type Deferred } from '@test/fakes/deferred';
 
@@ -31,7 +31,7 @@ const page = (n: number) =>
     },
   });
 
-async function showGrid(strings: AppLocalizations = new AppLocalizationsEn()) {
+async function showGrid(strings: AppLocalizations = en) {
   const calls: Deferred<string>[] = [];
   const toasts: string[] = [];
   const pager = new GalleryPager({
@@ -104,7 +104,7 @@ describe('the grid with no tile yet', () => {
   });
 
   it('in Japanese the retry and the busy state have Japanese labels', async () => {
-    const { answer } = await showGrid(new AppLocalizationsJa());
+    const { answer } = await showGrid(ja);
     expect(screen.getByLabelText('読み込み中')).toBeTruthy();
     await answer(0, (d) => d.reject(new Error('Network Error')));
     expect(screen.getByRole('button', { name: '再試行' })).toBeTruthy();
@@ -113,7 +113,7 @@ describe('the grid with no tile yet', () => {
   it('a failed later page leaves the tiles as they are: no failure in the grid', async () => {
     const { pager, toasts, answer } = await showGrid();
     await answer(0, (d) => d.resolve(page(10)));
-    await act(async () => void pager._loadImageDate());
+    await act(async () => void pager.loadNextPage());
     await answer(1, (d) => d.reject(new Error('Network Error')));
     expect(toasts).toEqual(['Network Error']);
     expect(screen.queryByTestId('gallery-failure')).toBeNull();

@@ -41,7 +41,7 @@ async function showGrid() {
     toast: () => {},
     log: () => {},
   });
-  void pager._loadImageDate();
+  void pager.loadNextPage();
   calls[0].resolve(JSON.stringify({ code: 0, data: { pageInfo: { page: 1 }, list: items(1, 10) } }));
   await flush(10);
   await render(

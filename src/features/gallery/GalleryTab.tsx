@@ -15,8 +15,8 @@ import { colors } from '@/core/theme';
 import { useGallery } from './galleryContext';
 import { GalleryEmptyState, GalleryFailure, type EmptyGrid } from './GalleryEmptyState';
 import { GalleryRefreshButton, refreshButtonReach } from './GalleryRefreshButton';
+import { GalleryTile } from './GalleryTile';
 import { columnWidth, inset, rowHeight, rowSpacing } from './gridGeometry';
-import { LumivoGallyWidget } from './LumivoGallyWidget';
 import { useScrollGestureStart } from './useScrollGestureStart';
 
 import type { ItemMap } from './galleryReply';
@@ -92,7 +92,7 @@ export function GalleryTab() {
 
   const renderItem = useCallback(
     ({ item, index }: { item: ItemMap; index: number }) => (
-      <LumivoGallyWidget
+      <GalleryTile
         item={item}
         width={colWidth}
         position={index + 1}

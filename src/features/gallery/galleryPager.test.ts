@@ -57,7 +57,7 @@ async function answer(h: Harness, i: number, body: unknown) {
 describe('gallery paging', () => {
   it('first page: 10 tiles, page 2, the log lines in order', async () => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     expect(h.pager.isLoading).toBe(true);
     await answer(h, 0, page(items(1, 10), { page: 1 }));
     expect(h.pager.imageList).toHaveLength(10);
@@ -76,11 +76,11 @@ describe('gallery paging', () => {
     const h = harness(undefined, () => false);
     const encode = jest.spyOn(JSON, 'stringify');
     try {
-      void h.pager._loadImageDate();
+      void h.pager.loadNextPage();
       await answer(h, 0, first);
       void h.pager._refreshData();
       await answer(h, 1, last);
-      await h.pager._loadImageDate();
+      await h.pager.loadNextPage();
       expect(encode).not.toHaveBeenCalled();
     } finally {
       encode.mockRestore();
@@ -111,19 +111,19 @@ describe('gallery paging', () => {
     ['absent', { code: 0, data: { list: items(1, 3) } }],
   ])('pageInfo %s is the last page: appended, page kept, nothing more requested', async (_n, body) => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     await answer(h, 0, body);
     expect([h.pager.imageList.length, h.pager.page, h.pager.isFinished]).toEqual([3, 1, true]);
     expect(h.lines[1]).toBe('finished:true:pageData["pageInfo"]:null');
     h.pager.onScroll(1000, 1000);
-    await h.pager._loadImageDate();
+    await h.pager.loadNextPage();
     expect(h.calls).toHaveLength(1);
     expect(h.lines[h.lines.length - 1]).toBe('加载完了，不再加载');
   });
 
   it('an empty list with pageInfo advances the page and appends nothing', async () => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     await answer(h, 0, page([]));
     expect([h.pager.imageList.length, h.pager.page]).toEqual([0, 2]);
   });
@@ -151,7 +151,7 @@ describe('gallery paging', () => {
     ['JSON text', '"a page"', 'the gallery reply is not a JSON object', [1, false, 0]],
   ])('%s: one toast, nothing appended', async (_n, body, toast, [pageNo, finished, len]) => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     await answer(h, 0, body);
     expect(h.toasts).toEqual([toast]);
     expect([h.pager.page, h.pager.isFinished, h.pager.imageList.length]).toEqual([pageNo, finished, len]);
@@ -160,18 +160,18 @@ describe('gallery paging', () => {
 
   it('a failed request toasts its text and leaves the state as before', async () => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     h.calls[0].reply.reject(new Error('Request failed with status code 503'));
     await flush(10);
     expect(h.toasts).toEqual(['Request failed with status code 503']);
     expect([h.pager.page, h.pager.isLoading, h.pager.imageList.length]).toEqual([1, false, 0]);
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     expect(h.calls[1].url).toContain('page=1&');
   });
 
   it('while a page is in flight, scrolling asks for nothing more', async () => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     for (const offset of [600, 700, 800, 1000]) h.pager.onScroll(offset, 1000);
     expect(h.calls).toHaveLength(1);
     h.pager.onScroll(690, 1000);
@@ -185,11 +185,11 @@ describe('gallery paging', () => {
 
   it('a refresh during page 3 starts page 1 at once and drops the late page-3 reply', async () => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     await answer(h, 0, page(items(1, 10)));
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     await answer(h, 1, page(items(11, 10)));
-    void h.pager._loadImageDate(); // page 3 in flight
+    void h.pager.loadNextPage(); // page 3 in flight
     await h.pager._refreshData();
     expect(h.pager.imageList).toEqual([]);
     expect(h.calls).toHaveLength(4);
@@ -208,7 +208,7 @@ describe('gallery paging', () => {
 
   it('a failure of an earlier generation is dropped without a toast', async () => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     await h.pager._refreshData();
     h.calls[0].reply.reject(new Error('Network Error'));
     await flush(10);
@@ -219,19 +219,19 @@ describe('gallery paging', () => {
 
   it('a refresh aborts what the earlier generation has in flight, and nothing of the new one', async () => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     await h.pager._refreshData();
     expect(h.calls.map((c) => c.signal.aborted)).toEqual([true, false]);
     h.calls[0].reply.reject(new Error('canceled'));
     await answer(h, 1, page(items(1, 10)));
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     expect(h.calls.map((c) => c.signal.aborted)).toEqual([true, false, false]);
     expect(h.toasts).toEqual([]);
   });
 
   describe('after a failed page', () => {
     async function failed(h: Harness) {
-      void h.pager._loadImageDate();
+      void h.pager.loadNextPage();
       await answer(h, 0, page([{ id: 1 }, 'x']));
       expect(h.toasts).toHaveLength(1);
     }
@@ -280,7 +280,7 @@ describe('gallery paging', () => {
 
     it('gestures while nothing failed change nothing', async () => {
       const h = harness();
-      void h.pager._loadImageDate();
+      void h.pager.loadNextPage();
       await answer(h, 0, page(items(1, 10)));
       h.pager.onGestureStart(1000, 1000);
       expect(h.calls).toHaveLength(1);
@@ -291,7 +291,7 @@ describe('gallery paging', () => {
 
   it('refresh from finished goes back to loading page 1', async () => {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     await answer(h, 0, page(items(1, 2), null));
     await h.pager._refreshData();
     expect([h.pager.page, h.pager.isFinished, h.pager.isLoading]).toEqual([1, false, true]);
@@ -311,7 +311,7 @@ describe('gallery paging', () => {
 describe('each item as the service sent it', () => {
   async function shown(reply: string) {
     const h = harness();
-    void h.pager._loadImageDate();
+    void h.pager.loadNextPage();
     await answer(h, 0, reply);
     expect(h.toasts).toEqual([]);
     return h.pager.imageList;
@@ -440,7 +440,7 @@ describe('a kept first page at start-up', () => {
     pager.begin();
     setLg('ja');
     await answer(h, 0, page(items(1, 10)));
-    void pager._loadImageDate();
+    void pager.loadNextPage();
     await answer(h, 1, page(items(11, 10)));
     void pager._refreshData();
     await answer(h, 2, page(items(1, 3)));

@@ -113,7 +113,7 @@ export class GalleryPager {
   begin(): void {
     if (this.begun) return;
     this.begun = true;
-    void this._loadImageDate();
+    void this.loadNextPage();
   }
 
   /** What the grid shows: the kept page until this run's first page arrives, then `imageList`. */
@@ -139,7 +139,7 @@ export class GalleryPager {
       if (!this.gestureArmed) return;
       this.gestureArmed = false;
     }
-    void this._loadImageDate();
+    void this.loadNextPage();
   }
 
   /**
@@ -167,7 +167,7 @@ export class GalleryPager {
     }
   }
 
-  async _loadImageDate(): Promise<void> {
+  async loadNextPage(): Promise<void> {
     if (this.isFinished) {
       this.log(() => '加载完了，不再加载');
       return;
@@ -281,6 +281,6 @@ export class GalleryPager {
     this.imageList = [];
     this.emit();
     this.emitStatus();
-    void this._loadImageDate();
+    void this.loadNextPage();
   }
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef, setRootLocalizations } from '@/core/Global';
-import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
+import { en } from '@/core/l10n/en';
+import { navigationRef, setRootLocalizations } from '@/core/navigation';
 import { connectTimeoutText, serviceClient } from '@/core/serviceClient';
 import { toasts } from '@test/fakes/toast';
 import { sentItems, sentPage } from '@test/sentItems';
@@ -44,7 +44,7 @@ beforeEach(() => {
   service.reset();
   toasts.length = 0;
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  setRootLocalizations(new AppLocalizationsEn());
+  setRootLocalizations(en);
   delete testGlobals.__serviceTimeouts;
   preloadPictures.mockClear();
 });
@@ -58,13 +58,13 @@ async function until(condition: () => boolean): Promise<void> {
 
 /** Loads pages until `next` is the next page to ask for. */
 async function loadUpTo(pager: ReturnType<typeof makeHomePager>, next: number): Promise<void> {
-  while (pager.page < next) await pager._loadImageDate();
+  while (pager.page < next) await pager.loadNextPage();
 }
 
 describe('gallery pages from the local service', () => {
   it('pages through the whole catalogue with the common query, then stops', async () => {
     const pager = makeHomePager();
-    for (let i = 0; i < 9; i++) await pager._loadImageDate();
+    for (let i = 0; i < 9; i++) await pager.loadNextPage();
     expect(pager.imageList.map((item) => item.map['id'])).toEqual(
       Array.from({ length: 64 }, (_, i) => i + 1),
     );
@@ -97,10 +97,10 @@ describe('gallery pages from the local service', () => {
   ])('%s: one toast, nothing changed, the same page next time', async (_n, fault, toast) => {
     service.addFault({ path: '/lumivo/image_page', times: 1, ...fault });
     const pager = makeHomePager();
-    await pager._loadImageDate();
+    await pager.loadNextPage();
     expect(toasts).toEqual([toast]);
     expect([pager.page, pager.isLoading, pager.imageList.length]).toEqual([1, false, 0]);
-    await pager._loadImageDate();
+    await pager.loadNextPage();
     expect(pager.imageList).toHaveLength(10);
     expect(pageRequests().map((r) => r.query.page)).toEqual(['1', '1']);
   });
@@ -109,14 +109,14 @@ describe('gallery pages from the local service', () => {
     const table = sentItems(service.url);
     service.addFault({ path: '/lumivo/image_page', times: 1, malformed: true, body: sentPage(table) });
     const pager = makeHomePager();
-    await pager._loadImageDate();
+    await pager.loadNextPage();
     expect(toasts).toEqual([]);
     expect(pager.imageList.map((item) => item.text)).toEqual(table.map((row) => row.text));
   });
 
   it('a sign-in header on the shared client goes with the page requests', async () => {
     serviceClient.defaultHeaders['Authorization'] = 'Bearer id-token-9';
-    await makeHomePager()._loadImageDate();
+    await makeHomePager().loadNextPage();
     expect(pageRequests()[0].headers['authorization']).toBe('Bearer id-token-9');
   });
 });
@@ -130,13 +130,13 @@ describe('a page that never finishes', () => {
     async (_n, fault, toast) => {
       testGlobals.__serviceTimeouts = short;
       const pager = makeHomePager();
-      await pager._loadImageDate();
+      await pager.loadNextPage();
       service.addFault({ path: '/lumivo/image_page', times: 1, ...fault });
-      await pager._loadImageDate();
+      await pager.loadNextPage();
       expect(toasts).toEqual([toast]);
       expect([pager.page, pager.isLoading, pager.imageList.length]).toEqual([2, false, 10]);
       await until(() => pageRequests()[1].closedByClient === true);
-      await pager._loadImageDate();
+      await pager.loadNextPage();
       expect(pager.imageList).toHaveLength(20);
       expect(pageRequests().map((r) => r.query.page)).toEqual(['1', '2', '2']);
     },
@@ -147,7 +147,7 @@ describe('a page that never finishes', () => {
     const pager = makeHomePager();
     await loadUpTo(pager, 3);
     service.addFault({ path: '/lumivo/image_page', times: 1, hang: true });
-    const stuck = pager._loadImageDate();
+    const stuck = pager.loadNextPage();
     await until(() => pageRequests().length === 3);
     await pager._refreshData();
     await stuck;
@@ -219,8 +219,8 @@ describe("the first screen's pictures", () => {
       }),
     });
     const pager = makeHomePager();
-    await pager._loadImageDate();
-    await pager._loadImageDate();
+    await pager.loadNextPage();
+    await pager.loadNextPage();
     expect(pager.imageList.length).toBeGreaterThan(list.length);
     expect(preloadPictures).toHaveBeenCalledTimes(1);
     expect(preloadPictures).toHaveBeenCalledWith(

@@ -9,7 +9,7 @@ import { serviceBaseUrl } from '@/core/settings';
 import { forgetPaint, keepPaint } from '@/platform/keptPaint';
 import { preloadPictures } from '@/platform/picturePreload';
 import { showToast } from '@/platform/toast';
-import { ConstDatas } from '@/services/ConstDatas';
+import { preferences } from '@/services/preferences';
 import { sendWebParams } from '@/services/sendWebParams';
 
 import { firstPaintOf } from './firstPaint';
@@ -40,7 +40,7 @@ export function currentPageKey(): KeptPageKey {
 
 /** The home grid's kept first page, in the preferences store start-up opens. */
 export const keptFirstPage = new KeptFirstPage({
-  prefs: () => ConstDatas.instance.prefs,
+  prefs: () => preferences(),
   log: debugLog,
   paint: {
     keep: (items, page) => keepPaint(firstPaintOf(items, Dimensions.get('window'), page)),

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { addDebugLogObserver, setDebugLogSink } from '@/core/debugLog';
-import { navigationRef, setRootLocalizations } from '@/core/Global';
-import { AppLocalizationsEn } from '@/core/l10n/AppLocalizationsEn';
+import { en } from '@/core/l10n/en';
+import { navigationRef, setRootLocalizations } from '@/core/navigation';
 import { toasts } from '@test/fakes/toast';
 
 import { makeHomePager } from './homePager';
@@ -45,7 +45,7 @@ beforeEach(() => {
   // The lines are read here; the console stays quiet.
   setDebugLogSink(() => {});
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  setRootLocalizations(new AppLocalizationsEn());
+  setRootLocalizations(en);
   testGlobals.__failureTimeouts = short;
 });
 afterEach(() => {
@@ -87,7 +87,7 @@ describe('a failed page: one log line says why, after its url line', () => {
   ])('%s', async (_n, fault, line, toast) => {
     service.addFault({ path: '/lumivo/image_page', times: 1, ...fault });
     const pager = makeHomePager();
-    await pager._loadImageDate();
+    await pager.loadNextPage();
     const failure = failureLines();
     expect(failure).toHaveLength(1);
     if (typeof line === 'string') expect(failure[0]).toBe(line);
@@ -100,19 +100,19 @@ describe('a failed page: one log line says why, after its url line', () => {
   it('a reply with a code and an empty "meesage" shows the code, not a blank toast', async () => {
     service.addFault({ path: '/lumivo/image_page', times: 1, code: 7, meesage: '' });
     const pager = makeHomePager();
-    await pager._loadImageDate();
+    await pager.loadNextPage();
     expect(toasts).toEqual(['the gallery reply failed without a text: 7']);
     expect(failureLines()).toEqual(['page 1 failed: code 7']);
   });
 
   it('a later page names its number; a page that arrives clears the failure', async () => {
     const pager = makeHomePager();
-    await pager._loadImageDate();
+    await pager.loadNextPage();
     service.addFault({ path: '/lumivo/image_page', times: 1, status: 500 });
-    await pager._loadImageDate();
+    await pager.loadNextPage();
     expect(failureLines()).toEqual(['page 2 failed: HTTP 500']);
     expect(pager.failure).toBe('Request failed with status code 500');
-    await pager._loadImageDate();
+    await pager.loadNextPage();
     expect([pager.failure, pager.imageList.length]).toEqual([null, 20]);
     expect(failureLines()).toHaveLength(1);
   });
@@ -121,7 +121,7 @@ describe('a failed page: one log line says why, after its url line', () => {
     testGlobals.__failureTimeouts = undefined;
     service.addFault({ path: '/lumivo/image_page', times: 1, hang: true });
     const pager = makeHomePager();
-    const stuck = pager._loadImageDate();
+    const stuck = pager.loadNextPage();
     while (service.requests().length === 0) await new Promise((r) => setTimeout(r, 10));
     await pager._refreshData();
     await stuck;

@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 
 import { showBigImageOptions } from './viewerRoute';

@@ -13,8 +13,8 @@ import {
   type NativeWebViewStandIn,
 } from '@test/fakes/libraries/reactNativeWebviewNative';
 
-import { LumivoWebViewController } from './LumivoWebViewController';
 import { serviceOrigin } from './servicePeer';
+import { WebViewFactory } from './WebViewFactory';
 
 // The phone binding's file inputs: react-native-webview's own JavaScript over a
 // stand-in for its native side, each document a realm of its own.
@@ -64,7 +64,7 @@ let lines: string[];
 async function show(platform: NativePlatform, bridge: AndroidBridge = 'messageListener') {
   nativeWebViews.reset(platform, bridge);
   jest.replaceProperty(Platform, 'OS', platform);
-  const controller = new LumivoWebViewController().create();
+  const controller = new WebViewFactory().create();
   controller.loadRequest(new URL(drawUrl));
   await render(<ServiceWebView controller={controller} />);
   return nativeWebViews.last;

@@ -6,7 +6,7 @@ import { serviceBaseUrl } from '@/core/settings';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { nativeWebViews, type NativePlatform } from '@test/fakes/libraries/reactNativeWebviewNative';
 
-import { LumivoWebViewController } from './LumivoWebViewController';
+import { WebViewFactory } from './WebViewFactory';
 
 // What frames can make the log say: react-native-webview's own JavaScript
 // over the stand-in for its native side, whatever a frame posts to it.
@@ -36,7 +36,7 @@ let lines: string[];
 async function show(platform: NativePlatform) {
   nativeWebViews.reset(platform);
   jest.replaceProperty(Platform, 'OS', platform);
-  const controller = new LumivoWebViewController().create();
+  const controller = new WebViewFactory().create();
   controller.loadRequest(new URL(accountUrl));
   await render(<ServiceWebView controller={controller} />);
   const view = nativeWebViews.last;

@@ -7,7 +7,7 @@ import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { systemApps } from '@test/fakes/libraries/reactNativeLinkingNative';
 import { nativeWebViews, type NativePlatform } from '@test/fakes/libraries/reactNativeWebviewNative';
 
-import { LumivoWebViewController } from './LumivoWebViewController';
+import { WebViewFactory } from './WebViewFactory';
 
 // Navigation decisions, media settings and the log lines of the phone binding:
 // react-native-webview's own JavaScript over a stand-in for its native side,
@@ -44,7 +44,7 @@ let lines: string[];
 async function show(platform: NativePlatform) {
   nativeWebViews.reset(platform);
   jest.replaceProperty(Platform, 'OS', platform);
-  const controller = new LumivoWebViewController().create();
+  const controller = new WebViewFactory().create();
   controller.loadRequest(new URL(accountUrl));
   await render(<ServiceWebView controller={controller} />);
   const view = nativeWebViews.last;

@@ -7,7 +7,7 @@ import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { systemApps } from '@test/fakes/libraries/reactNativeLinkingNative';
 import { nativeWebViews, type NativePlatform } from '@test/fakes/libraries/reactNativeWebviewNative';
 
-import { LumivoWebViewController } from './LumivoWebViewController';
+import { WebViewFactory } from './WebViewFactory';
 
 // What leaves the web view for other apps: pop-ups, sub-frames, script
 // navigations and late decisions, through react-native-webview's own
@@ -49,7 +49,7 @@ let lines: string[];
 async function show(platform: NativePlatform, first = accountUrl) {
   nativeWebViews.reset(platform);
   jest.replaceProperty(Platform, 'OS', platform);
-  const controller = new LumivoWebViewController().create();
+  const controller = new WebViewFactory().create();
   controller.loadRequest(new URL(first));
   await render(<ServiceWebView controller={controller} />);
   const view = nativeWebViews.last;

@@ -17,8 +17,8 @@ import {
 } from '@test/fakes/libraries/reactNativeWebviewNative';
 import { resetSecureStore } from '@test/fakes/secureStore';
 
-import { LumivoWebViewController } from './LumivoWebViewController';
 import { serviceOrigin } from './servicePeer';
+import { WebViewFactory } from './WebViewFactory';
 
 // The phone binding of the channel: react-native-webview's own JavaScript for
 // Android or iOS, over a stand-in for its native side that runs each document
@@ -52,7 +52,7 @@ let lines: string[];
 async function show(platform: NativePlatform, bridge: AndroidBridge = 'messageListener') {
   nativeWebViews.reset(platform, bridge);
   jest.replaceProperty(Platform, 'OS', platform);
-  const controller = new LumivoWebViewController().create();
+  const controller = new WebViewFactory().create();
   controller.loadRequest(new URL(accountUrl));
   await render(<ServiceWebView controller={controller} />);
   return nativeWebViews.last;

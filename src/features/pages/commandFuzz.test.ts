@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import { serviceBaseUrl } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { tokenKey } from '@/services/accountKeys';
 import { AccountManager } from '@/services/AccountManager';
-import { ConstDatas } from '@/services/ConstDatas';
+import { initPreferences } from '@/services/preferences';
 import { loadAds, rewardedAd } from '@/services/rewardedAds';
 import { saveImage } from '@/services/saveImage';
 import { resetPreferences } from '@test/fakes/preferences';
@@ -15,8 +15,8 @@ import { resetSecureStore, secrets } from '@test/fakes/secureStore';
 import { shareFake } from '@test/fakes/share';
 
 import { commandTable } from './commands';
-import { LumivoWebViewController } from './LumivoWebViewController';
 import { serviceOrigin } from './servicePeer';
+import { WebViewFactory } from './WebViewFactory';
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('@/services/saveImage', () => ({ saveImage: jest.fn(async () => {}) }));
@@ -114,7 +114,7 @@ beforeEach(async () => {
   setDebugLogSink((l) => lines.push(l));
   resetPreferences();
   resetSecureStore();
-  await ConstDatas.instance.initData();
+  await initPreferences();
   await AccountManager.instance.saveTokenFromWeb('before-fuzz');
   rewardedAdsFake.reset();
   loadAds('user-1');
@@ -122,7 +122,7 @@ beforeEach(async () => {
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'dispatch').mockImplementation((a) => void dispatched.push(a));
   jest.spyOn(navigationRef, 'canGoBack').mockReturnValue(true);
-  handler = new LumivoWebViewController()._handleWebEvents({
+  handler = new WebViewFactory()._handleWebEvents({
     currentUrl: serviceBaseUrl() + '/lumivo/account',
     runJavaScript: (script: string) => void ran.push(script),
   } as never);

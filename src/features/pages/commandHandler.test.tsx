@@ -6,12 +6,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import { serviceBaseUrl, settings } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { tokenKey } from '@/services/accountKeys';
 import { AccountManager } from '@/services/AccountManager';
-import { ConstDatas } from '@/services/ConstDatas';
+import { initPreferences } from '@/services/preferences';
 import { loadAds, rewardedAd } from '@/services/rewardedAds';
 import { saveImage } from '@/services/saveImage';
 import { deferred, flush } from '@test/fakes/deferred';
@@ -23,8 +23,8 @@ import { resetSecureStore, secrets, secureControl, secureWrites } from '@test/fa
 import { shareFake } from '@test/fakes/share';
 import { toasts } from '@test/fakes/toast';
 
-import { LumivoWebViewController } from './LumivoWebViewController';
 import { serviceOrigin } from './servicePeer';
+import { WebViewFactory } from './WebViewFactory';
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
@@ -78,10 +78,10 @@ beforeEach(async () => {
   googleFake.reset();
   firebaseAuthFake.reset();
   toasts.length = 0;
-  await ConstDatas.instance.initData();
+  await initPreferences();
   (saveImage as jest.Mock).mockClear();
   controller = fakeController();
-  handler = new LumivoWebViewController()._handleWebEvents(controller);
+  handler = new WebViewFactory()._handleWebEvents(controller);
 });
 
 afterEach(() => {
@@ -472,7 +472,7 @@ describe('close', () => {
     await showApp();
     await push();
     await push();
-    const onDraw = new LumivoWebViewController()._handleWebEvents(controller);
+    const onDraw = new WebViewFactory()._handleWebEvents(controller);
     await act(async () => {
       await onDraw({ message: '{"type":"close"}', origin: serviceOrigin, url: null, isMainFrame: true });
     });
@@ -492,7 +492,7 @@ describe('close', () => {
 
   it('over the home screen alone it leaves the navigator as it is, with one line', async () => {
     await showApp();
-    const onAccount = new LumivoWebViewController()._handleWebEvents(controller);
+    const onAccount = new WebViewFactory()._handleWebEvents(controller);
     lines.length = 0;
     await act(async () => {
       await onAccount({ message: '{"type":"close"}', origin: serviceOrigin, url: null, isMainFrame: true });
@@ -502,7 +502,7 @@ describe('close', () => {
   });
 
   it('a handler made before the navigator existed has no context and closes nothing, later too', async () => {
-    const early = new LumivoWebViewController()._handleWebEvents(controller);
+    const early = new WebViewFactory()._handleWebEvents(controller);
     await showApp();
     await push();
     lines.length = 0;

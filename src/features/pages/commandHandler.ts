@@ -1,7 +1,7 @@
 import { debugLog, pageText } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
-import { currentScreenContext } from '@/core/Global';
 import { isJsonObject } from '@/core/jsonObject';
+import { currentScreenContext } from '@/core/navigation';
 import type { ChannelHandler, ChannelMessage } from '@/platform/webview/ServiceWebView.types';
 
 import { sendAnswer, type AnswerSink } from './answer';

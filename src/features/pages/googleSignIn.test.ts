@@ -6,7 +6,7 @@ import type * as DebugLogModule from '@/core/debugLog';
 import type * as ServiceClientModule from '@/core/serviceClient';
 import { settings } from '@/core/settings';
 import type * as AccountModule from '@/services/AccountManager';
-import type * as ConstDatasModule from '@/services/ConstDatas';
+import type * as PreferencesModule from '@/services/preferences';
 import type * as SendWebParamsModule from '@/services/sendWebParams';
 import type * as FirebaseAuthFake from '@test/fakes/firebaseAuth';
 import type * as GoogleFake from '@test/fakes/googleSignIn';
@@ -17,8 +17,8 @@ import type * as ToastFake from '@test/fakes/toast';
 import { serviceTokenFor } from '../../../service/authFirebaseReply';
 import { startService, type LumivoService } from '../../../service/server';
 
-import type * as LumivoWebViewControllerModule from './LumivoWebViewController';
 import type * as ServicePeerModule from './servicePeer';
+import type * as WebViewFactoryModule from './WebViewFactory';
 
 jest.mock('@/platform/preferences', () => require('@test/fakes/preferences'));
 jest.mock('@/platform/googleSignIn', () => require('@test/fakes/googleSignIn'));
@@ -33,8 +33,8 @@ let service: LumivoService;
 let app: {
   AccountManager: typeof AccountModule.AccountManager;
   tokenKey: string;
-  ConstDatas: typeof ConstDatasModule.ConstDatas;
-  LumivoWebViewController: typeof LumivoWebViewControllerModule.LumivoWebViewController;
+  initPreferences: typeof PreferencesModule.initPreferences;
+  WebViewFactory: typeof WebViewFactoryModule.WebViewFactory;
   sendWebParams: typeof SendWebParamsModule.sendWebParams;
   serviceClient: typeof ServiceClientModule.serviceClient;
   serviceOrigin: string;
@@ -52,9 +52,8 @@ beforeAll(async () => {
   app = {
     AccountManager: account.AccountManager,
     tokenKey: (require('@/services/accountKeys') as typeof import('@/services/accountKeys')).tokenKey,
-    ConstDatas: (require('@/services/ConstDatas') as typeof ConstDatasModule).ConstDatas,
-    LumivoWebViewController: (require('./LumivoWebViewController') as typeof LumivoWebViewControllerModule)
-      .LumivoWebViewController,
+    initPreferences: (require('@/services/preferences') as typeof PreferencesModule).initPreferences,
+    WebViewFactory: (require('./WebViewFactory') as typeof WebViewFactoryModule).WebViewFactory,
     sendWebParams: (require('@/services/sendWebParams') as typeof SendWebParamsModule).sendWebParams,
     serviceClient: (require('@/core/serviceClient') as typeof ServiceClientModule).serviceClient,
     serviceOrigin: (require('./servicePeer') as typeof ServicePeerModule).serviceOrigin,
@@ -78,7 +77,7 @@ beforeEach(async () => {
   app.google.googleFake.reset();
   app.firebase.firebaseAuthFake.reset();
   app.toasts.length = 0;
-  await app.ConstDatas.instance.initData();
+  await app.initPreferences();
   app.prefs.prefsData.set('AccountManager_savedUUID', 'device-1');
   app.secure.secrets.set(app.tokenKey, 'old-token');
   await app.AccountManager.instance.tryToGetToken();
@@ -90,7 +89,7 @@ const reply = (body: string) => service.addFault({ path: '/auth/firebase', malfo
 /** The bridge's answer path, for the page's view of a sign-in. */
 function accountPage() {
   const scripts: string[] = [];
-  const handler = new app.LumivoWebViewController()._handleWebEvents({
+  const handler = new app.WebViewFactory()._handleWebEvents({
     currentUrl: service.url + '/lumivo/account',
     runJavaScript: (s) => scripts.push(s),
   });

@@ -5,14 +5,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { serviceBaseUrl } from '@/core/settings';
 import { AccountManager } from '@/services/AccountManager';
 import { webViews } from '@test/fakes/ServiceWebView';
 
-import { LumivoAccountController } from './LumivoAccountController';
-import { drawPageAddress, LumivoWebController } from './LumivoWebController';
+import { AccountScreen } from './AccountScreen';
+import { drawPageAddress, DrawScreen } from './DrawScreen';
 
 jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 
@@ -42,9 +42,9 @@ describe('page addresses', () => {
 describe('page screens', () => {
   it('the account page loads its address with the common query, once', async () => {
     AccountManager.instance.token = 't1';
-    const screen = await render(<LumivoAccountController url={serviceBaseUrl() + '/lumivo/account'} />);
+    const screen = await render(<AccountScreen url={serviceBaseUrl() + '/lumivo/account'} />);
     AccountManager.instance.token = 't2';
-    await screen.rerender(<LumivoAccountController url={serviceBaseUrl() + '/lumivo/account'} />);
+    await screen.rerender(<AccountScreen url={serviceBaseUrl() + '/lumivo/account'} />);
     expect(webViews.map((w) => w.loaded)).toEqual([
       [`${serviceBaseUrl()}/lumivo/account?access_token=t1&lg=en&did=d`],
     ]);
@@ -56,7 +56,7 @@ describe('page screens', () => {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="home" component={Home} />
-          <Stack.Screen name="draw" component={LumivoWebController} />
+          <Stack.Screen name="draw" component={DrawScreen} />
         </Stack.Navigator>
       </NavigationContainer>,
     );

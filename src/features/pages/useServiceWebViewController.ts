@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { LumivoWebViewController } from './LumivoWebViewController';
+import { WebViewFactory } from './WebViewFactory';
 
 import type { WebViewController } from './WebViewController';
 
@@ -10,7 +10,7 @@ import type { WebViewController } from './WebViewController';
  */
 export function useServiceWebViewController(address: () => string): WebViewController {
   const [controller] = useState(() => {
-    const made = new LumivoWebViewController().create();
+    const made = new WebViewFactory().create();
     made.loadRequest(new URL(address()));
     return made;
   });

@@ -1,5 +1,5 @@
 import { debugLog, pageText } from '@/core/debugLog';
-import { ShareFunc } from '@/services/ShareFunc';
+import { shareToFacebook, shareToSystem, shareToTelegram, shareToWhatsApp } from '@/services/sharing';
 
 import { field, objectParams, requireText } from './params';
 
@@ -17,13 +17,13 @@ export const shareApp: Command = async (command) => {
   const msg = () => requireText(command, '"msg"', field(params, 'msg'));
   switch (platform) {
     case 'FB':
-      return ShareFunc.shareToFB(requireText(command, '"url"', field(params, 'url')), msg());
+      return shareToFacebook(msg(), requireText(command, '"url"', field(params, 'url')));
     case 'SYS':
-      return ShareFunc.shareToSystem(msg());
+      return shareToSystem(msg());
     case 'WHATSAPP':
-      return ShareFunc.shareToWhatApp(msg());
+      return shareToWhatsApp(msg());
     case 'TELEGRAM':
-      return ShareFunc.shareToTelegram(msg());
+      return shareToTelegram(msg());
     default:
       debugLog('未知平台:' + pageText(textForm(platform)));
   }

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/core/Global';
+import type { ScreenContext } from '@/core/navigation';
 import type { Answer } from '@/features/pages/answer';
 
 /** A decoded command message: its "type" as it came and its "params" (undefined when absent). */

@@ -7,16 +7,16 @@ import { StyleSheet, Text } from 'react-native';
 
 import * as debugLogModule from '@/core/debugLog';
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef, navigatorReady } from '@/core/Global';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
 import { LocalizationContext } from '@/core/localizationContext';
+import { navigationRef, navigatorReady } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { serviceBaseUrl } from '@/core/settings';
 import { saveImage } from '@/services/saveImage';
 
 import { columnWidth } from './GalleryTab';
-import { LumivoGallyWidget, tileCaption } from './LumivoGallyWidget';
-import { ViewBigPictureWidget } from './ViewBigPictureWidget';
+import { GalleryTile, tileCaption } from './GalleryTile';
+import { PictureViewer } from './PictureViewer';
 import { wholeLinesHeight } from './wholeLines';
 
 import type { ItemMap } from './galleryReply';
@@ -38,7 +38,7 @@ async function showTile(
     position,
   }: { language?: string; realViewer?: boolean; position?: number } = {},
 ) {
-  const Home = () => <LumivoGallyWidget item={shown} width={180} position={position} />;
+  const Home = () => <GalleryTile item={shown} width={180} position={position} />;
   const Draw = ({ route }: { route: { params: { value: string; url: string } } }) => (
     <Text testID="draw">{route.params.url + ' ' + route.params.value}</Text>
   );
@@ -51,7 +51,7 @@ async function showTile(
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="home" component={Home} />
           <Stack.Screen name="draw" component={Draw as never} />
-          <Stack.Screen name="viewer" component={(realViewer ? ViewBigPictureWidget : Viewer) as never} />
+          <Stack.Screen name="viewer" component={(realViewer ? PictureViewer : Viewer) as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </LocalizationContext.Provider>,
@@ -260,7 +260,7 @@ describe('try button in narrow columns', () => {
     ['the narrowest column with room (122)', 122, 102],
     ['a phone at twice the text size (82)', 82, 62],
   ])('in %s it is %d wide', async (_n, width, buttonWidth) => {
-    const Home = () => <LumivoGallyWidget item={item({ image: 'http://s/1.jpg', des: 'c' })} width={width} />;
+    const Home = () => <GalleryTile item={item({ image: 'http://s/1.jpg', des: 'c' })} width={width} />;
     await render(
       <NavigationContainer>
         <Stack.Navigator>
@@ -280,8 +280,8 @@ describe('a tap before the navigator is built', () => {
   async function firstFrameThenNavigator(tap: () => void) {
     const tiles = (
       <>
-        <LumivoGallyWidget item={item({ id: 1, image: 'http://s/1.jpg', des: 'one' })} width={180} />
-        <LumivoGallyWidget item={item({ id: 2, image: 'http://s/2.jpg', des: 'two' })} width={180} />
+        <GalleryTile item={item({ id: 1, image: 'http://s/1.jpg', des: 'one' })} width={180} />
+        <GalleryTile item={item({ id: 2, image: 'http://s/2.jpg', des: 'two' })} width={180} />
       </>
     );
     const frame = (withNavigator: boolean) => (

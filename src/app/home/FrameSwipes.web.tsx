@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { watchDrags } from './watchDrags';
+import { watchDrags } from './watchDrags.web';
 
 /**
  * The preview: the service page's frame keeps every pointer event in its own document, so the pager

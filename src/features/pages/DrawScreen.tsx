@@ -15,7 +15,7 @@ export function drawPageAddress(url: string, value: string): string {
 }
 
 /** The draw page: a service page and nothing else. */
-export function LumivoWebController({ route }: StackScreenProps<RootStackParamList, 'draw'>) {
+export function DrawScreen({ route }: StackScreenProps<RootStackParamList, 'draw'>) {
   const { value, url } = route.params;
   const controller = useServiceWebViewController(() => drawPageAddress(url, value));
   return (

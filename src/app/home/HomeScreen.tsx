@@ -31,14 +31,14 @@ function GalleryPage() {
 
 // The tabs are lazy: the account page's web view and bridge load when its tab is first shown.
 function AccountPage() {
-  const { LumivoAccountController } =
+  const { AccountScreen } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@/features/pages/LumivoAccountController') as typeof import('@/features/pages/LumivoAccountController');
+    require('@/features/pages/AccountScreen') as typeof import('@/features/pages/AccountScreen');
   const tabs = useNavigation();
   return (
     <TabPage>
       <FrameSwipes onStep={(step) => stepTab(tabs as unknown as Tabs, step)}>
-        <LumivoAccountController url={accountUrl} />
+        <AccountScreen url={accountUrl} />
       </FrameSwipes>
     </TabPage>
   );
@@ -62,7 +62,7 @@ function TabLabel({ text, focused }: { text: string; focused: boolean }) {
 }
 
 /** The home screen: the sample gallery and the account page, as two swipeable tabs. */
-export function LumivoGallyController() {
+export function HomeScreen() {
   const strings = useStrings();
   const insets = useSafeAreaInsets();
   const [pager] = useState(homePager);

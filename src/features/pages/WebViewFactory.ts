@@ -11,7 +11,7 @@ import { WebViewController, type CreationParams } from './WebViewController';
 import type { AnswerSink } from './answer';
 
 /** Builds every web view of the app the same way. */
-export class LumivoWebViewController {
+export class WebViewFactory {
   create(): WebViewController {
     const params: CreationParams =
       Platform.OS === 'ios' ? { allowsInlineMediaPlayback: true, mediaTypesRequiringUserAction: [] } : {};

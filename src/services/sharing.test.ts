@@ -1,7 +1,7 @@
 import { setDebugLogSink } from '@/core/debugLog';
 import { shareLibrary } from '@test/fakes/libraries/reactNativeShare';
 
-import { ShareFunc } from './ShareFunc';
+import { shareToFacebook, shareToSystem, shareToTelegram, shareToWhatsApp } from './sharing';
 
 // The real adapter in src/platform, over a stand-in for react-native-share.
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share'));
@@ -17,32 +17,27 @@ beforeEach(() => {
 
 afterEach(() => setDebugLogSink(null));
 
-describe('ShareFunc', () => {
+describe('sharing', () => {
   it.each([
     [
-      'shareToFB',
-      () => ShareFunc.shareToFB('https://s.example/p', 'look'),
+      'shareToFacebook',
+      () => shareToFacebook('look', 'https://s.example/p'),
       'shareSingle',
       { social: 'facebook', message: 'look', url: 'https://s.example/p' },
     ],
     [
-      'shareToWhatApp',
-      () => ShareFunc.shareToWhatApp('look'),
+      'shareToWhatsApp',
+      () => shareToWhatsApp('look'),
       'shareSingle',
       { social: 'whatsapp', message: 'look' },
     ],
     [
       'shareToTelegram',
-      () => ShareFunc.shareToTelegram('look'),
+      () => shareToTelegram('look'),
       'shareSingle',
       { social: 'telegram', message: 'look' },
     ],
-    [
-      'shareToSystem',
-      () => ShareFunc.shareToSystem('look'),
-      'open',
-      { message: 'look', failOnCancel: false },
-    ],
+    ['shareToSystem', () => shareToSystem('look'), 'open', { message: 'look', failOnCancel: false }],
   ])('%s hands the texts to its target and logs the answer', async (_name, share, fn, options) => {
     shareLibrary.outcome = { result: { message: 'com.example.target', success: true } };
     await share();
@@ -52,13 +47,13 @@ describe('ShareFunc', () => {
 
   it('a failed hand-over is an answer text, logged like any other; the share itself does not fail', async () => {
     shareLibrary.outcome = { error: new Error('Not installed') };
-    await expect(ShareFunc.shareToWhatApp('m')).resolves.toBeUndefined();
+    await expect(shareToWhatsApp('m')).resolves.toBeUndefined();
     expect(lines).toEqual(['Not installed']);
   });
 
   it('no answer text logs "null"', async () => {
     shareLibrary.outcome = { result: { success: true } };
-    await ShareFunc.shareToSystem('m');
+    await shareToSystem('m');
     expect(lines).toEqual(['null']);
   });
 
@@ -72,7 +67,7 @@ describe('ShareFunc', () => {
     ['/relative/path', 'no scheme'],
     ['', 'no scheme'],
   ])('Facebook gets web links only: %s is refused with one line, nothing shared', async (url, scheme) => {
-    await expect(ShareFunc.shareToFB(url, 'look')).resolves.toBeUndefined();
+    await expect(shareToFacebook('look', url)).resolves.toBeUndefined();
     expect(shareLibrary.calls).toEqual([]);
     expect(lines).toEqual([`share refused: "url" is not an http(s) link (${scheme})`]);
   });
@@ -80,7 +75,7 @@ describe('ShareFunc', () => {
   it.each(['http://s.example/p', 'HTTPS://S.EXAMPLE/p?q=1#x'])(
     '%s is a web link and is shared',
     async (url) => {
-      await ShareFunc.shareToFB(url, 'look');
+      await shareToFacebook('look', url);
       expect(shareLibrary.calls).toEqual([
         { fn: 'shareSingle', options: { social: 'facebook', message: 'look', url } },
       ]);
@@ -88,7 +83,7 @@ describe('ShareFunc', () => {
   );
 
   it('shares that overlap each make their own request', async () => {
-    await Promise.all([ShareFunc.shareToTelegram('1'), ShareFunc.shareToTelegram('2')]);
+    await Promise.all([shareToTelegram('1'), shareToTelegram('2')]);
     expect(shareLibrary.calls.map((c) => c.options.message)).toEqual(['1', '2']);
   });
 });

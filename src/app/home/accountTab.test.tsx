@@ -6,13 +6,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
-import { navigationRef } from '@/core/Global';
+import { navigationRef } from '@/core/navigation';
 import { serviceBaseUrl } from '@/core/settings';
 import { AccountManager } from '@/services/AccountManager';
 import { resetSecureStore } from '@test/fakes/secureStore';
 import { webViews } from '@test/fakes/ServiceWebView';
 
-import { Lumivo } from './Lumivo';
+import { Lumivo } from '../Lumivo';
 
 jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 

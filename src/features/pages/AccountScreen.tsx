@@ -24,7 +24,7 @@ import { useServiceWebViewController } from './useServiceWebViewController';
 // never asked for, so the page and its state stay as they are.
 
 /** The account page, shown as the home screen's second tab. */
-export function LumivoAccountController({ url }: { url: string }) {
+export function AccountScreen({ url }: { url: string }) {
   const controller = useServiceWebViewController(() => url + sendWebParams());
   // Outside a navigator (never in the app) there is nothing to be shown again by.
   const navigation = useContext(NavigationContext);

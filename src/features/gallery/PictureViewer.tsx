@@ -22,7 +22,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
  * either phone ("activate" becomes Android's click action with our label, an iOS custom action, and
  * iOS's double tap goes to onAccessibilityTap); and in the preview a close control and the Escape key.
  */
-export function ViewBigPictureWidget({ route, navigation }: StackScreenProps<RootStackParamList, 'viewer'>) {
+export function PictureViewer({ route, navigation }: StackScreenProps<RootStackParamList, 'viewer'>) {
   const { url, caption } = route.params;
   const strings = useStrings();
   const focusTarget = useFocusTarget();

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { setDebugLogSink } from '@/core/debugLog';
 import { fileChooserCalls } from '@test/fakes/fileChooser';
 
-import { LumivoWebViewController } from './LumivoWebViewController';
+import { WebViewFactory } from './WebViewFactory';
 
 jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 
@@ -19,7 +19,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('LumivoWebViewController.create', () => {
+describe('WebViewFactory.create', () => {
   it.each<[string, boolean, object]>([
     [
       'android, development build',
@@ -47,7 +47,7 @@ describe('LumivoWebViewController.create', () => {
     const was = g.__DEV__;
     g.__DEV__ = dev;
     try {
-      const c = new LumivoWebViewController().create();
+      const c = new WebViewFactory().create();
       expect({
         webContentsDebugging: c.webContentsDebugging,
         mediaPlaybackRequiresUserGesture: c.mediaPlaybackRequiresUserGesture,
@@ -64,7 +64,7 @@ describe('LumivoWebViewController.create', () => {
   });
 
   it('each call makes its own controller and handler', () => {
-    const f = new LumivoWebViewController();
+    const f = new WebViewFactory();
     const a = f.create();
     const b = f.create();
     expect(a).not.toBe(b);
@@ -72,7 +72,7 @@ describe('LumivoWebViewController.create', () => {
   });
 
   it('the navigation callbacks log their texts and allow every navigation', () => {
-    const nav = new LumivoWebViewController().create().navigationDelegate!;
+    const nav = new WebViewFactory().create().navigationDelegate!;
     nav.onProgress(42);
     nav.onPageStarted('https://s/a');
     nav.onPageFinished('https://s/a');
@@ -99,7 +99,7 @@ describe('LumivoWebViewController.create', () => {
   it("on Android a file input's request goes to the app's chooser", async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     fileChooserCalls.length = 0;
-    const c = new LumivoWebViewController().create();
+    const c = new WebViewFactory().create();
     expect(await c.fileSelector!({ acceptTypes: ['image/*'] })).toEqual([]);
     expect(fileChooserCalls).toEqual([{ acceptTypes: ['image/*'] }]);
   });

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { colors } from '@/core/theme';
 
 import { stepTab, type Tabs } from './sideSwipe';
-import { watchDrags } from './watchDrags';
+import { watchDrags } from './watchDrags.web';
 
 // The first tab starts at the window's left edge and the bar at its top: a ring drawn outside the tab
 // would be cut off there, so it is drawn just inside. A sideways swipe that runs past the pages is

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { debugLog, debugLogOn } from '@/core/debugLog';
-import { navigationRef, withNavigator } from '@/core/Global';
 import { useStrings } from '@/core/localizationContext';
+import { navigationRef, withNavigator } from '@/core/navigation';
 import { openDrawPage } from '@/services/openDrawPage';
 import { RaisedButton } from '@/ui/RaisedButton';
 import { noteOpener } from '@/ui/screenFocus';
@@ -59,7 +59,7 @@ export function tileCaption({ map }: ItemMap): string {
  * As few views as the layout needs: the card, its tap area, the picture, the caption's clip and text,
  * and the button beside the tap area.
  */
-export const LumivoGallyWidget = memo(function LumivoGallyWidget({
+export const GalleryTile = memo(function GalleryTile({
   item,
   width,
   position,
