@@ -41,8 +41,11 @@
 //   navigation is the main frame's when it started it itself (a load, history,
 //   reload, a pop-up's load below) or when a probe in the frame saw the link
 //   tap or form submission that caused it (an isolated world, so the page
-//   can't see or change it); a sub-frame's first load is recognised by its
-//   URL among the main document's frames. A script's own location change in
+//   can't see or change it), and which frame that link or form navigates: a
+//   sub-frame's target=_top is a main-frame navigation, whose request URL is
+//   then mainDocumentURL, so isTopFrame holds as 1362 computes it; a
+//   sub-frame's first load is recognised by its URL among the main document's
+//   frames. A script's own location change in
 //   a sub-frame can't be told from the main frame's: it counts as the main
 //   frame's (the harder case for the app's rules: its navigationType is
 //   "other").
@@ -60,11 +63,18 @@
 // - didFinishNavigation (1583-1591): onLoadingFinish.
 // - injectJavaScript (1608-1611) → evaluateJS → [WKWebView
 //   evaluateJavaScript:] (1537): the main frame, the page's world.
-// - goBack, goForward (1613-1621); reload (1623-) reloads.
+// - goBack, goForward (1613-1621); reload (1623-1633) reloads, or with no URL
+//   shown loads the source again.
+// - webViewWebContentProcessDidTerminate (1441-1448): only forwarded, as
+//   onContentProcessDidTerminate; `crash` ends the web process.
+// - The history shim (1856-1876, its handler 490-492 in every frame, 792-797)
+//   with the app's patch: only the main frame's message is onLoadingFinish.
+// - Messages carry frameInfo.isMainFrame (the app's patch, 805-807).
+// - `tap` is a real pointer click (XTest on the Xvfb display), in the main
+//   frame or a sub-frame.
 // - WebKit's page cache keeps a left page: history back restores it, fires
 //   pageshow with persisted, and runs no user script again.
-// Not copied: the history shim (1876-1886), cookie and Apple Pay scripts
-// (nothing here uses them).
+// Not copied: cookie and Apple Pay scripts (nothing here uses them).
 /* global imports */
 imports.gi.versions.Gtk = '3.0';
 imports.gi.versions.WebKit2 = '4.1';
@@ -169,8 +179,10 @@ const probeSource = `(function () {
     var selector = e.data && e.data[${JSON.stringify(tapKey)}];
     if (typeof selector !== 'string') return;
     var el = document.querySelector(selector);
-    if (el) el.click();
-    post({ tapped: !!el });
+    if (!el) { post({ tapped: false }); return; }
+    el.scrollIntoView({ block: 'center' });
+    var r = el.getBoundingClientRect();
+    post({ tapped: true, at: [r.x + r.width / 2, r.y + r.height / 2] });
   });
 })();`;
 
@@ -255,7 +267,7 @@ ucm.connect('script-message-received::' + probeName, (_m, result) => {
   try {
     const probe = JSON.parse(result.get_js_value().to_string());
     if (typeof probe.nav === 'string') probes.push({ url: probe.nav, top: probe.top === true });
-    if (typeof probe.tapped === 'boolean' && frameTap) frameTap(probe.tapped);
+    if (typeof probe.tapped === 'boolean' && frameTap) frameTap(probe.tapped, probe.at);
   } catch (e) {
     send({ ev: 'error', error: 'probe: ' + e });
   }
@@ -531,61 +543,53 @@ function handle(cmd) {
       run(cmd.id, cmd.script, null);
       return;
     case 'tap': {
-      // A main-frame element gets a real pointer click: X events through XTest
-      // on the Xvfb display (python3's ctypes and libXtst, as WebKitGTK takes
-      // no synthesized GdkEvents here), so the page sees a trusted click and a
-      // user activation, as after a finger's tap. A sub-frame's element is
-      // clicked by the frame's probe (click(), not trusted), told by a message
-      // from the main frame's; a window may open for the click's length
-      // (javaScriptCanOpenWindowsAutomatically), as after a real tap.
+      // A real pointer click: X events through XTest on the Xvfb display
+      // (python3's ctypes and libXtst, as WebKitGTK takes no synthesized
+      // GdkEvents here), so the page, or the sub-frame, sees a trusted click
+      // and a user activation, as after a finger's tap. A sub-frame's probe
+      // tells where its element is in the frame.
       const selector = JSON.stringify(cmd.selector);
-      const finish = (error) => {
-        applySettings();
-        send(error ? { ev: 'ran', id: cmd.id, error } : { ev: 'ran', id: cmd.id });
-      };
-      if (cmd.frame === undefined) {
-        const js = `(function () { var el = document.querySelector(${selector}); if (!el) throw new Error('nothing to tap'); el.scrollIntoView({ block: 'center' }); var r = el.getBoundingClientRect(); return JSON.stringify([Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)]); })()`;
-        view.evaluate_javascript(js, -1, probeWorld, null, null, (v, res) => {
-          let point;
-          try {
-            point = JSON.parse(v.evaluate_javascript_finish(res).to_string());
-          } catch (e) {
-            finish(String(e));
-            return;
-          }
-          const [, ox, oy] = view.get_window().get_origin();
-          try {
-            GLib.spawn_sync(
-              null,
-              ['python3', '-c', xClick, String(ox + point[0]), String(oy + point[1])],
-              null,
-              GLib.SpawnFlags.SEARCH_PATH,
-              null,
-            );
-          } catch (e) {
-            finish('no pointer click: ' + e);
-            return;
-          }
-          // The click's events reach the page on the main loop's next turns.
-          GLib.timeout_add(GLib.PRIORITY_DEFAULT, 50, () => {
-            finish();
-            return false;
-          });
-        });
-        return;
-      }
-      const js = `(function () { var f = document.querySelectorAll('iframe, frame')[${Number(cmd.frame)}]; if (!f) throw new Error('no such frame'); var m = {}; m[${JSON.stringify(tapKey)}] = ${selector}; f.contentWindow.postMessage(m, '*'); })()`;
-      view.get_settings().set_javascript_can_open_windows_automatically(true);
-      view.evaluate_javascript(js, -1, probeWorld, null, null, (v, res) => {
+      const finish = (error) => send(error ? { ev: 'ran', id: cmd.id, error } : { ev: 'ran', id: cmd.id });
+      const clickAt = (x, y) => {
+        const [, ox, oy] = view.get_window().get_origin();
         try {
-          v.evaluate_javascript_finish(res);
+          GLib.spawn_sync(
+            null,
+            ['python3', '-c', xClick, String(Math.round(ox + x)), String(Math.round(oy + y))],
+            null,
+            GLib.SpawnFlags.SEARCH_PATH,
+            null,
+          );
+        } catch (e) {
+          finish('no pointer click: ' + e);
+          return;
+        }
+        // The click's events reach the page on the main loop's next turns.
+        GLib.timeout_add(GLib.PRIORITY_DEFAULT, 50, () => {
+          finish();
+          return false;
+        });
+      };
+      const js =
+        cmd.frame === undefined
+          ? `(function () { var el = document.querySelector(${selector}); if (!el) throw new Error('nothing to tap'); el.scrollIntoView({ block: 'center' }); var r = el.getBoundingClientRect(); return JSON.stringify([r.x + r.width / 2, r.y + r.height / 2]); })()`
+          : `(function () { var f = document.querySelectorAll('iframe, frame')[${Number(cmd.frame)}]; if (!f) throw new Error('no such frame'); f.scrollIntoView({ block: 'center' }); var r = f.getBoundingClientRect(); var m = {}; m[${JSON.stringify(tapKey)}] = ${selector}; f.contentWindow.postMessage(m, '*'); return JSON.stringify([r.x + f.clientLeft, r.y + f.clientTop]); })()`;
+      view.evaluate_javascript(js, -1, probeWorld, null, null, (v, res) => {
+        let point;
+        try {
+          point = JSON.parse(v.evaluate_javascript_finish(res).to_string());
         } catch (e) {
           finish(String(e));
           return;
         }
-        frameTap = (tapped) => {
+        if (cmd.frame === undefined) {
+          clickAt(point[0], point[1]);
+          return;
+        }
+        frameTap = (tapped, at) => {
           frameTap = null;
-          finish(tapped ? undefined : 'nothing to tap in frame ' + cmd.frame);
+          if (!tapped || !at) finish('nothing to tap in frame ' + cmd.frame);
+          else clickAt(point[0] + at[0], point[1] + at[1]);
         };
       });
       return;
