@@ -26,6 +26,7 @@ import {
 } from '../../src/platform/webview/outsideLinks';
 import {
   channelBootstrap,
+  deliverFilesScript,
   deliverNonceScript,
   readPageMessage,
   scriptForOrigin,
@@ -154,7 +155,13 @@ class Session {
       this.dropped.push(e.data);
     } else if (message.kind === 'channel') this.reached.push(message.message);
     else if (message.kind === 'activated') this.launches.tapped(message.url, message.form);
-    else this.fileRequests.push(message.acceptTypes);
+    else {
+      this.fileRequests.push(message.acceptTypes);
+      // As the app does: every request is answered (here with nothing chosen), one at a time.
+      this.view
+        .handle({ op: 'run', script: scriptForOrigin(deliverFilesScript(message.id, []), service) })
+        .catch(engineFault);
+    }
   }
 
   private deliver(d: { keys: string[]; nonce: string } | null): void {
@@ -672,11 +679,12 @@ async function main() {
   console.log(
     'ok: control: with multiple windows and no onOpenWindow, every pop-up went to the system unasked',
   );
-  // Multiple windows off: a foreign frame's pop-up loads as the main frame's, so its call link leaves.
+  // Multiple windows off: a pop-up loads as a main-frame navigation whichever frame asked; only
+  // the service page's own tapped one has the tap its script reported, so the frame's stays in.
   const off = await popUps('off');
-  assert.deepEqual(off.handedOut, ['tel:+15550199', 'tel:+15550199']);
+  assert.deepEqual(off.handedOut, ['tel:+15550199']);
   console.log(
-    "ok: control: with multiple windows off, a foreign frame's pop-up for another app counted as the main frame's and left",
+    "ok: with multiple windows off, a foreign frame's pop-up for another app counts as the main frame's, and still stays in without the page's tap",
   );
   const links = await otherAppLinks();
   assert.deepEqual(links.fromFrames.handedOut, []);
