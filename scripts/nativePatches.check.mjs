@@ -64,6 +64,18 @@ test("react-native-webview on Android passes the posting frame on, and runs the 
   assert.match(chrome, /subview\.post\(subview::destroy\);/);
 });
 
+test("react-native-webview on Android ends every file request its picker can't serve", () => {
+  const picker = read(path.join(android, 'RNCWebViewModuleImpl.java'));
+  // No camera intent (no permission, or no image type): the plain chooser instead of none.
+  assert.match(picker, /if \(isCaptureEnabled && photoIntent != null\) \{/);
+  // Nothing to start, or a request replaced by the next: answered with nothing chosen.
+  assert.equal(picker.match(/endFileRequest\(\);/g)?.length, 3);
+  assert.match(
+    picker,
+    /private void endFileRequest\(\) \{\s*if \(mFilePathCallback != null\) \{\s*mFilePathCallback\.onReceiveValue\(null\);\s*mFilePathCallback = null;/,
+  );
+});
+
 test('react-native-webview on iOS tells the posting frame and hears only the main frame about its history', () => {
   const impl = read(path.join(library, 'apple/RNCWebViewImpl.m'));
   assert.match(

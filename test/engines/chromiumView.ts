@@ -135,6 +135,8 @@ type Props = Required<Pick<ChromiumProps, 'bridge' | 'startedAt'>> & {
   before: string | null;
   beforeOrigins: string[];
   javaScriptCanOpenWindowsAutomatically: boolean;
+  /** The library's picker answers every request it can't start (the app's patch). */
+  pickerEnds: boolean;
   after: string | null;
   messagingEnabled: boolean;
   supportMultipleWindows: boolean;
@@ -184,7 +186,10 @@ export class ChromiumView {
     startedAt: 'commit',
     beforeOrigins: [],
     javaScriptCanOpenWindowsAutomatically: false,
+    pickerEnds: true,
   };
+  /** Frames whose file chooser waits for the library's answer, which never comes (unpatched). */
+  private readonly waitingChooser = new Set<string>();
   /** A real input happened and no navigation has been asked about since (hasGesture). */
   private gesture = false;
   /** The before-content script registered at document start (the app's patch), by CDP identifier. */
@@ -321,11 +326,27 @@ export class ChromiumView {
       case 'Page.fileChooserOpened': {
         const frameId = String(p.frameId);
         const where = frameId === this.targetId ? 'main frame' : 'sub-frame';
+        // One chooser a frame at a time: while one waits for its answer, a new
+        // one is answered with nothing at once and never reaches the web view's
+        // client (content/browser/web_contents/file_chooser_impl.cc,
+        // OpenFileChooser: `if (listener_impl_ ...) callback.Run(nullptr)`);
+        // the listener goes once onShowFileChooser's callback is answered.
+        if (this.waitingChooser.has(frameId)) {
+          this.send('DOM.setFileInputFiles', { files: [], backendNodeId: p.backendNodeId }).catch(ignore);
+          return;
+        }
+        if (!this.props.pickerEnds) this.waitingChooser.add(frameId);
         this.emit({
           ev: 'note',
           what: 'system file chooser (' + where + ')',
           url: this.frames.get(frameId)?.url,
         });
+        // The library's picker with the app's patch (RNCWebViewModuleImpl
+        // endFileRequest): a request it can't start (no camera permission,
+        // no activity), or one a later request replaces, is answered with
+        // nothing chosen; here no picker ever starts, so each one ends so.
+        if (this.props.pickerEnds)
+          this.send('DOM.setFileInputFiles', { files: [], backendNodeId: p.backendNodeId }).catch(ignore);
         return;
       }
       case 'Inspector.targetCrashed':

@@ -249,3 +249,23 @@ describe("webkit: the library's history shim", () => {
     expect(finished() - before).toBe(1);
   });
 });
+
+describe.each(engines.filter((e) => enginePlatform[e] === 'android'))(
+  '%s: file inputs in frames',
+  (engine) => {
+    it("a frame's camera input the library can't serve ends, so the next tap opens a chooser again", async () => {
+      const view = await withForeignFrame(
+        engine,
+        '<input id="cam" type="file" accept="video/*" capture="environment" style="width:200px;height:60px">',
+        '',
+      );
+      const choosers = () =>
+        view.events.filter((e) => e.ev === 'note' && e.what.startsWith('system file chooser'));
+      await view.request({ op: 'tap', selector: '#cam', frame: 0 });
+      await view.until('the first chooser', () => choosers().length === 1);
+      await view.request({ op: 'tap', selector: '#cam', frame: 0 });
+      await view.until('the second chooser', () => choosers().length === 2);
+      expect(choosers()).toHaveLength(2);
+    });
+  },
+);
