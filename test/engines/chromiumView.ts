@@ -16,7 +16,10 @@
 //   (445-450, mWebView.getUrl()); newer ones a web message listener for all
 //   origins (252-264), whose message reports the posting frame's origin (256).
 //   Here: a CDP binding in every execution context, wrapped as the object.
-//   `bridge: 'interface' | 'listener'` in props picks one (default: interface).
+//   With the app's patch the listener's message says whether the main frame
+//   posted (onPostMessage's isMainFrame). Current web views (the default,
+//   `bridge: 'listener'`) have the listener and DOCUMENT_START_SCRIPT; old
+//   ones (`--old-web-view`, `bridge: 'interface'`) neither.
 // - onPageStarted (RNCWebViewClient.java 77-84) evaluates the before-content
 //   script in the main frame (RNCWebView.java 311-317: wrapped in a function,
 //   then injectJavascriptObject 274-283); onPageFinished (RNCWebViewClient.java
@@ -24,21 +27,28 @@
 //   load failed. Neither reads *ForMainFrameOnly. The start is reported when
 //   Chromium commits the main frame's document; the page's own first scripts
 //   may have run by then, as on a phone. `startedAt: 'parsed'` holds the
-//   evaluation until the document is parsed: the latest it can come.
+//   evaluation until the document is parsed: the latest it can come. With the
+//   app's patch and a current web view, the before-content script is a
+//   document-start script for the app's origins instead (registerDocumentStart).
 // - injectJavaScript: RNCWebViewManagerImpl.kt 341 → evaluateJavascript, the
 //   main frame's document of the moment.
 // - shouldOverrideUrlLoading (RNCWebViewClient.java 104-150, with the app's
 //   patch 91-102): asked for navigations of the main frame and of sub-frames
-//   that the page starts (not for the app's loadUrl, goBack or POSTs); the
-//   event carries url, isTopFrame (isForMainFrame()), hasGesture, requestedAt
-//   and a lockIdentifier; the app answers with `decide`. Undecided after
-//   250 ms (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, 39; 120-126) the load goes
-//   on and a later answer finds no lock. A scheme the web view can't load
-//   fails in it: the web view itself never starts another app.
+//   that the page starts, and for server redirects (to unknown schemes too);
+//   not for the app's loadUrl, goBack or POSTs. The event carries url,
+//   isTopFrame (isForMainFrame()), hasGesture (true only on the first call
+//   after a real input, see takeGesture), requestedAt and a lockIdentifier;
+//   the app answers with `decide`. Undecided after 250 ms
+//   (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, 39; 120-126) the load goes on and a
+//   later answer finds no lock. A scheme the web view can't load fails in it:
+//   the web view itself never starts another app.
 // - onCreateWindow (RNCWebChromeClient.java 86-111): with multiple windows
 //   (settings.setSupportMultipleWindows(true), RNCWebViewManagerImpl.kt 79;
 //   the prop at 699-701) a pop-up of any frame gets a new WebView (Chromium
-//   tells it as Page.windowOpen; its own window is closed at once). With
+//   tells it as Page.windowOpen; its own window is closed at once, as the
+//   app's patch destroys the pop-up's WebView after reporting). Only with a
+//   user gesture unless javaScriptCanOpenWindowsAutomatically; window.open('')
+//   gives the new WebView nothing to load, so nothing is reported. With
 //   onOpenWindow that WebView's client reports the URL as onOpenWindow and
 //   loads nothing (90-104); without, it has no WebViewClient, and such a
 //   WebView hands its URL to the system: a "handed to the system" note.
@@ -46,13 +56,14 @@
 //   asked as a main-frame navigation whichever frame asked.
 // - onShowFileChooser (RNCWebChromeClient.java 317-322): any frame's file
 //   input that opens the web view's chooser starts the library's picker
-//   (camera included): a "system file chooser" note.
+//   (camera included): a "system file chooser" note; one chooser a frame at a
+//   time (Chromium's FileChooserImpl), and with the app's patch every request
+//   the picker can't serve ends with nothing chosen.
+// - onRenderProcessGone (RNCWebViewClient.java 286-313): `crash` ends the
+//   renderer; reported with didCrash.
 //
-// Not modelled: javaScriptCanOpenWindowsAutomatically (Chromium's pop-up
-// blocker stands for its default, off); shouldOverrideUrlLoading for a
-// sub-frame's first load is asked here, where some system web views may not
-// ask; hasGesture comes from Chromium's reason for a navigation (a link's
-// click or a form) or a pop-up's user gesture, not from the request itself.
+// Not modelled: shouldOverrideUrlLoading for a sub-frame's first load is
+// asked here, where some system web views may not ask.
 //
 // Commands and events: protocol.ts, the same as the WebKit harness's. Only
 // here: the props `bridge` and `startedAt` above, and `tap` may give `at`, a
@@ -276,7 +287,13 @@ export class ChromiumView {
     await this.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript });
     await this.send('Runtime.enable');
     await this.send('Network.enable');
-    await this.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] });
+    await this.send('Fetch.enable', {
+      patterns: [
+        { resourceType: 'Document', requestStage: 'Request' },
+        // Redirects to schemes Chromium can't load make no request: their Location is read here.
+        { resourceType: 'Document', requestStage: 'Response' },
+      ],
+    });
     await this.send('Page.setInterceptFileChooserDialog', { enabled: true });
     this.frames.set(this.targetId, { id: this.targetId, url: 'about:blank' });
   }
@@ -600,6 +617,10 @@ export class ChromiumView {
   }
 
   private async documentRequest(p: Json): Promise<void> {
+    if (typeof p.responseStatusCode === 'number' || p.responseErrorReason) {
+      await this.documentResponse(p);
+      return;
+    }
     const requestId = String(p.requestId);
     const request = p.request as { url: string; method: string };
     const frameId = String(p.frameId);
@@ -613,7 +634,10 @@ export class ChromiumView {
       await this.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
       return;
     }
-    if (!fromApp && request.method === 'GET' && !p.redirectedRequestId) {
+    // Server redirects are asked too, an app load's included; POSTs never
+    // (WebViewClient.shouldOverrideUrlLoading: "called for ... redirects",
+    // "not called for POST requests"; AwContentsClientShouldOverrideUrlLoadingTest).
+    if ((!fromApp || p.redirectedRequestId) && request.method === 'GET') {
       override = await this.ask(request.url, isTopFrame, this.takeGesture());
     }
     if (override) {
@@ -632,6 +656,29 @@ export class ChromiumView {
         body: Buffer.from(html).toString('base64'),
       });
     } else await this.send('Fetch.continueRequest', { requestId });
+  }
+
+  /**
+   * A document's response: a redirect to a scheme the web view can't load is
+   * asked like any redirect (AwContentsClientShouldOverrideUrlLoadingTest asks
+   * for redirects to unknown schemes too); Chromium would only fail on it.
+   * Overridden or not, the web view loads nothing of it; let through, a main
+   * frame's load fails (ERROR_UNSUPPORTED_SCHEME).
+   */
+  private async documentResponse(p: Json): Promise<void> {
+    const requestId = String(p.requestId);
+    const status = Number(p.responseStatusCode);
+    const headers = (p.responseHeaders as { name: string; value: string }[] | undefined) ?? [];
+    const location = headers.find((x) => x.name.toLowerCase() === 'location')?.value;
+    const isTopFrame = String(p.frameId) === this.targetId;
+    if (status >= 300 && status < 400 && location && !webSchemes.has(schemeOf(location))) {
+      if (p.networkId) this.overridden.add(String(p.networkId));
+      const override = await this.ask(location, isTopFrame, this.takeGesture());
+      await this.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      if (!override && isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', location);
+      return;
+    }
+    await this.send('Fetch.continueRequest', { requestId });
   }
 
   /** shouldOverrideUrlLoading: resolves with whether the web view loads nothing. */

@@ -269,3 +269,21 @@ describe.each(engines.filter((e) => enginePlatform[e] === 'android'))(
     });
   },
 );
+
+describe.each(engines)('%s: redirects', (engine) => {
+  it("the service page's tapped link that the server redirects to another app's link: asked, and it stays in", async () => {
+    const intent = 'intent://scan/#Intent;scheme=zxing;end';
+    h.service.redirect('/lumivo/go', intent);
+    h.service.set('/lumivo/account', html('<a id="go" href="/lumivo/go">go</a>', keepAnswers));
+    const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+    await announced(view, 1);
+    await view.request({ op: 'tap', selector: '#go' });
+    // Both ask about the redirect's target (WebKit's policy question for a redirect, Android's
+    // shouldOverrideUrlLoading); the tap was for the service's own link, not for it.
+    await view.until('a line about the redirect', () => linesAbout(h, intent).length > 0);
+    expect(linesAbout(h, intent)).toEqual([
+      expect.stringMatching(/^link not handed to the system \(.+\): intent:/),
+    ]);
+    expect(opened()).toEqual([]);
+  });
+});
