@@ -603,6 +603,12 @@ export class ChromiumView {
     // asks, and let through, it fails to load it (ERROR_UNSUPPORTED_SCHEME).
     // Android's web view then shows its error page; Chromium here keeps the page.
     const isTopFrame = frameId === this.targetId;
+    // A POST is never asked (WebViewClient.shouldOverrideUrlLoading: "not called
+    // for POST requests"): the web view tries it, and fails on the scheme.
+    if (reason === 'formSubmissionPost') {
+      if (isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
+      return;
+    }
     void this.ask(url, isTopFrame, this.takeGesture()).then((override) => {
       if (!override && isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
     });
