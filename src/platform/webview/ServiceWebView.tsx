@@ -37,54 +37,72 @@ import type { BindableController } from './ServiceWebView.types';
 //   ReactNativeWebView message handler (RNCWebViewImpl.m, resetupScripts),
 //   and the handler object the scripts keep from the page would post into
 //   nothing from then on.
-// - So the scripts carry no nonce. In a main-frame document of the service's
-//   origin they take their references before any page script, define the
-//   channels, and ask for a nonce ({"hello":true}); envelopes wait in their
-//   closure until it comes.
+// - So the scripts carry no nonce. In the main frame's document of the
+//   service's origin they take their references before any page script,
+//   define the channels, make a key of their own and ask for a nonce with it
+//   ({"hello":true,"key":…}); envelopes wait in their closure until it comes.
 // - The app answers with injectJavaScript, which runs in the main frame's
 //   document only (iOS evaluateJavaScript on the WKWebView, Android
 //   WebView.evaluateJavascript), wrapped to run only in a document of the
-//   service's origin. The scripts' receivers (`__lumivoChannel`,
-//   `__lumivoFiles.nonce`) are not writable, take the first nonce only, and
-//   announce it ({"ready":true,"nonce":…}); the app counts only the nonce it
-//   has out (DocumentNonces), and from then on only that one.
+//   service's origin, with the key: `__lumivoChannel(key, nonce)`. The
+//   receiver is not writable and takes the first nonce that comes with its
+//   document's key, so a page calling it itself takes nothing; the file
+//   script gets the nonce from the channel script through a link only the two
+//   share. The scripts announce it ({"ready":true,"nonce":…}); the app counts
+//   only the nonce it has out (DocumentNonces), and from then on only that one.
+// - One delivery per document start (a load start; a page-cache restore has
+//   one too), the other hellos dropped with the summary line; when no
+//   document took a nonce by the end of the load, one more for the hellos
+//   held meanwhile (a document whose hello beat its own load start).
 // - Sub-frames never get the nonce, documents of other origins get no channel
 //   and no nonce, a document that already holds one ignores another, and a
 //   message without the nonce of the document announced last is dropped.
-// - Android evaluates the scripts when a page starts (onPageStarted), and a
-//   page's first inline scripts often run before that. What still holds then
-//   (the Chromium engine tests): sub-frames and other documents never get the
-//   nonce, documents of other origins no channel, a nonce dies with its
-//   document, and the scripts work on over a page's replaced built-ins. What
-//   can't: that main-frame document's earlier scripts can read its own nonce
-//   (they own the bridge object, bind, JSON and the receivers' names), what
-//   they post before the channel exists is lost, and file inputs in closed
-//   shadow roots they made are out of the file script's reach. Only a
-//   document-start script, which the library doesn't use, would close that.
-//   Page scripts that run after ours change nothing: ours take what they use
-//   first.
-
-// What react-native-webview 14's native code does, as this binding relies on it:
+// - Android with the app's patch, where the system web view has
+//   DOCUMENT_START_SCRIPT (current ones): the scripts are document-start
+//   scripts for the service's origin, so they run before the page's first
+//   inline script, as on iOS. Old system web views evaluate them when a page
+//   starts (onPageStarted), often after the page's first inline scripts. What
+//   still holds then (the Chromium engine tests, on both): sub-frames and
+//   other documents never get the nonce, documents of other origins no
+//   channel, a nonce dies with its document, and the scripts work on over a
+//   page's replaced built-ins. What can't: that main-frame document's earlier
+//   scripts can read its own nonce (they own the bridge object, bind, JSON),
+//   what they post before the channel exists is lost, their capturing
+//   listeners run before the channel's, and file inputs in closed shadow
+//   roots they made are out of the file script's reach.
+//
+// What react-native-webview 14's native code does, as this binding relies on
+// it (with patches/react-native-webview+14.0.1.patch):
 // - Android: every frame has `window.ReactNativeWebView` (a web message listener
 //   for all origins, or on old system web views a JavaScript interface). A
-//   message reports the posting frame's origin, or on old web views the main
-//   frame's URL; never which frame posted. The before-content script is
-//   evaluated in the main frame whenever a page starts, whatever its origin
-//   (not always in time, hence the copy after load); the *ForMainFrameOnly
-//   props are not read there.
+//   listener's message reports the posting frame's origin and, patched,
+//   isMainFrame; an old web view's reports the main frame's URL, and nothing
+//   of the frame. The before-content script is a document-start script for
+//   the origins in injectedJavaScriptBeforeContentLoadedOrigins (patched),
+//   else evaluated in the main frame whenever a page starts, whatever its
+//   origin (not always in time, hence the copy after load); the
+//   *ForMainFrameOnly props are not read there.
 // - iOS: WebKit's message handler is in every frame, `ReactNativeWebView` only
-//   in the main frame; a message reports the posting frame's URL. Both scripts
-//   are user scripts, at document start and end, main frame only with the
-//   *ForMainFrameOnly props.
+//   in the main frame; a message reports the posting frame's URL and, patched,
+//   frameInfo.isMainFrame. Both scripts are user scripts, at document start
+//   and end, main frame only with the *ForMainFrameOnly props. The history
+//   shim's handler is in every frame too; patched, only the main frame's
+//   messages become onLoadingFinish.
 // - injectJavaScript: evaluated in the main frame's document of the moment,
 //   never in a sub-frame (iOS evaluateJS → WKWebView evaluateJavaScript;
 //   Android RNCWebViewManagerImpl injectJavaScript → evaluateJavascript).
 // - iOS only: a changed injectedJavaScript, injectedJavaScriptBeforeContentLoaded,
 //   *ForMainFrameOnly, messagingEnabled or enableApplePay runs resetupScripts
 //   (RNCWebViewImpl.m), which removes and re-adds the message handler; Android
-//   only stores the new scripts.
-// So the scripts check the document's origin themselves, and only a message
-// with the nonce of the document shown now counts as the main frame's.
+//   only stores the new scripts (patched: and registers the document-start copy again).
+// - A content process that ends: iOS only forwards it
+//   (webViewWebContentProcessDidTerminate → onContentProcessDidTerminate);
+//   Android's onRenderProcessGone keeps the app alive when the prop is given,
+//   and that WebView can't be used again. The app reloads (iOS) or makes a
+//   new web view (Android), with one line.
+// So a message a sub-frame posted (where the web view tells it) is dropped
+// before anything else is read of it, and only a message with the nonce of
+// the document shown now counts as the main frame's.
 //
 // Navigation requests: the library's JavaScript sends every URL outside
 // `originWhitelist` (default http(s) only) to Linking and cancels it before
@@ -92,20 +110,37 @@ import type { BindableController } from './ServiceWebView.types';
 // about:srcdoc, data: and blob:. With "*" every request reaches the app's
 // decision; links the web view can't load are then cancelled, and handed to
 // the system only from the main frame of a service document, from a link the
-// user activated (iOS: navigationType "click"; Android: hasGesture), and never
-// from a pop-up's request, since neither platform tells which frame asked
-// (iOS counts it as a top frame whichever frame asked).
+// user activated (iOS: navigationType "click" or "formsubmit"; Android:
+// hasGesture), never from a pop-up's request, and only with a tap the
+// service page's own main-frame script reported. Neither platform tells
+// which frame's tap a main-frame request came from: a foreign frame's
+// `target=_top` link is a main-frame navigation with a gesture on both (iOS:
+// isTopFrame is request.URL == mainDocumentURL). So the channel script
+// reports every trusted click on a link and every form the user sent in its
+// own document ({"activated":url}); a request leaves only when such a report
+// for the same URL (a form: the same action, whatever query) came within a
+// second before or after it (OutsideLaunches), once per tap, and not again
+// for the same URL within that second.
 // - iOS (decidePolicyForNavigationAction): every frame, the first load too;
 //   isTopFrame is request.URL == mainDocumentURL, so a pop-up counts as top.
 // - Android (RNCWebViewClient.shouldOverrideUrlLoading): navigations after the
-//   first load, sub-frames too. The library passes only the URL on; our patch
-//   (patches/react-native-webview+14.0.1.patch) adds isTopFrame
-//   (isForMainFrame()), hasGesture and requestedAt. When JavaScript hasn't
-//   answered within 250 ms, the native side lets the load go on: the web view
-//   loads a web URL itself and fails on any other scheme (it never starts
-//   another app), so a decision that comes late never hands anything to the
-//   system either. A page loaded that way is like any other: the scripts give
-//   a foreign document no channel, and its messages are dropped.
+//   first load, sub-frames and redirects too. The library passes only the URL
+//   on; our patch adds isTopFrame (isForMainFrame()), hasGesture and
+//   requestedAt. When JavaScript hasn't answered within 250 ms, the native
+//   side lets the load go on: the web view loads a web URL itself and fails
+//   on any other scheme (it never starts another app), so a decision that
+//   comes late never hands anything to the system either. A page loaded that
+//   way is like any other: the scripts give a foreign document no channel,
+//   and its messages are dropped.
+// - Pop-ups (Android onOpenWindow, iOS a request with no target frame, then
+//   loaded in place): only http(s) ones load; a javascript: one would run as
+//   the service page and a data: one replace it, for whichever frame asked.
+//   The pop-up's own WebView on Android is released once it has reported
+//   (patched).
+//
+// File inputs (Android): one chooser request at a time; a request the app
+// won't take is answered with nothing chosen, and (patched) so is every
+// request of a frame's input that the library's picker can't serve.
 //
 // Errors, as the native sides report them:
 // - onError: Android's onReceivedError (the old form, main frame only; an SSL
