@@ -10,6 +10,7 @@ import { showToast } from '@/platform/toast';
 
 import { tokenKey } from './accountKeys';
 import { commonQuery } from './commonQuery';
+import { accountChanged } from './pushRegistration';
 
 import type { AccountManager } from './AccountManager';
 
@@ -59,5 +60,6 @@ export async function requestServerTokenAndSave(account: AccountManager, idToken
   if (typeof token !== 'string') throw new Error('the sign-in reply\'s "access_token" is not text');
   rememberSecret(token);
   account.token = token;
+  accountChanged(account);
   await setSecret(tokenKey, token);
 }
