@@ -469,12 +469,20 @@ async function fileInputs() {
     async (s) => {
       await s.load(service + '/files');
       await s.until('the announcement', () => s.nonceSeen.length >= 1);
+      // One chooser at a time: each request is answered before the next tap.
+      const answered = async (count: number) => {
+        await s.until(count + ' requests', () => s.fileRequests.length >= count);
+        await s.settle();
+      };
       await s.tap({ selector: '#plain' });
+      await answered(1);
       await s.tap({ at: centre("document.getElementById('open').shadowRoot.querySelector('input')") });
+      await answered(2);
       await s.tap({ selector: '#make' });
       await s.tap({ at: centre('window.closedInput') });
+      await answered(3);
       await s.tap({ selector: '#detached' });
-      await s.until('four requests', () => s.fileRequests.length >= 4);
+      await answered(4);
       // What the page's own first script made before the app's script ran: see the note below.
       const before = s.notes('system file chooser').length;
       await s.tap({ at: centre('window.earlyInput') });
@@ -551,10 +559,18 @@ async function replacedAfter() {
       await s.settle();
       await s.inPage(replaceEverything + hideInputs + ' undefined;');
       await s.inPage(command('after the page replaced everything'));
+      // One chooser at a time: each request is answered before the next tap.
+      const seen = () => s.fileRequests.length + s.notes('system file chooser').length;
+      const answered = async (count: number) => {
+        await s.until(count + ' requests', () => seen() >= count);
+        await s.settle();
+      };
       await s.tap({ selector: '#plain' });
+      await answered(1);
       await s.tap({
         at: '(() => { const r = window.openInput.getBoundingClientRect(); return [r.x + 5, r.y + 5]; })()',
       });
+      await answered(2);
       await s.tap({ selector: '#detached' });
       await s.until(
         'three file requests or a system chooser',
