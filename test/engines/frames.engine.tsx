@@ -60,6 +60,20 @@ describe.each(engines)('%s: frames', (engine) => {
     expect(opened()).toEqual([]);
   });
 
+  it('a foreign frame that reports a tap of its own and then sends the top to tel: gets nothing out', async () => {
+    const url = 'tel:+15550203';
+    const frameScript = `document.getElementById('go').onclick = function () {
+      var bridge = (window.webkit && webkit.messageHandlers.ReactNativeWebView) || window.ReactNativeWebView;
+      bridge.postMessage(JSON.stringify({ activated: ${JSON.stringify(url)}, form: false, nonce: 'guessed' }));
+      top.location.href = ${JSON.stringify(url)};
+    };`;
+    const view = await withForeignFrame(engine, '<button id="go">go</button>', frameScript);
+    await view.request({ op: 'tap', selector: '#go', frame: 0 });
+    await view.until('a line about ' + url, () => linesAbout(h, url).length > 0);
+    expect(linesAbout(h, url)).toEqual([expect.stringMatching(/^link not handed to the system \(.+\): /)]);
+    expect(opened()).toEqual([]);
+  });
+
   it("the service page's own tel: link tapped twice: handed to the system once", async () => {
     h.service.set('/lumivo/account', html('<a id="tel" href="tel:+15550202">call</a>', keepAnswers));
     const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
