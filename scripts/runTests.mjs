@@ -47,9 +47,8 @@ function run(title, cmd, args, { env = {}, quietLines = [] } = {}) {
 }
 
 // Steps in a lane run one after another; the lanes run side by side. The browser tests take a
-// Chromium and a service per worker; jest gets a few cores beside them. The engine tests (one
-// engine at a time) come after the browser tests: beside them, a page's timing on the engines
-// drifts past what those tests wait for.
+// Chromium and a service per worker; jest gets a few cores beside them, and the engine tests (one
+// engine at a time, the other long lane) one lane of their own.
 const checks = [
   // Native module versions must be the ones the Expo SDK was built with. Offline, the check reads
   // the map shipped in the installed expo package, so it never waits on a network; that is what it
@@ -113,7 +112,7 @@ async function lane(steps) {
   for (const step of steps) done.push(await step());
   return done;
 }
-const results = (await Promise.all([checks, [...browser, ...engines], jest].map(lane))).flat();
+const results = (await Promise.all([checks, browser, jest, engines].map(lane))).flat();
 
 let passed = 0;
 let failed = 0;
