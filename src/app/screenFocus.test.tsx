@@ -26,12 +26,19 @@ function Draw() {
   return <Text testID="draw">draw page</Text>;
 }
 
+// The stack's card animations end on timers: held and run inside act (and by waitFor), so none
+// ends between two steps of a test or after it.
 async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+  }
 }
 
 let focused: string[];
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   setDebugLogSink(() => {});
   focused = [];
   // Records which element each focus move went to, by its test id.
@@ -39,7 +46,10 @@ beforeEach(() => {
     if (event === 'focus') focused.push((handle as unknown as { props: { testID: string } }).props.testID);
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function showHome() {
   await render(
