@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { serviceOrigin } from '@/features/pages/servicePeer';
+import { WebViewFactory } from '@/features/pages/WebViewFactory';
 import { readPageMessage, scriptForOrigin } from '@/platform/webview/pageBridge';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { account } from '@/services/AccountManager';
@@ -16,9 +18,6 @@ import {
   type NativeWebViewStandIn,
 } from '@test/fakes/libraries/reactNativeWebviewNative';
 import { resetSecureStore } from '@test/fakes/secureStore';
-
-import { serviceOrigin } from './servicePeer';
-import { WebViewFactory } from './WebViewFactory';
 
 // The phone binding of the channel: react-native-webview's own JavaScript for
 // Android or iOS, over a stand-in for its native side that runs each document

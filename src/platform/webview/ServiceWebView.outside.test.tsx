@@ -3,11 +3,10 @@ import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { WebViewFactory } from '@/features/pages/WebViewFactory';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { systemApps } from '@test/fakes/libraries/reactNativeLinkingNative';
 import { nativeWebViews, type NativePlatform } from '@test/fakes/libraries/reactNativeWebviewNative';
-
-import { WebViewFactory } from './WebViewFactory';
 
 // What leaves the web view for other apps: pop-ups, sub-frames, script
 // navigations and late decisions, through react-native-webview's own

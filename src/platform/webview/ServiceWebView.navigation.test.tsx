@@ -3,11 +3,10 @@ import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { WebViewFactory } from '@/features/pages/WebViewFactory';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { systemApps } from '@test/fakes/libraries/reactNativeLinkingNative';
 import { nativeWebViews, type NativePlatform } from '@test/fakes/libraries/reactNativeWebviewNative';
-
-import { WebViewFactory } from './WebViewFactory';
 
 // Navigation decisions, media settings and the log lines of the phone binding:
 // react-native-webview's own JavaScript over a stand-in for its native side,

@@ -3,10 +3,9 @@ import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { WebViewFactory } from '@/features/pages/WebViewFactory';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { nativeWebViews, type NativePlatform } from '@test/fakes/libraries/reactNativeWebviewNative';
-
-import { WebViewFactory } from './WebViewFactory';
 
 // What frames can make the log say: react-native-webview's own JavaScript
 // over the stand-in for its native side, whatever a frame posts to it.

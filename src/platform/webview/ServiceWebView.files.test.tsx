@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { serviceOrigin } from '@/features/pages/servicePeer';
+import { WebViewFactory } from '@/features/pages/WebViewFactory';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { deferred, flush } from '@test/fakes/deferred';
 import {
@@ -12,9 +14,6 @@ import {
   type NativePlatform,
   type NativeWebViewStandIn,
 } from '@test/fakes/libraries/reactNativeWebviewNative';
-
-import { serviceOrigin } from './servicePeer';
-import { WebViewFactory } from './WebViewFactory';
 
 // The phone binding's file inputs: react-native-webview's own JavaScript over a
 // stand-in for its native side, each document a realm of its own.
