@@ -113,7 +113,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require lazily.
-    files: ['test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    files: ['test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}', '**/*.testSetup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,3 +1,5 @@
+import './ServiceWebView.testSetup';
+
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -17,17 +19,6 @@ import {
 
 // The phone binding's file inputs: react-native-webview's own JavaScript over a
 // stand-in for its native side, each document a realm of its own.
-jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
-jest.mock('react-native-webview', () => require('@test/fakes/libraries/reactNativeWebview'));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const native = require('@test/fakes/libraries/reactNativeWebviewNative');
-  return { __esModule: true, default: native.default, Commands: native.nativeCommands };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('@test/fakes/libraries/reactNativeWebviewNative').nativeModule,
-}));
-jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 jest.mock('expo-file-system', () => ({
   File: class {
     mockUri: string;
