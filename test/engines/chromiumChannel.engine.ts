@@ -739,7 +739,12 @@ describe("Android's own", () => {
     });
     assert.equal(late.shown, foreign + '/foreignPage', 'the late answer found the page loaded');
     assert.deepEqual(
-      { channel: late.channel, reached: late.reached, announcements: late.announcements, system: late.system },
+      {
+        channel: late.channel,
+        reached: late.reached,
+        announcements: late.announcements,
+        system: late.system,
+      },
       { channel: 'undefined undefined', reached: [], announcements: 1, system: [] },
     );
   });
