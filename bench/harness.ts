@@ -24,9 +24,14 @@ export const barePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare');
 /** The release preview whose root frame has no navigators: their cost before the first tile. */
 export const bareFramePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare-frame');
 
+/** The release preview with React's profiling react-dom and a Profiler at the root. */
+export const profilerPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-profiler');
+
 /** The builds beside the timed preview, each served on its own port. */
-export type OtherBuildName = 'debugPreview' | 'barePreview' | 'bareFramePreview';
+export type OtherBuildName = 'debugPreview' | 'barePreview' | 'bareFramePreview' | 'profilerPreview';
 export const nativeDir = path.join(repoRoot, '.tmp', 'bench-native');
+/** The Android export again with its source map, for the bytecode by package only. */
+export const nativeMapsDir = path.join(repoRoot, '.tmp', 'bench-native-maps');
 
 /** The phone-sized window the browser tests use too. */
 export const viewport = { width: 390, height: 844 };
@@ -113,10 +118,16 @@ export function buildBaseline(): void {
   ]);
 }
 
-/** Android and iOS Hermes bundles, for their sizes only. */
+/**
+ * Android and iOS Hermes bundles, for their sizes only, and the Android one again with its
+ * source map: with a map, hermesc leaves the debug info out of the bytecode, so those bytes
+ * are not the shipped ones and only say which package each function's bytecode came from.
+ */
 export function buildNative(): void {
   mkdirSync(nativeDir, { recursive: true });
   expoExport(repoRoot, ['--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir]);
+  mkdirSync(nativeMapsDir, { recursive: true });
+  expoExport(repoRoot, ['--platform', 'android', '--output-dir', nativeMapsDir, '--source-maps']);
 }
 
 const browserArgs = [

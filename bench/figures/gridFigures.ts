@@ -19,10 +19,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 const RUNS = 3;
 const SMALL = 100;
-const BIG = 2000;
+export const BIG = 2000;
 /** Row 25 of 50 in the small gallery: inside both lists, far from either end. */
 const SCROLL_Y = 8000;
-const CPU_THROTTLE = 4;
+export const CPU_THROTTLE = 4;
 const FRAME_MS = 1000 / 60;
 /** A rAF timestamp may be off its vsync slot by a little; within this it is still one frame. */
 const JITTER_MS = 0.5;
@@ -31,12 +31,12 @@ const FLING = { startPxPerFrame: 8000 / 60, decayPerFrame: 0.98, frames: 150 };
 const FLINGS_PER_RUN = 2;
 /** The grid's fixed geometry: inset 10, rows of a 300-high tile and 20 between rows. */
 const GRID_INSET = 10;
-const ROW_PX = 320;
+export const ROW_PX = 320;
 
 // Page-side fling, as text so nothing of the harness's compiled form leaks into the page:
 // every animation frame moves the grid by the fling's current speed and notes the
 // frame's timestamp; bounded in frames and in time.
-function flingScript(): string {
+export function flingScript(): string {
   return `new Promise(function (resolve) {
     var grid = document.querySelector(${JSON.stringify(GRID)});
     if (!grid) { resolve({ error: 'no gallery grid', deltas: [] }); return; }
@@ -160,7 +160,7 @@ async function flingsFromTop(page: Page): Promise<number[]> {
   return deltas;
 }
 
-async function throttled<T>(
+export async function throttled<T>(
   page: Page,
   context: BrowserContext,
   work: () => Promise<T>,
