@@ -503,10 +503,35 @@ export async function slowFling(ctx: BenchContext): Promise<FigureRow[]> {
       runs,
     };
   };
+  const ratioBase = {
+    key: 'flingP95x6OverFloor',
+    figure: `fling p95 at ${SLOW_THROTTLE}× ÷ the bare-tile floor's, same runs`,
+    unit: '',
+    target: "≤ 1.1, long frames ≤ the floor's",
+  };
+  let ratioRow: FigureRow;
+  if (app.length === 0 || floor.length === 0) {
+    ratioRow = notMeasured({ ...ratioBase, note: '' }, 'an arm did not load its gallery.');
+  } else {
+    const ratio = median(app.map((r) => r.p95)) / median(floor.map((r) => r.p95));
+    const per300 = (runs: typeof app) => median(runs.map((r) => (r.long / r.frames) * 300));
+    const [appLong, floorLong] = [per300(app), per300(floor)];
+    ratioRow = {
+      ...ratioBase,
+      value: round(ratio, 2),
+      shown: `${ratio.toFixed(2)} (long ${round(appLong, 0)} / ${round(floorLong, 0)})`,
+      verdict: ratio <= 1.1 && appLong <= floorLong ? 'met' : 'missed',
+      note:
+        `The two rows above: median p95 of the release preview ÷ that of the bare-tile floor, measured in the ` +
+        `same interleaved runs; frames over 25 ms per 300 (medians) ${round(appLong, 0)} against the floor's ` +
+        `${round(floorLong, 0)}.`,
+    };
+  }
   return [
     row(appBase, app, ` Release preview: ${describe(app)}.`),
     bare
       ? row(floorBase, floor, ` Bare-tile preview (bench/bareTile.tsx) in the same runs: ${describe(floor)}.`)
       : notMeasured({ ...floorBase, note: '' }, 'no bare-tile preview.'),
+    ratioRow,
   ];
 }
