@@ -27,8 +27,12 @@ export const bareFramePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare-
 /** The release preview with React's profiling react-dom and a Profiler at the root. */
 export const profilerPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-profiler');
 
+/** The same with the React Compiler on. */
+export const compilerProfilerPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-profiler-compiler');
+
 /** The builds beside the timed preview, each served on its own port. */
-export type OtherBuildName = 'debugPreview' | 'barePreview' | 'bareFramePreview' | 'profilerPreview';
+export type OtherBuildName =
+  'debugPreview' | 'barePreview' | 'bareFramePreview' | 'profilerPreview' | 'compilerProfilerPreview';
 export const nativeDir = path.join(repoRoot, '.tmp', 'bench-native');
 /** The Android export again with its source map, for the bytecode by package only. */
 export const nativeMapsDir = path.join(repoRoot, '.tmp', 'bench-native-maps');

@@ -22,6 +22,7 @@ import {
   buildBaseline,
   buildNative,
   bareFramePreviewDir,
+  compilerProfilerPreviewDir,
   barePreviewDir,
   debugPreviewDir,
   errorText,
@@ -84,6 +85,13 @@ const otherBuilds: OtherBuild[] = [
     dir: profilerPreviewDir,
     debugLog: false,
     env: { LUMIVO_BENCH_PROFILER: '1' },
+  },
+  {
+    need: 'compilerProfilerPreview',
+    label: 'the profiling preview with the React Compiler',
+    dir: compilerProfilerPreviewDir,
+    debugLog: false,
+    env: { LUMIVO_BENCH_PROFILER: '1', LUMIVO_BENCH_REACT_COMPILER: '1' },
   },
 ];
 
@@ -278,8 +286,14 @@ const browserFigures: BrowserFigure[] = [
         unit: '',
         target: `≤ ${RENDERS_PER_ROW_TARGET}`,
       },
+      {
+        key: 'reactCompilerRendersPerRow',
+        figure: 'the same renders per row with the React Compiler (reference)',
+        unit: '',
+        target: 'report',
+      },
     ],
-    needs: ['profilerPreview'],
+    needs: ['profilerPreview', 'compilerProfilerPreview'],
     run: reactWork,
   },
   {
@@ -327,6 +341,7 @@ const ORDER = [
   'heapAfterLongScrollRatio',
   'reactCommitsToFirstTile',
   'reactRendersPerRow',
+  'reactCompilerRendersPerRow',
   'startupJsSelf',
   ...packageKeys,
   'axiosMinusFetch',

@@ -189,17 +189,25 @@ export async function reactWork(ctx: BenchContext): Promise<FigureRow[]> {
       notMeasured({ ...rendersBase, note: '' }, 'no profiling preview.'),
     ];
   }
+  // The React Compiler arm, when built, takes its turn in the same rounds.
+  const compiled = ctx.others.compilerProfilerPreview;
   const starts: StartRun[] = [];
+  const compiledStarts: StartRun[] = [];
   for (let i = 0; i < START_RUNS; i++) {
     ctx.say(`react work: start ${i + 1}/${START_RUNS}`);
     starts.push(await toFirstTile(ctx, service.url + '/'));
+    if (compiled) compiledStarts.push(await toFirstTile(ctx, compiled.url + '/'));
   }
   service.reset();
+  compiled?.reset();
   const flings: FlingRun[] = [];
+  const compiledFlings: FlingRun[] = [];
   for (let i = 0; i < FLING_RUNS; i++) {
     ctx.say(`react work: fling ${i + 1}/${FLING_RUNS}`);
     const run = await flingWork(ctx, service);
     if (run && run.rows > 0) flings.push(run);
+    const other = compiled ? await flingWork(ctx, compiled) : null;
+    if (other && other.rows > 0) compiledFlings.push(other);
   }
   const how =
     'The release preview built with LUMIVO_BENCH_PROFILER=1 on its own port: react-dom/client resolved to ' +
@@ -245,5 +253,45 @@ export async function reactWork(ctx: BenchContext): Promise<FigureRow[]> {
         .join('; ')}; value = median of renders ÷ rows (${perRow.map((v) => round(v, 1)).join(', ')}).`,
     runs: flings,
   };
-  return [startRow, flingRow];
+  return [
+    startRow,
+    flingRow,
+    compilerRow(compiled !== undefined, compiledStarts, compiledFlings, starts, flings),
+  ];
+}
+
+/** The same two counts with the React Compiler on, as Expo's experiments.reactCompiler turns it on. */
+function compilerRow(
+  built: boolean,
+  starts: StartRun[],
+  flings: FlingRun[],
+  plainStarts: StartRun[],
+  plainFlings: FlingRun[],
+): FigureRow {
+  const base = {
+    key: 'reactCompilerRendersPerRow',
+    figure: 'the same renders per row with the React Compiler (reference)',
+    unit: '',
+    target: 'report',
+  };
+  if (!built) return notMeasured({ ...base, note: '' }, 'no compiler build.');
+  if (starts.length === 0 || flings.length === 0) {
+    return notMeasured({ ...base, note: '' }, 'the 2,000-item gallery did not load.');
+  }
+  const perRow = (runs: FlingRun[]) => median(runs.map((r) => r.renders / r.rows));
+  const value = round(perRow(flings), 1);
+  return {
+    ...base,
+    value,
+    shown: `${value.toFixed(1)} (${round(perRow(flings) / perRow(plainFlings), 2)} ×)`,
+    verdict: 'report',
+    note:
+      "The profiling build again with LUMIVO_BENCH_REACT_COMPILER=1 (bench/reactCompilerTransformer.js: Expo's " +
+      'transformer told what experiments.reactCompiler tells it, so babel-preset-expo compiles src/), its runs ' +
+      `interleaved with the two rows above: renders a row ${flings.map((r) => round(r.renders / r.rows, 1)).join(', ')} ` +
+      `against ${plainFlings.map((r) => round(r.renders / r.rows, 1)).join(', ')}; to the first tile ` +
+      `${median(starts.map((r) => r.commits))} commits and ${median(starts.map((r) => r.renders))} renders against ` +
+      `${median(plainStarts.map((r) => r.commits))} and ${median(plainStarts.map((r) => r.renders))}.`,
+    runs: { starts, flings },
+  };
 }
