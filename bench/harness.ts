@@ -1,6 +1,6 @@
 // What every figure shares: builds, the local service, the browser, bounded waits.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -23,6 +23,42 @@ export const debugPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-debug');
 export const barePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare');
 /** The release preview whose root frame has no navigators: their cost before the first tile. */
 export const bareFramePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare-frame');
+
+const swapReceipt = (settings: string[]) =>
+  path.join(repoRoot, '.tmp', `bench-swap-${settings.join('+')}.json`);
+
+/**
+ * A build with some of the bench's module swaps (moduleSwaps.js) on: the settings, and the bench's
+ * own Metro config that reads them (the app's config knows nothing of the swaps). Expo's CLI takes
+ * the config from EXPO_OVERRIDE_METRO_CONFIG, which it documents as internal.
+ */
+export function swapBuildEnv(settings: string[]): Record<string, string> {
+  rmSync(swapReceipt(settings), { force: true });
+  return {
+    ...Object.fromEntries(settings.map((s) => [s, '1'])),
+    EXPO_OVERRIDE_METRO_CONFIG: path.join(repoRoot, 'bench', 'metro.config.js'),
+    LUMIVO_BENCH_SWAP_RECEIPT: swapReceipt(settings),
+  };
+}
+
+/**
+ * After a swap build: throws unless the bench's config built it with the swap, so a build that
+ * ran on the app's config (the override ignored) can't measure the real module as the bare one.
+ */
+export function checkSwapBuilt(settings: string[]): void {
+  let taken: unknown = null;
+  try {
+    taken = JSON.parse(readFileSync(swapReceipt(settings), 'utf8'));
+  } catch {
+    // no receipt: the bench's config never serialized this bundle
+  }
+  const missed = settings.filter((s) => !Array.isArray(taken) || !taken.includes(s));
+  if (missed.length > 0) {
+    throw new Error(
+      `${missed.join(', ')}: the build did not run on bench/metro.config.js, so the swap was not made`,
+    );
+  }
+}
 
 /** The release preview with React's profiling react-dom and a Profiler at the root. */
 export const profilerPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-profiler');

@@ -21,6 +21,7 @@ import { PACKAGE_ROWS, startupProfile } from './figures/startupProfile';
 import {
   buildBaseline,
   buildNative,
+  checkSwapBuilt,
   bareFramePreviewDir,
   compilerProfilerPreviewDir,
   barePreviewDir,
@@ -35,6 +36,7 @@ import {
   profilerPreviewDir,
   repoRoot,
   stripSourceMapComments,
+  swapBuildEnv,
   type BenchContext,
   type OtherBuildName,
   type FigureRow,
@@ -59,7 +61,8 @@ interface OtherBuild {
   label: string;
   dir: string;
   debugLog: boolean;
-  env?: Record<string, string>;
+  /** The module swaps the build makes (moduleSwaps.js), if any. */
+  swaps?: string[];
 }
 
 /** Builds beside the timed preview, for reference rows and floors. */
@@ -70,28 +73,28 @@ const otherBuilds: OtherBuild[] = [
     label: 'the bare-tile preview',
     dir: barePreviewDir,
     debugLog: false,
-    env: { LUMIVO_BENCH_BARE_TILE: '1' },
+    swaps: ['LUMIVO_BENCH_BARE_TILE'],
   },
   {
     need: 'bareFramePreview',
     label: 'the bare-frame preview',
     dir: bareFramePreviewDir,
     debugLog: false,
-    env: { LUMIVO_BENCH_BARE_FRAME: '1' },
+    swaps: ['LUMIVO_BENCH_BARE_FRAME'],
   },
   {
     need: 'profilerPreview',
     label: 'the profiling preview',
     dir: profilerPreviewDir,
     debugLog: false,
-    env: { LUMIVO_BENCH_PROFILER: '1' },
+    swaps: ['LUMIVO_BENCH_PROFILER'],
   },
   {
     need: 'compilerProfilerPreview',
     label: 'the profiling preview with the React Compiler',
     dir: compilerProfilerPreviewDir,
     debugLog: false,
-    env: { LUMIVO_BENCH_PROFILER: '1', LUMIVO_BENCH_REACT_COMPILER: '1' },
+    swaps: ['LUMIVO_BENCH_PROFILER', 'LUMIVO_BENCH_REACT_COMPILER'],
   },
 ];
 
@@ -445,9 +448,10 @@ async function main(): Promise<void> {
           outDir: v.dir,
           quiet: true,
           debugLog: v.debugLog,
-          extraEnv: v.env,
+          extraEnv: v.swaps ? swapBuildEnv(v.swaps) : {},
         }),
       );
+      if (v.swaps) checkSwapBuilt(v.swaps);
     } catch (e) {
       buildErrors[v.need] = `${v.label} build failed: ${errorText(e)}`;
     }

@@ -1,28 +1,42 @@
 import { rememberSecret } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
-import { isJsonObject } from '@/core/jsonObject';
 import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl, settings } from '@/core/settings';
+import { readWire, z } from '@/core/wireFormat';
 import { googleCredential, signInWithCredential } from '@/platform/firebaseAuth';
 import { createGoogleSignInClient } from '@/platform/googleSignIn';
-import { setSecret } from '@/platform/secureStore';
 import { showToast } from '@/platform/toast';
 
-import { tokenKey } from './accountKeys';
+import { account, saveServiceToken, tryToGetToken } from './AccountManager';
 import { commonQuery } from './commonQuery';
-import { accountChanged } from './pushRegistration';
-
-import type { AccountManager } from './AccountManager';
 
 export const noTokenText = 'no token';
 export const noUserText = 'Firebase sign-in gave no user';
 export const noIdTokenText = 'Firebase gave no ID token';
 
+/** The reply of "/auth/firebase": its "access_token" is the service token; other fields are not read. */
+const signInReply = z.object(
+  {
+    access_token: z.string({
+      error: (issue) =>
+        issue.input === undefined || issue.input === null
+          ? noTokenText
+          : 'the sign-in reply\'s "access_token" is not text',
+    }),
+  },
+  { error: 'the sign-in reply is not a JSON object' },
+);
+
+/** The service token of a sign-in reply's body; throws with the reason when the body has none. */
+export function readSignInReply(body: unknown): string {
+  return readWire(signInReply, body).access_token;
+}
+
 /**
  * Google account → Firebase user → service token. Never fails towards the
  * caller: whatever goes wrong is shown as a toast with its own text.
  */
-export async function loginByGoogle(account: AccountManager): Promise<void> {
+export async function loginByGoogle(): Promise<void> {
   try {
     const client = createGoogleSignInClient({ webClientId: settings().google.webClientId });
     const google = await client.signIn();
@@ -38,8 +52,8 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
     if (!user) throw new Error(noUserText);
     const idToken = await user.getIdToken(true);
     if (!idToken) throw new Error(noIdTokenText);
-    await account.requestServerTokenAndSave(idToken);
-    await account.tryToGetToken();
+    await requestServerTokenAndSave(idToken);
+    await tryToGetToken();
   } catch (e) {
     showToast(errorText(e));
   }
@@ -49,17 +63,9 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
  * Exchanges the Firebase ID token for the service token. The header is set on
  * the shared client first and stays for every later request of the run.
  */
-export async function requestServerTokenAndSave(account: AccountManager, idToken: string): Promise<void> {
+export async function requestServerTokenAndSave(idToken: string): Promise<void> {
   rememberSecret(idToken);
   serviceClient.defaultHeaders['Authorization'] = 'Bearer ' + idToken;
   const reply = await serviceClient.post(serviceBaseUrl() + '/auth/firebase' + commonQuery(account));
-  const body = reply.data;
-  if (!isJsonObject(body)) throw new Error('the sign-in reply is not a JSON object');
-  const token: unknown = Object.hasOwn(body, 'access_token') ? body.access_token : null;
-  if (token === null || token === undefined) throw new Error(noTokenText);
-  if (typeof token !== 'string') throw new Error('the sign-in reply\'s "access_token" is not text');
-  rememberSecret(token);
-  account.token = token;
-  accountChanged(account);
-  await setSecret(tokenKey, token);
+  await saveServiceToken(readSignInReply(reply.data));
 }

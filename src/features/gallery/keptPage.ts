@@ -1,5 +1,5 @@
 import { errorText } from '@/core/errorText';
-import { isJsonObject } from '@/core/jsonObject';
+import { anyValue, indexOf, jsonObject, readWire, z } from '@/core/wireFormat';
 import type { PreferencesStore } from '@/platform/preferences';
 
 import type { ItemMap } from './galleryReply';
@@ -47,6 +47,20 @@ export function encodeKeptPage(key: KeptPageKey, items: readonly ItemMap[]): str
   return [header(n), ...items.slice(0, n).map((item) => item.text)].join('\n');
 }
 
+/** The entry's first line; "items" is compared with the lines that follow it. */
+const keptPageHeader = z.object(
+  {
+    format: z.literal(format, { error: 'not in the format ' + format }),
+    lg: z.string({ error: 'its header has no language or service' }),
+    base: z.string({ error: 'its header has no language or service' }),
+    items: anyValue,
+  },
+  { error: 'not in the format ' + format },
+);
+
+/** The lines after it, each read as JSON (undefined where it isn't). */
+const keptItems = z.array(jsonObject((issue) => `item ${indexOf(issue)} is not a JSON object`));
+
 /** Reads an entry's text back; throws with the reason when it can't be trusted whole. */
 export function decodeKeptPage(text: string): { key: KeptPageKey; items: ItemMap[] } {
   if (text.length > keptPageMaxChars) throw new Error(`too large (${text.length} characters)`);
@@ -57,22 +71,21 @@ export function decodeKeptPage(text: string): { key: KeptPageKey; items: ItemMap
   } catch {
     throw new Error('its header is not JSON');
   }
-  if (!isJsonObject(header) || header['format'] !== format) throw new Error('not in the format ' + format);
-  const { lg, base, items } = header;
-  if (typeof lg !== 'string' || typeof base !== 'string')
-    throw new Error('its header has no language or service');
+  const { lg, base, items } = readWire(keptPageHeader, header);
   if (items !== lines.length - 1)
     throw new Error(`it names ${String(items)} items and holds ${lines.length - 1}`);
-  const maps = lines.slice(1).map((line, i): ItemMap => {
-    let map: unknown;
-    try {
-      map = JSON.parse(line);
-    } catch {
-      map = undefined;
-    }
-    if (!isJsonObject(map)) throw new Error(`item ${i} is not a JSON object`);
-    return { text: line, map };
-  });
+  const texts = lines.slice(1);
+  const read = readWire(
+    keptItems,
+    texts.map((line) => {
+      try {
+        return JSON.parse(line) as unknown;
+      } catch {
+        return undefined;
+      }
+    }),
+  );
+  const maps = read.map((map, i): ItemMap => ({ text: texts[i], map }));
   if (maps.length === 0) throw new Error('it holds no item');
   return { key: { lg, base }, items: maps };
 }
@@ -82,11 +95,36 @@ export type KeptPageDeps = {
   prefs: () => PreferencesStore;
   log: (line: string) => void;
   /**
+   * Whether a text holds a token of the account, in any form the log would mask: a page that
+   * does (a signed picture address, say) is never kept, as the log never shows it.
+   */
+  holdsSecret?: (text: string) => boolean;
+  /**
    * What the preview paints of a kept page before the app's code runs: kept with the page and
    * forgotten with it, so it never shows a page the store no longer holds or won't show.
    */
   paint?: { keep(items: readonly ItemMap[], page: { entry: string; head: string }): void; forget(): void };
 };
+
+const heldTokenText = 'it holds a token of the account';
+
+/** Every key and text in a JSON value, at any depth (no recursion: a value may nest deeply). */
+function jsonTexts(value: unknown): string[] {
+  const out: string[] = [];
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') out.push(v);
+    else if (Array.isArray(v)) for (const inner of v) stack.push(inner);
+    else if (typeof v === 'object' && v !== null) {
+      for (const [k, inner] of Object.entries(v)) {
+        out.push(k);
+        stack.push(inner);
+      }
+    }
+  }
+  return out;
+}
 
 /** The last first page on the device: read at start-up, written when a page 1 arrives. */
 export class KeptFirstPage {
@@ -94,6 +132,12 @@ export class KeptFirstPage {
   private writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: KeptPageDeps) {}
+
+  // The text as sent, and every text in the map read from it, where escapes are undone.
+  private holdsSecret(item: ItemMap): boolean {
+    const holds = this.deps.holdsSecret;
+    return holds !== undefined && (holds(item.text) || jsonTexts(item.map).some(holds));
+  }
 
   /** The kept items when they were asked with `current`; null when there are none for it. */
   async read(current: KeptPageKey): Promise<ItemMap[] | null> {
@@ -122,6 +166,8 @@ export class KeptFirstPage {
     } catch (e) {
       return this.drop(errorText(e));
     }
+    // Kept before such pages were refused, or for a token this run holds again.
+    if (kept.items.some((i) => this.holdsSecret(i))) return this.drop(heldTokenText);
     if (kept.key.lg !== current.lg || kept.key.base !== current.base) {
       this.deps.log('kept page not shown: it was asked for another language or service');
       this.deps.paint?.forget();
@@ -133,7 +179,13 @@ export class KeptFirstPage {
   /** Keeps a page 1 that arrived; what can't be kept removes the older page. */
   keep(key: KeptPageKey, items: readonly ItemMap[]): Promise<void> {
     const text = encodeKeptPage(key, items);
+    const holdsSecret = text !== null && items.some((i) => this.holdsSecret(i));
     this.writes = this.writes.then(async () => {
+      if (holdsSecret) {
+        this.deps.log('kept page not saved: ' + heldTokenText);
+        await this.remove();
+        return;
+      }
       try {
         const prefs = this.deps.prefs();
         if (text === null) {
