@@ -151,7 +151,10 @@ function budgetRow(row: FigureRow, previousPackages: Record<string, number> | nu
     ` By package (the same export with --source-maps, ${formatBytes(withMap)} without its debug info; ` +
     `${formatBytes(mapped)} of it is function bytecode the map places, the rest string tables and headers; ` +
     `"app" is src/ and the entry): ` +
-    `${top.join(', ')}; the app's own code (src/ and the entry) ${pct(app, mapped)} (${formatBytes(app)}); ` +
+    `${top.join(', ')}; ` +
+    (ranked.slice(0, TOP_PACKAGES).some(([name]) => name === 'app')
+      ? ''
+      : `app ${pct(app, mapped)} (${formatBytes(app)}); `) +
     `${ranked.length} owners in all.` +
     (previousPackages
       ? ` Since the last results.json: ${moved.length ? moved.join(', ') : `no package moved by ${formatBytes(PACKAGE_MOVE)} or more`}.`
