@@ -50,6 +50,8 @@ const benchSeams = [
   './platform',
   './core',
   './app/frameLocale.ts',
+  // the registered root, which the profiling build wraps in a Profiler
+  './app/Root.tsx',
   './features/gallery/GalleryTab.tsx',
   './features/gallery/GalleryTile.tsx',
   './features/gallery/galleryContext.tsx',
