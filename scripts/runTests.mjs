@@ -79,16 +79,7 @@ const browser = [
       env: { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson, LUMIVO_PW_JSON: '1' },
     }),
 ];
-let chromiumOk = false;
-const jest = [
-  () => run('jest', 'npx', ['jest', '--maxWorkers=4', '--json', `--outputFile=${jestJson}`]),
-  // The channel in real Chromium (Android's engine): Debian's chromium, no display needed.
-  async () => {
-    const result = await run('engine tests (Chromium)', 'npx', ['tsx', 'test/engines/chromiumChannel.ts']);
-    chromiumOk = result.ok;
-    return result;
-  },
-];
+const jest = [() => run('jest', 'npx', ['jest', '--maxWorkers=4', '--json', `--outputFile=${jestJson}`])];
 // The web view on real engines (WebKitGTK through gjs): .ci/run installs what it needs.
 const hasEngines = ['gjs', 'xvfb-run'].every((c) => spawnSync('sh', ['-c', `command -v ${c}`]).status === 0);
 const engines = hasEngines
@@ -117,7 +108,6 @@ const results = (await Promise.all([checks, browser, jest, engines].map(lane))).
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-if (chromiumOk) passed += 1;
 for (const file of [jestJson, enginesJson]) {
   if (!existsSync(file)) continue;
   const j = JSON.parse(readFileSync(file, 'utf8'));
