@@ -111,12 +111,12 @@ test('the keyboard opens a tile and closes the viewer by Escape or its close but
   await tile.focus();
   await page.keyboard.press('Enter');
   const close = page.getByRole('button', { name: 'close', exact: true });
-  // out of sight until it has focus
-  expect((await close.boundingBox())?.width).toBe(1);
+  // in sight for a mouse as well, before it has the focus
+  await expect(close).toBeVisible();
+  expect((await close.boundingBox())?.width).toBe(44);
   await page.getByRole('button', { name: 'save', exact: true }).focus();
   await page.keyboard.press('Tab');
   await expect(close).toBeFocused();
-  expect((await close.boundingBox())?.width).toBe(40);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('viewer')).toHaveCount(0);
   await expect(tile).toBeVisible();

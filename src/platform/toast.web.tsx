@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { FittedToast } from './fittedToast';
 import { displayToast, useToastHost } from './toastView';
 
 // react-native-web has no announcement call, so the toast itself sits in a live region. The region is
@@ -10,7 +11,7 @@ import { displayToast, useToastHost } from './toastView';
 // from the moment it starts to leave, and never a stop for the keyboard (it does nothing when pressed).
 let shown = 0;
 const quiet: ToastConfig[string] = (props) => (
-  <InfoToast
+  <FittedToast
     key={shown}
     {...props}
     touchableContainerProps={{ focusable: false, 'aria-hidden': !props.isVisible }}

@@ -3,17 +3,21 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '@/core/theme';
+import { pressedOpacity } from '@/ui/pressFeedback';
 
 import { stepTab, type Tabs } from './sideSwipe';
 import { watchDrags } from './watchDrags.web';
 
 // The first tab starts at the window's left edge and the bar at its top: a ring drawn outside the tab
 // would be cut off there, so it is drawn just inside. A sideways swipe that runs past the pages is
-// not the browser's Back either.
+// not the browser's Back either. The tab view's own pressed look waits for react-native-web's 50 ms press
+// delay (it sets react-native's name for the delay, which react-native-web doesn't read): :active is there
+// with the press.
 const ringRule = `[data-home-tabs] [role="tab"]:focus-visible {
   outline: 2px solid ${colors.primary};
   outline-offset: -2px;
 }
+[data-home-tabs] [role="tab"]:active { opacity: ${pressedOpacity} !important; }
 html, body { overscroll-behavior: none; }`;
 let ringAdded = false;
 function addRing(): void {

@@ -150,9 +150,11 @@ describe('what a screen reader finds', () => {
       const tile = screen.getByRole('imagebutton', { name: sample.des });
       expect(screen.getByLabelText(sample.des)).toBe(tile);
       expect(screen.getByHintText(t.tile)).toBe(tile);
-      const tryButton = screen.getByRole('button', { name: t.tryLabel });
+      // The button says which sample it is for, after its visible label.
+      const tryName = `${t.tryLabel}, ${sample.des}`;
+      const tryButton = screen.getByRole('button', { name: tryName });
       // Inside the tile's element it would be read as part of it and could not be reached alone.
-      expect(within(tile).queryByRole('button', { name: t.tryLabel })).toBeNull();
+      expect(within(tile).queryByRole('button', { name: tryName })).toBeNull();
       expect(within(tile).queryByText(t.tryLabel)).toBeNull();
       await act(async () => fireEvent.press(tryButton));
       await settle();

@@ -15,6 +15,7 @@ import { debugLog, debugLogOn } from '@/core/debugLog';
 import { useStrings } from '@/core/localizationContext';
 import { navigationRef, withNavigator } from '@/core/navigation';
 import { openDrawPage } from '@/services/openDrawPage';
+import { pressAtOnce, pressedStyle, ripple } from '@/ui/pressFeedback';
 import { RaisedButton } from '@/ui/RaisedButton';
 import { noteOpener } from '@/ui/screenFocus';
 
@@ -100,7 +101,9 @@ export const GalleryTile = memo(function GalleryTile({
     <View style={[styles.card, { width }, style]} testID="gallery-tile">
       <Pressable
         ref={openRef}
-        style={[styles.fill, pictureBackdrop(width)]}
+        style={({ pressed }) => [styles.fill, pictureBackdrop(width), pressedStyle(pressed)]}
+        android_ripple={tileRipple}
+        {...pressAtOnce}
         onPress={showBigImageController}
         disabled={image === null}
         testID="tile-open"
@@ -125,6 +128,8 @@ export const GalleryTile = memo(function GalleryTile({
         <RaisedButton
           ref={tryRef}
           label={strings.changshi}
+          // Ten buttons that all say "try": each one names its sample too.
+          accessibilityLabel={`${strings.changshi}, ${label}`}
           onPress={() => {
             noteOpener(tryRef.current);
             withNavigator(() => openDrawPage(navigationRef, item.text));
@@ -136,6 +141,9 @@ export const GalleryTile = memo(function GalleryTile({
     </View>
   );
 });
+
+// Over the picture, which would hide one drawn behind it.
+const tileRipple = ripple('rgba(0, 0, 0, 0.12)', true);
 
 const styles = StyleSheet.create({
   card: {
