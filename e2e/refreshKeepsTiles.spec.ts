@@ -113,7 +113,9 @@ test.describe('loading is shown and named', () => {
         await expect(refreshing).toHaveText('', { timeout: 5000 });
 
         await addFault({ path: '/lumivo/image_page', times: 1, delayMs: 2500 });
-        await grid(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+        // on to the end, as a wheel goes, past where the next page is asked for
+        await grid(page).hover();
+        for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
         const row = page.getByRole('progressbar', { name: loading, exact: true });
         await expect(row).toBeVisible();
         await expect(row).toHaveText(loading);
@@ -146,7 +148,8 @@ test.describe('by touch', () => {
     await page.goto(serviceUrl());
     await expect(tiles(page).first()).toBeVisible();
     const box = (await grid(page).boundingBox())!;
-    const top = { x: box.x + box.width / 2, y: box.y + 30 };
+    // on the first tile
+    const top = { x: box.x + 100, y: box.y + 30 };
     await drag(page, top, 60);
     // scrolled down, the same drag scrolls the grid back up instead
     await grid(page).evaluate((el) => (el.scrollTop = 500));
@@ -160,5 +163,12 @@ test.describe('by touch', () => {
     await expect(page.getByTestId('gallery-refreshing')).toHaveText('loading');
     await expect(tiles(page).first()).toBeVisible();
     await expect(page.getByTestId('gallery-pull')).toHaveCount(0);
+    // the tile the pull began on was not pressed: no viewer, and it doesn't look pressed
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('viewer')).toHaveCount(0);
+    const opacities = await page
+      .getByTestId('tile-open')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).opacity));
+    expect(new Set(opacities)).toEqual(new Set(['1']));
   });
 });

@@ -65,10 +65,11 @@ export function GalleryFailure({ onRetry, aboveTiles = false }: { onRetry: () =>
 }
 
 /** Below the last row while the next page is on its way. */
-export function GalleryLoadingRow() {
+export function GalleryLoadingRow({ onLayout }: { onLayout?: () => void }) {
   const strings = useStrings();
   return (
     <View
+      onLayout={onLayout}
       style={styles.loadingRow}
       role="progressbar"
       aria-label={strings.jiazaizhong}

@@ -92,6 +92,7 @@ export function GalleryTab() {
     viewportHeight.current = e.nativeEvent.layout.height;
   }, []);
   const scrolledUnder = useRef(false);
+  const atEnd = useRef(false);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       // Only the offset is read from the event.
@@ -101,10 +102,16 @@ export function GalleryTab() {
         scrolledUnder.current = under;
         setScrolledUnder(under);
       }
-      pager.onScroll(offset, gridMaxScrollExtent(pager.imageList.length, viewportHeight.current));
+      const max = gridMaxScrollExtent(pager.imageList.length, viewportHeight.current);
+      atEnd.current = offset >= max - 1;
+      pager.onScroll(offset, max);
     },
     [pager, setScrolledUnder],
   );
+  // The loading row goes below the last row: someone already at the end is shown it.
+  const revealLoadingRow = useCallback(() => {
+    if (atEnd.current) list.current?.scrollToEnd({ animated: false });
+  }, []);
 
   const gestureProps = useScrollGestureStart(
     useCallback((offset: number, max: number) => pager.onGestureStart(offset, max), [pager]),
@@ -142,7 +149,7 @@ export function GalleryTab() {
           ListEmptyComponent={
             <GalleryEmptyState state={emptyGrid} width={colWidth} rowSpacing={rowSpacing} onRetry={refresh} />
           }
-          ListFooterComponent={status === loadingNext && items.length > 0 ? <GalleryLoadingRow /> : null}
+          ListFooterComponent={status === loadingNext && items.length > 0 ? <GalleryLoadingRow onLayout={revealLoadingRow} /> : null}
           onScroll={onScroll}
           {...touchProps}
           scrollEventThrottle={16}

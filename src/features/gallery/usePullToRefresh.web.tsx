@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/core/theme';
 
 // react-native-web's RefreshControl is a plain view: a touch pull at the top of the grid is read here.
-// The finger moves twice as far as the indicator; past `trigger` a release refreshes.
+// The finger moves twice as far as the indicator; past `trigger` a release refreshes. A pull that begins
+// on a tile doesn't press it: react-native-web's press responder lets go of a touch once it has moved
+// more than 10 px (PressResponder.js, onResponderMove).
 const resistance = 0.5;
 const trigger = 56;
 const farthest = 96;
