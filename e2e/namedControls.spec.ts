@@ -51,15 +51,17 @@ for (const [locale, tryLabel, picture] of [
       expect(count).toBeGreaterThanOrEqual(4);
       const names: string[] = [];
       for (let i = 0; i < count; i++) {
-        const tileName = await page.getByTestId('tile-open').nth(i).getAttribute('aria-label');
-        const name = await buttons.nth(i).getAttribute('aria-label');
-        expect(name).toBe(`${tryLabel}, ${tileName}`);
+        const tileName = (await page.getByTestId('tile-open').nth(i).getAttribute('aria-label'))!;
+        const name = (await buttons.nth(i).getAttribute('aria-label'))!;
+        // the visible label first, then the sample as the tile is called (without the URL it may show)
+        expect(name.startsWith(`${tryLabel}, `)).toBe(true);
+        expect(tileName.startsWith(name.slice(tryLabel.length + 2))).toBe(true);
         await expect(buttons.nth(i)).toHaveText(tryLabel);
-        names.push(name!);
+        names.push(name);
       }
       expect(new Set(names).size).toBe(count);
       // and so the accessibility tree has them, each its own button
-      await expect(page.getByRole('button', { name: `${tryLabel}, ${names[0].slice(tryLabel.length + 2)}`, exact: true })).toHaveCount(1);
+      for (const name of names) await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
     });
 
     test('the viewer is a modal dialog with a name, and its close button shows before it has focus', async ({

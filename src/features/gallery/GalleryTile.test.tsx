@@ -174,8 +174,10 @@ describe('what a screen reader finds', () => {
       async (_n, map) => {
         await showTile(item(map), { language, realViewer: true, position: 7 });
         expect(screen.getByTestId('tile-caption').props.children).toBe(map.image);
+        // named a picture with its place first; the URL it shows follows, so the name has the visible text
         expect(screen.queryByRole('imagebutton', { name: map.image })).toBeNull();
-        await openViewer(`${t.picture} 7`);
+        expect(screen.getByRole('imagebutton', { name: `${t.picture} 7, ${map.image}` })).toBeTruthy();
+        await openViewer(`${t.picture} 7, ${map.image}`);
         expect(screen.getByRole('image', { name: `${t.picture} 7` })).toBeTruthy();
       },
     );

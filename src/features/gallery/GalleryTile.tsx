@@ -84,6 +84,9 @@ export const GalleryTile = memo(function GalleryTile({
   const image = typeof item.map['image'] === 'string' ? item.map['image'] : null;
   const caption = tileCaption(item);
   const label = tileLabel(item.map['des'], position, strings);
+  // A caption that is no name to listen to (the URL) still follows it, so the name holds every word
+  // the tile shows: what a voice control user reads off the screen finds the tile.
+  const tileName = caption.trim() === '' || caption === label ? label : `${label}, ${caption}`;
   // Without a picture URL the tile can't open anything: drawn, but inert.
   if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + item.text);
 
@@ -108,7 +111,7 @@ export const GalleryTile = memo(function GalleryTile({
         disabled={image === null}
         testID="tile-open"
         accessibilityRole={tileRole}
-        accessibilityLabel={label}
+        accessibilityLabel={tileName}
         accessibilityHint={image === null ? undefined : strings.dakaitupian}
       >
         <TilePicture uri={image} width={width} />
