@@ -1,6 +1,7 @@
 import { lumivoExtra, readBuildSettings, reversedClientId } from './plugins/buildSettings';
 import { writeGoogleServicesFiles } from './plugins/googleServicesFiles';
 import { GOOGLE_SKADNETWORK_IDS } from './plugins/googleSkAdNetworks';
+import { expoLocales, NATIVE_TEXTS } from './plugins/nativeTexts';
 import { supportedLanguages } from './src/core/l10n/languages';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -16,8 +17,11 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-const PHOTOS_PERMISSION = 'Lumivo opens your photo library so you can save and pick pictures.';
-const SAVE_PHOTOS_PERMISSION = 'Lumivo saves the pictures you choose to your photo library.';
+// The English texts; plugins/nativeTexts.js has them in every language of the app.
+const PHOTOS_PERMISSION = NATIVE_TEXTS.en.photos;
+const SAVE_PHOTOS_PERMISSION = NATIVE_TEXTS.en.savePhotos;
+// The raised buttons' purple: Android tints the notification icon with it.
+const BRAND_COLOR = '#694BFF';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
@@ -32,6 +36,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // Permission prompts (iOS) and the notification channel's name (Android) in the phone's language.
+    locales: expoLocales(),
     ios: {
       bundleIdentifier: settings.iosBundleId,
       supportsTablet: false,
@@ -73,9 +79,26 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
     },
     plugins: [
+      // iOS pods: Firebase through Swift Package Manager (the default of @react-native-firebase 26
+      // on React Native >= 0.75), which its pod install guard (firebase_spm.rb,
+      // rnfirebase_fail_if_spm_static_linkage!) allows only with dynamic frameworks. Google Sign-In
+      // then comes through SPM too: its podspec would otherwise link GTMSessionFetcher and
+      // GoogleUtilities a second time beside Firebase's (ios/dependency_manager.rb), and its SPM
+      // mode needs dynamic frameworks as well. Expo's precompiled modules keep pods that use SPM
+      // dynamic (expo-modules-autolinking precompiled_modules.rb, pods_to_downgrade).
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       '@react-native-firebase/app',
       '@react-native-firebase/auth',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            // Only named here: withNotificationChannel puts the icon and the colour into the resources.
+            notificationIcon: './assets/notification/drawable-xxxhdpi/notification_icon.png',
+            notificationColor: BRAND_COLOR,
+          },
+        },
+      ],
       // The ads plugin writes SKAdNetworkItems only when given the list (plugin/build/index.js,
       // withIosSkAdNetworkItems: nothing without the option; ids already there are kept once).
       // Its Xcode build script (ios_config.sh) adds them only from an app.json key this app
@@ -90,7 +113,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       [
         '@react-native-google-signin/google-signin',
-        { iosUrlScheme: reversedClientId(settings.firebase.ios.iosClientId) },
+        {
+          iosUrlScheme: reversedClientId(settings.firebase.ios.iosClientId),
+          iosDependencyManager: 'spm',
+        },
       ],
       ['react-native-permissions', { iosPermissions: ['PhotoLibraryAddOnly'] }],
       [
@@ -110,11 +136,20 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
       // The app's own rules below exclude everything, the token store included.
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
-      ['expo-localization', { supportedLocales: { ios: [...supportedLanguages] } }],
+      // iOS lists them in CFBundleLocalizations; Android 13+ offers them in the app's language setting.
+      [
+        'expo-localization',
+        { supportedLocales: { ios: [...supportedLanguages], android: [...supportedLanguages] } },
+      ],
       './plugins/withFirebaseAppDelegate',
       './plugins/withShareTargets',
       './plugins/withNoDataExtraction',
+      ['./plugins/withNotificationChannel', { color: BRAND_COLOR }],
       ['./plugins/withoutDevClientInRelease', { release: settings.release }],
+      // The development client's plugin adds an "exp+<slug>" scheme for opening development
+      // servers; a release keeps only the app's own scheme. Listed after the plugin above:
+      // a mod registered later runs earlier, so that one sees what this one wrote.
+      ['expo-dev-client', { addGeneratedScheme: !settings.release }],
     ],
     extra: {
       ...config.extra,

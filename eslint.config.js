@@ -41,6 +41,25 @@ const layerZones = Object.entries(allowed).map(([folder, may]) => ({
   message: `src/${folder} may import only ${may.filter((m) => m !== folder).join(', ')}.`,
 }));
 
+// The bench reaches the app only through its seams: the platform facilities, core, and the
+// modules the root frame composes the home grid from (what the bench's bare modules stand in
+// for or wrap).
+const benchSeams = [
+  './platform',
+  './core',
+  './app/frameLocale.ts',
+  './features/gallery/GalleryTab.tsx',
+  './features/gallery/GalleryTile.tsx',
+  './features/gallery/galleryContext.tsx',
+  './features/gallery/homePager.ts',
+];
+layerZones.push({
+  target: './bench',
+  from: './src',
+  except: benchSeams,
+  message: `bench/ may import from src/ only ${benchSeams.join(', ')}.`,
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -82,7 +101,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/core/wireFormat.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -95,6 +114,11 @@ module.exports = defineConfig([
             {
               group: ['@react-native-firebase/*', 'expo-file-system/*', 'expo-media-library/*'],
               message: 'Use the wrapper in src/platform instead.',
+            },
+            {
+              // Schemas are built through core/wireFormat, which configures zod first.
+              group: ['zod', 'zod/*'],
+              message: "Use `z` from '@/core/wireFormat' instead.",
             },
           ],
         },

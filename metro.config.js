@@ -1,8 +1,6 @@
-// Metro, as Expo sets it up, with one change for the web build only; the benchmark's module
-// swaps (bench/moduleSwaps.js) come in only when it turns one on.
+// Metro, as Expo sets it up, with one change for the web build only. The bench builds its
+// variants with a config of its own (bench/metro.config.js) on top of this one.
 const { getDefaultConfig } = require('expo/metro-config');
-
-const { benchSwaps, withBenchSwaps } = require('./bench/moduleSwaps');
 
 const config = getDefaultConfig(__dirname);
 
@@ -15,4 +13,4 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
 };
 
-module.exports = withBenchSwaps(config, benchSwaps(process.env, __dirname));
+module.exports = config;

@@ -5,8 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { frameLocale } from '../src/app/frameLocale';
-import { lookupAppLocalizations } from '../src/core/l10n/AppLocalizations';
+import { frameStrings } from '../src/app/frameLocale';
 import { LocalizationContext } from '../src/core/localizationContext';
 import { navigationRef, setRootLocalizations } from '../src/core/navigation';
 import { GalleryContext, type GalleryShared } from '../src/features/gallery/galleryContext';
@@ -17,7 +16,7 @@ import { useDeviceLocale } from '../src/platform/localization';
 export function Lumivo() {
   const device = useDeviceLocale();
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const strings = useMemo(() => lookupAppLocalizations(frameLocale(device)), []);
+  const strings = useMemo(() => frameStrings(device), []);
   setRootLocalizations(strings);
   const [pager] = useState(homePager);
   const shared = useMemo<GalleryShared>(() => ({ pager, setScrolledUnder: () => {} }), [pager]);

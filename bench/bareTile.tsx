@@ -1,23 +1,16 @@
 // The bench's floor for a fling: the grid as it is, each tile a bare box of the tile's size with
 // only its caption line (the loading step looks for captions). What it costs is the list's own.
-import { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { tileCaption, tileHeight } from '../src/features/gallery/GalleryTile';
-
-import type { ItemMap } from '../src/features/gallery/galleryReply';
+// Only what the tile it stands in for exports.
+import { GalleryTile as Tile, tileCaption, tileHeight } from '../src/features/gallery/GalleryTile';
 
 export { tileHeight };
 
-export const GalleryTile = memo(function BareTile({
-  item,
-  width,
-  style,
-}: {
-  item: ItemMap;
-  width: number;
-  style?: StyleProp<ViewStyle>;
-}) {
+type TileProps = ComponentProps<typeof Tile>;
+
+export const GalleryTile = memo(function BareTile({ item, width, style }: TileProps) {
   return (
     <View style={[styles.box, { width }, style]} testID="gallery-tile">
       <Text numberOfLines={1} testID="tile-caption">

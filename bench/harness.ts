@@ -1,6 +1,6 @@
 // What every figure shares: builds, the local service, the browser, bounded waits.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -23,6 +23,38 @@ export const debugPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-debug');
 export const barePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare');
 /** The release preview whose root frame has no navigators: their cost before the first tile. */
 export const bareFramePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare-frame');
+
+const swapReceipt = (setting: string) => path.join(repoRoot, '.tmp', `bench-swap-${setting}.json`);
+
+/**
+ * A build with one of the bench's module swaps (moduleSwaps.js) on: the setting, and the bench's
+ * own Metro config that reads it (the app's config knows nothing of the swaps). Expo's CLI takes
+ * the config from EXPO_OVERRIDE_METRO_CONFIG, which it documents as internal.
+ */
+export function swapBuildEnv(setting: string): Record<string, string> {
+  rmSync(swapReceipt(setting), { force: true });
+  return {
+    [setting]: '1',
+    EXPO_OVERRIDE_METRO_CONFIG: path.join(repoRoot, 'bench', 'metro.config.js'),
+    LUMIVO_BENCH_SWAP_RECEIPT: swapReceipt(setting),
+  };
+}
+
+/**
+ * After a swap build: throws unless the bench's config built it with the swap, so a build that
+ * ran on the app's config (the override ignored) can't measure the real module as the bare one.
+ */
+export function checkSwapBuilt(setting: string): void {
+  let taken: unknown = null;
+  try {
+    taken = JSON.parse(readFileSync(swapReceipt(setting), 'utf8'));
+  } catch {
+    // no receipt: the bench's config never serialized this bundle
+  }
+  if (!Array.isArray(taken) || !taken.includes(setting)) {
+    throw new Error(`${setting}: the build did not run on bench/metro.config.js, so the swap was not made`);
+  }
+}
 
 /** The builds beside the timed preview, each served on its own port. */
 export type OtherBuildName = 'debugPreview' | 'barePreview' | 'bareFramePreview';

@@ -57,8 +57,12 @@ function benchSwaps(env, root, table = benchSwapTable) {
     });
 }
 
-/** Metro resolves each swap's import to its bare module, and refuses a bundle that lacks one. */
-function withBenchSwaps(config, swaps) {
+/**
+ * Metro resolves each swap's import to its bare module, and refuses a bundle that lacks one. A
+ * bundle that has them all writes their settings to `receipt` when one is named: the bench's
+ * proof that this config built it, not the app's, which knows no swaps.
+ */
+function withBenchSwaps(config, swaps, receipt = process.env.LUMIVO_BENCH_SWAP_RECEIPT) {
   if (swaps.length === 0) return config;
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -76,6 +80,7 @@ function withBenchSwaps(config, swaps) {
         `the bundle never took the bench swap's bare module: ${names}; the real module would be measured`,
       );
     }
+    if (receipt) fs.writeFileSync(receipt, JSON.stringify(swaps.map((s) => s.setting)));
     return serialize(entryPoint, preModules, graph, options);
   };
   return config;

@@ -20,6 +20,7 @@ import { PACKAGE_ROWS, startupProfile } from './figures/startupProfile';
 import {
   buildBaseline,
   buildNative,
+  checkSwapBuilt,
   bareFramePreviewDir,
   barePreviewDir,
   debugPreviewDir,
@@ -31,6 +32,7 @@ import {
   previewDir,
   repoRoot,
   stripSourceMapComments,
+  swapBuildEnv,
   type BenchContext,
   type OtherBuildName,
   type FigureRow,
@@ -55,7 +57,8 @@ interface OtherBuild {
   label: string;
   dir: string;
   debugLog: boolean;
-  env?: Record<string, string>;
+  /** The module swap the build makes (moduleSwaps.js), if any. */
+  swap?: string;
 }
 
 /** Builds beside the timed preview, for reference rows and floors. */
@@ -66,14 +69,14 @@ const otherBuilds: OtherBuild[] = [
     label: 'the bare-tile preview',
     dir: barePreviewDir,
     debugLog: false,
-    env: { LUMIVO_BENCH_BARE_TILE: '1' },
+    swap: 'LUMIVO_BENCH_BARE_TILE',
   },
   {
     need: 'bareFramePreview',
     label: 'the bare-frame preview',
     dir: bareFramePreviewDir,
     debugLog: false,
-    env: { LUMIVO_BENCH_BARE_FRAME: '1' },
+    swap: 'LUMIVO_BENCH_BARE_FRAME',
   },
 ];
 
@@ -381,9 +384,10 @@ async function main(): Promise<void> {
           outDir: v.dir,
           quiet: true,
           debugLog: v.debugLog,
-          extraEnv: v.env,
+          extraEnv: v.swap ? swapBuildEnv(v.swap) : {},
         }),
       );
+      if (v.swap) checkSwapBuilt(v.swap);
     } catch (e) {
       buildErrors[v.need] = `${v.label} build failed: ${errorText(e)}`;
     }

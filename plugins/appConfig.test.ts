@@ -114,4 +114,12 @@ describe('taking the development client out of a release Info.plist', () => {
       own,
     );
   });
+
+  it('takes local networking out of App Transport Security and keeps its other rules', () => {
+    const ats = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true };
+    expect(withoutDevClientKeys({ NSAppTransportSecurity: ats }).NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+    });
+    expect(withoutDevClientKeys({ CFBundleName: 'Lumivo' })).toEqual({ CFBundleName: 'Lumivo' });
+  });
 });

@@ -274,6 +274,16 @@ const releaseRules = between((v, problem) => {
 });
 
 /**
+ * @param {boolean} release
+ * @param {string | undefined} profile the EAS build profile; none for a local build
+ * @returns {'development' | 'production'}
+ */
+function apsDefault(release, profile) {
+  if (release) return 'production';
+  return profile === undefined || profile === 'development' ? 'development' : 'production';
+}
+
+/**
  * Every setting by name, unset derived ones undefined, and how they make the BuildSettings.
  * @param {string} projectRoot
  */
@@ -356,12 +366,11 @@ const settingsSchema = (projectRoot) =>
         /** Release builds refuse local addresses, placeholders and test ads. */
         release: v.LUMIVO_RELEASE,
         /**
-         * The APNs environment iOS push tokens are for. Development builds are signed
-         * for the sandbox; every other profile for production.
+         * The APNs environment iOS push tokens are for. A build signed for development
+         * (`npx expo run:ios`, EAS's development profile) gets sandbox tokens; a release
+         * and EAS's other profiles are signed for distribution, so production.
          */
-        apsEnvironment:
-          v.LUMIVO_APS_ENVIRONMENT ??
-          (!v.LUMIVO_RELEASE && v[BUILD_PROFILE] === 'development' ? 'development' : 'production'),
+        apsEnvironment: v.LUMIVO_APS_ENVIRONMENT ?? apsDefault(v.LUMIVO_RELEASE, v[BUILD_PROFILE]),
         /**
          * How long a service request may take, in milliseconds: until the reply starts
          * (connecting, sending, the service's first byte), and in all, reply body included.

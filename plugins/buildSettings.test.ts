@@ -135,7 +135,7 @@ describe('overrides', () => {
       },
       links: { scheme: 'lumivo', hosts: ['lumivo.example', 'www.lumivo.example'] },
       release: false,
-      apsEnvironment: 'production',
+      apsEnvironment: 'development',
       serviceTimeouts: { connectMs: 15000, requestMs: 30000 },
       notifications: { askOnFirstStart: false },
     });
@@ -492,9 +492,16 @@ describe('release builds', () => {
 
 describe('the iOS push environment', () => {
   it.each<[string, Record<string, string>, string]>([
-    ['a local build', {}, 'production'],
+    ['a local build (npx expo run:ios)', {}, 'development'],
+    ['a local release build', { ...REAL, LUMIVO_RELEASE: '1' }, 'production'],
     ['the development profile', { EAS_BUILD_PROFILE: 'development' }, 'development'],
     ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }, 'production'],
+    [
+      'the production profile',
+      { ...REAL, EAS_BUILD_PROFILE: 'production', LUMIVO_RELEASE: '1' },
+      'production',
+    ],
+    ['a profile of its own', { EAS_BUILD_PROFILE: 'staging' }, 'production'],
     ['an explicit development', { LUMIVO_APS_ENVIRONMENT: 'development' }, 'development'],
     [
       'an explicit production on the development profile',

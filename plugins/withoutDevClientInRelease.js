@@ -5,7 +5,9 @@
 // then adds "_expo._tcp" to NSBonjourServices and its own NSLocalNetworkUsageDescription,
 // which make iOS ask for local network access. It strips them again only in an Xcode
 // build phase of non-DEBUG builds, so the generated Info.plist of a release still
-// carries them. A release build takes them out here.
+// carries them. A release build takes them out here, and with them the template's
+// NSAllowsLocalNetworking, which only lets a development build load its bundle over
+// plain http from the developer's machine.
 const { withInfoPlist } = require('expo/config-plugins');
 
 const DEV_SERVICE = '_expo._tcp';
@@ -17,8 +19,9 @@ const isDevService = (service) =>
   typeof service === 'string' && service.toLowerCase().replace(/\.$/, '') === DEV_SERVICE;
 
 /**
- * Info.plist without the development client's local network keys; any other
- * Bonjour service and a description of the app's own stay.
+ * Info.plist without the development client's local network keys and local
+ * networking in App Transport Security; any other Bonjour service, a description
+ * of the app's own and the other transport rules stay.
  * @param {Record<string, unknown>} plist
  * @returns {Record<string, unknown>}
  */
@@ -33,6 +36,11 @@ function withoutDevClientKeys(plist) {
   const description = result.NSLocalNetworkUsageDescription;
   if (typeof description === 'string' && DEV_LAUNCHER_TEXT.test(description))
     delete result.NSLocalNetworkUsageDescription;
+  const ats = result.NSAppTransportSecurity;
+  if (ats && typeof ats === 'object' && 'NSAllowsLocalNetworking' in ats) {
+    const { NSAllowsLocalNetworking: _local, ...rest } = /** @type {Record<string, unknown>} */ (ats);
+    result.NSAppTransportSecurity = rest;
+  }
   return result;
 }
 

@@ -1,5 +1,6 @@
-// node:test (run by npm test): the bench's module swaps in metro.config.js fit the code, and a
-// swap that no longer does stops the build instead of measuring the real module.
+// node:test (run by npm test): the bench's module swaps in its own Metro config
+// (bench/metro.config.js) fit the code, a swap that no longer does stops the build instead of
+// measuring the real module, and the app's config never reads the bench.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,16 +11,18 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const metroConfigFile = path.join(root, 'metro.config.js');
+const appConfigFile = path.join(root, 'metro.config.js');
+const benchConfigFile = path.join(root, 'bench', 'metro.config.js');
 const { benchSwapTable, benchSwaps, withBenchSwaps } = require('../bench/moduleSwaps.js');
 
-/** metro.config.js evaluated afresh with these settings on. */
-function loadMetroConfig(settings) {
+/** A Metro config file evaluated afresh with these settings on (the bench's by default). */
+function loadMetroConfig(settings, file = benchConfigFile) {
   const saved = Object.fromEntries(settings.map((s) => [s, process.env[s]]));
   for (const s of settings) process.env[s] = '1';
-  delete require.cache[metroConfigFile];
+  delete require.cache[appConfigFile];
+  delete require.cache[benchConfigFile];
   try {
-    return require(metroConfigFile);
+    return require(file);
   } finally {
     for (const s of settings) {
       if (saved[s] === undefined) delete process.env[s];
@@ -36,7 +39,7 @@ const resolve = (config, from, request) =>
     'web',
   );
 
-describe('the metro config', () => {
+describe("the bench's metro config", () => {
   for (const [setting, from, request, to] of benchSwapTable) {
     test(`with ${setting}, ${from} gets ${to} for '${request}' and nothing else changes`, () => {
       const config = loadMetroConfig([setting]);
@@ -57,6 +60,24 @@ describe('the metro config', () => {
       assert.doesNotThrow(() => loadMetroConfig([]));
     } finally {
       benchSwapTable.pop();
+    }
+  });
+});
+
+describe("the app's metro config", () => {
+  test('reads nothing of the bench, whatever the environment turns on', () => {
+    const benchDir = path.join(root, 'bench') + path.sep;
+    const benchModules = () => Object.keys(require.cache).filter((f) => f.startsWith(benchDir));
+    for (const f of benchModules()) delete require.cache[f];
+    const config = loadMetroConfig(
+      benchSwapTable.map(([setting]) => setting),
+      appConfigFile,
+    );
+    assert.deepEqual(benchModules(), []);
+    // Expo's own resolution, or none of the app's: no swap either way.
+    const resolveRequest = config.resolver.resolveRequest;
+    for (const [, from, request] of benchSwapTable) {
+      if (resolveRequest) assert.deepEqual(resolve(config, from, request), fallThrough);
     }
   });
 });
@@ -115,12 +136,14 @@ describe('a swap that no longer fits the code', () => {
     }
   });
 
-  test('a bundle that never took the bare module is refused before it is written', () => {
+  test('a bundle that never took the bare module is refused before it is written, and leaves no receipt', () => {
     const swaps = benchSwaps({ LUMIVO_BENCH_X: '1' }, project, swap('src/Screen.tsx', './Part'));
     const written = [];
+    const receipt = path.join(project, 'receipt.json');
     const config = withBenchSwaps(
       { resolver: {}, serializer: { customSerializer: (entry) => written.push(entry) } },
       swaps,
+      receipt,
     );
     const graph = (...files) => ({ dependencies: new Map(files.map((f) => [path.join(project, f), {}])) });
     assert.throws(
@@ -128,7 +151,10 @@ describe('a swap that no longer fits the code', () => {
       /LUMIVO_BENCH_X \(bench\/bare\.tsx\)/,
     );
     assert.deepEqual(written, []);
+    assert.equal(fs.existsSync(receipt), false);
     config.serializer.customSerializer('index.ts', [], graph('src/Screen.tsx', 'bench/bare.tsx'), {});
     assert.deepEqual(written, ['index.ts']);
+    // the bench's proof that its own config built the bundle, with this swap
+    assert.deepEqual(JSON.parse(fs.readFileSync(receipt, 'utf8')), ['LUMIVO_BENCH_X']);
   });
 });

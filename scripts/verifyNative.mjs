@@ -11,7 +11,7 @@
 //   --stub-entry-if-missing  when the app's entry file does not exist yet, put a
 //                            minimal one into the temporary copy (never into the repo)
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -22,10 +22,14 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
+const sharp = require('sharp');
 
 const plist = createRequire(require.resolve('expo/package.json'))('@expo/plist').default;
+
 const { SETTING_NAMES, reversedClientId } = require('./plugins/buildSettings.js');
 const { GOOGLE_SKADNETWORK_IDS } = require('./plugins/googleSkAdNetworks.js');
+const { CHANNEL_NAME_STRING } = require('./plugins/nativeTexts.js');
+const { supportedLanguages } = require('./src/core/l10n/languages.js');
 const expoCli = require.resolve('expo/bin/cli');
 
 const args = new Set(process.argv.slice(2));
@@ -52,14 +56,16 @@ const ENV = {
   LUMIVO_ADMOB_IOS_REWARDED_UNIT_ID: 'ca-app-pub-1111111111111111/4444444444',
   LUMIVO_LINK_SCHEME: 'lumivoverify',
   LUMIVO_LINK_HOSTS: 'links.verify.example, www.verify.example',
-  LUMIVO_APS_ENVIRONMENT: 'development',
   LUMIVO_SERVICE_CONNECT_TIMEOUT_MS: '12000',
   LUMIVO_SERVICE_REQUEST_TIMEOUT_MS: '25000',
   LUMIVO_ASK_NOTIFICATIONS: '1',
 };
-// What a release build adds: its checks pass with the values above once push is production.
-const RELEASE_ENV = { LUMIVO_RELEASE: '1', LUMIVO_APS_ENVIRONMENT: 'production' };
+// What a release build adds. The push environment is left to its default in both: a local
+// build (no EAS profile) is signed for development, a release for distribution.
+const RELEASE_ENV = { LUMIVO_RELEASE: '1' };
 const HOSTS = ['links.verify.example', 'www.verify.example'];
+// expo-dev-client's generated scheme (plugin/build/getDefaultScheme.js: "exp+" and the slug).
+const DEV_CLIENT_SCHEME = 'exp+lumivo';
 const BLOCKED = [
   'android.permission.RECORD_AUDIO',
   'android.permission.CAMERA',
@@ -72,6 +78,8 @@ const IOS_BLOCKED_KEYS = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
   'NSFaceIDUsageDescription',
+  // No App Tracking Transparency prompt: ads consent goes through Google's consent form.
+  'NSUserTrackingUsageDescription',
 ];
 const PORTRAIT = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 
@@ -226,6 +234,32 @@ function prepare(label, fn) {
   beforeEach(() => {
     if (failure !== null) throw new Error(`${label}: ${failure.split('\n')[0]}`);
   });
+}
+
+// The libraries' own install-time guards over the generated Podfile, run by Ruby
+// (scripts/podInstallGuards.rb): what `pod install` would stop at, in their words.
+function podInstallGuards(iosDir) {
+  const found = spawnSync('ruby', ['--version'], { encoding: 'utf8' });
+  if (found.error || found.status !== 0)
+    throw new Error(
+      'ruby is not installed: the pod install guards of @react-native-firebase (firebase_spm.rb) and the other iOS libraries run in Ruby (Debian: apt-get install ruby)',
+    );
+  const result = spawnSync(
+    'ruby',
+    [path.join(root, 'scripts/podInstallGuards.rb'), iosDir, path.join(root, 'node_modules')],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0)
+    throw new Error((result.stderr || result.stdout || `ruby exited with ${result.status}`).trim());
+  return JSON.parse(result.stdout.trim().split('\n').pop());
+}
+
+// "KEY" = "VALUE"; lines of a .strings file, as Expo writes them.
+function parseStrings(text) {
+  const entries = {};
+  for (const m of text.matchAll(/^"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)";$/gm))
+    entries[JSON.parse(`"${m[1]}"`)] = JSON.parse(`"${m[2]}"`);
+  return entries;
 }
 
 // assert.ok with the detail only when there is one, so the default message stays otherwise.
@@ -463,6 +497,11 @@ describe('verify:native', () => {
         const data = (filter.data ?? []).map((d) => `${d.$['android:scheme']}://${d.$['android:host']}`);
         assert.deepStrictEqual([...data].sort(), HOSTS.map((h) => `https://${h}`).sort());
       });
+      // A development build opens from the development server's link through it.
+      test(`development: the development client scheme ${DEV_CLIENT_SCHEME}`, () => {
+        const schemes = filters.flatMap((f) => (f.data ?? []).map((d) => d.$['android:scheme']));
+        ok(schemes.includes(DEV_CLIENT_SCHEME), JSON.stringify(schemes));
+      });
       test('custom scheme intent filter from LUMIVO_LINK_SCHEME', () => {
         const schemeFilter = filters.find((f) =>
           (f.data ?? []).some((d) => d.$['android:scheme'] === ENV.LUMIVO_LINK_SCHEME),
@@ -479,6 +518,94 @@ describe('verify:native', () => {
           ok(queried.includes(pkg));
         });
       }
+    });
+
+    // Firebase posts a background notification with these; without them Android shows the
+    // launcher icon as a grey silhouette in Firebase's "Miscellaneous" fallback channel.
+    describe('notifications', () => {
+      const res = path.join(android, 'app/src/main/res');
+      const metaData = (name) =>
+        (application['meta-data'] ?? []).find((m) => m.$['android:name'] === name)?.$ ?? null;
+      const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+      test('default notification icon: @drawable/notification_icon', () => {
+        const icon = metaData('com.google.firebase.messaging.default_notification_icon');
+        assert.deepStrictEqual(icon?.['android:resource'], '@drawable/notification_icon');
+      });
+      for (const [density, size] of Object.entries(DENSITIES)) {
+        test(`notification icon ${density}: ${size} px, white on transparent`, async () => {
+          const file = path.join(res, `drawable-${density}`, 'notification_icon.png');
+          ok(fs.existsSync(file), `no ${path.relative(android, file)}`);
+          const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+          assert.deepStrictEqual([info.width, info.height], [size, size]);
+          let drawn = 0;
+          let clear = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3] === 0) clear++;
+            else {
+              drawn++;
+              ok(
+                data[i] === 255 && data[i + 1] === 255 && data[i + 2] === 255,
+                `a coloured pixel at ${i / 4}`,
+              );
+            }
+          }
+          ok(drawn > 0 && clear > 0, `${drawn} drawn, ${clear} clear pixels`);
+        });
+      }
+      test('notification colour: the brand purple, replacing the library default', async () => {
+        const color = metaData('com.google.firebase.messaging.default_notification_color');
+        assert.deepStrictEqual(color?.['android:resource'], '@color/notification_icon_color');
+        // The messaging library's manifest sets @color/white: the merger needs the replace.
+        assert.deepStrictEqual(color?.['tools:replace'], 'android:resource');
+        const colors = await readXml(path.join(res, 'values/colors.xml'));
+        const value = colors.resources.color.find((c) => c.$.name === 'notification_icon_color')?._;
+        assert.deepStrictEqual(value, '#694BFF');
+      });
+      test('default channel lumivo_default, replacing the library default', () => {
+        const channel = metaData('com.google.firebase.messaging.default_notification_channel_id');
+        assert.deepStrictEqual(
+          { value: channel?.['android:value'], replace: channel?.['tools:replace'] },
+          { value: 'lumivo_default', replace: 'android:value' },
+        );
+      });
+      test('the app makes that channel at start, named by its string resource', () => {
+        const [file] = fs
+          .readdirSync(path.join(android, 'app/src/main/java'), { recursive: true })
+          .filter((f) => f.endsWith('MainApplication.kt'));
+        const text = readText(path.join(android, 'app/src/main/java', file ?? '')) ?? '';
+        const onCreate = text.indexOf('super.onCreate()');
+        const made = text.indexOf('createNotificationChannel(');
+        ok(onCreate >= 0 && made > onCreate, 'no createNotificationChannel after super.onCreate()');
+        ok(
+          /NotificationChannel\(\s*"lumivo_default",\s*getString\(R\.string\.lumivo_notification_channel_name\)/.test(
+            text,
+          ),
+          'the channel is not "lumivo_default" named by R.string.lumivo_notification_channel_name',
+        );
+      });
+      test('channel name: a default and one per language', async () => {
+        const name = async (folder) => {
+          const xml = await readXml(path.join(res, folder, 'strings.xml'));
+          return (xml.resources.string ?? []).find((e) => e.$.name === CHANNEL_NAME_STRING)?._;
+        };
+        const english = await name('values');
+        ok(Boolean(english), 'no default channel name');
+        for (const lang of supportedLanguages) {
+          const text = await name(`values-b+${lang}`);
+          ok(Boolean(text) && (lang === 'en' || text !== english), `${lang}: ${text}`);
+        }
+      });
+    });
+
+    // Android 13+ lists these in the app's language setting.
+    describe('languages', () => {
+      test('android:localeConfig lists the app languages', async () => {
+        assert.deepStrictEqual(application.$['android:localeConfig'], '@xml/locales_config');
+        const config = await readXml(path.join(android, 'app/src/main/res/xml/locales_config.xml'));
+        const locales = (config['locale-config'].locale ?? []).map((l) => l.$['android:name']);
+        assert.deepStrictEqual(locales, [...supportedLanguages]);
+      });
     });
 
     describe('google-services.json', () => {
@@ -579,6 +706,8 @@ describe('verify:native', () => {
     });
 
     describe('links and sharing', () => {
+      test(`development: the development client scheme ${DEV_CLIENT_SCHEME}`, () =>
+        ok(schemes.includes(DEV_CLIENT_SCHEME), JSON.stringify(schemes)));
       test('URL scheme from LUMIVO_LINK_SCHEME', () => {
         ok(schemes.includes(ENV.LUMIVO_LINK_SCHEME), JSON.stringify(schemes));
       });
@@ -601,10 +730,11 @@ describe('verify:native', () => {
 
     // Without both, iOS hands out no push token.
     describe('push', () => {
-      test('aps-environment entitlement from LUMIVO_APS_ENVIRONMENT', () => {
+      // `npx expo run:ios` builds Debug, signed for development: APNs hands it sandbox tokens.
+      test('aps-environment: development for a local development build', () => {
         const entitlementsText = readText(path.join(app, 'Lumivo.entitlements'));
         const entitlements = entitlementsText ? plist.parse(entitlementsText) : {};
-        assert.deepStrictEqual(entitlements['aps-environment'], ENV.LUMIVO_APS_ENVIRONMENT);
+        assert.deepStrictEqual(entitlements['aps-environment'], 'development');
       });
       test('remote-notification background mode', () => {
         ok(
@@ -612,6 +742,31 @@ describe('verify:native', () => {
           JSON.stringify(info.UIBackgroundModes),
         );
       });
+    });
+
+    // Every permission prompt in the user's language, not only in English.
+    describe('languages', () => {
+      test('CFBundleLocalizations: the app languages', () =>
+        assert.deepStrictEqual(info.CFBundleLocalizations, [...supportedLanguages]));
+      // The development client's own prompt is gone from a release.
+      const usageKeys = () =>
+        Object.keys(info).filter(
+          (k) => k.endsWith('UsageDescription') && k !== 'NSLocalNetworkUsageDescription',
+        );
+      test('usage descriptions to translate', () => ok(usageKeys().length >= 2, JSON.stringify(usageKeys())));
+      for (const lang of supportedLanguages) {
+        test(`${lang}.lproj/InfoPlist.strings: every usage description, in the Xcode project`, () => {
+          const file = path.join(app, 'Supporting', `${lang}.lproj`, 'InfoPlist.strings');
+          const text = readText(file);
+          ok(text !== null, `no ${path.relative(ios, file)}`);
+          ok(pbxproj.includes(`path = "${lang}.lproj/InfoPlist.strings"`), 'not in the Xcode project');
+          const strings = parseStrings(text);
+          for (const key of usageKeys()) {
+            ok(typeof strings[key] === 'string' && strings[key].length > 0, `${key} missing`);
+            ok(lang === 'en' || strings[key] !== info[key], `${key} is the English text`);
+          }
+        });
+      }
     });
 
     describe('Firebase', () => {
@@ -646,6 +801,25 @@ describe('verify:native', () => {
       }
     });
 
+    describe('pod install', () => {
+      let guards;
+      test("the libraries' pod install guards pass (firebase_spm.rb and the podspecs, run in Ruby)", () => {
+        guards = podInstallGuards(ios);
+      });
+      // Firebase and Google Sign-In share GTMSessionFetcher and GoogleUtilities: one SPM graph for both.
+      test('Firebase and Google Sign-In through Swift Package Manager, pods as dynamic frameworks', (t) => {
+        if (!guards) return t.skip('no guard result');
+        assert.deepStrictEqual(
+          {
+            buildType: guards.buildType,
+            firebaseSpm: guards.firebaseSpm,
+            googleSignInSpm: guards.googleSignInSpm,
+          },
+          { buildType: 'dynamic framework', firebaseSpm: true, googleSignInSpm: true },
+        );
+      });
+    });
+
     test('react-native-permissions: photo library add-only handler only', () => {
       const podfile = readText(path.join(ios, 'Podfile')) ?? '';
       const setup = /setup_permissions\(\[([^\]]*)\]\)/.exec(podfile);
@@ -655,38 +829,95 @@ describe('verify:native', () => {
     });
   });
 
-  // -------------------------------------------------------------- iOS release
+  // -------------------------------------------------------------- release
 
   // The development client's plugin runs for every build; a release must not carry what
-  // it adds for finding a development server (iOS would ask for local network access).
-  describe('iOS release (LUMIVO_RELEASE=1)', () => {
+  // it adds for opening and finding a development server (its "exp+<slug>" scheme; iOS
+  // would ask for local network access), nor the template's local networking exception.
+  describe('release (LUMIVO_RELEASE=1)', () => {
     const releaseProject = path.join(temp, 'release');
-    let info;
+    const releaseEnv = { ...ENV, ...RELEASE_ENV };
 
-    prepare('prebuild ios release', async () => {
+    prepare('copying the project for release', () => {
       fs.mkdirSync(releaseProject);
       copyProject(releaseProject);
-      await run(
-        'prebuild ios release',
-        releaseProject,
-        ['prebuild', '--platform', 'ios', '--no-install', '--clean'],
-        logs,
-        { ...ENV, ...RELEASE_ENV },
-      );
-      const infoText = readText(path.join(releaseProject, 'ios/Lumivo/Info.plist'));
-      assert.ok(infoText !== null, 'no Info.plist');
-      info = plist.parse(infoText);
     });
 
-    test('no NSBonjourServices entry _expo._tcp', () => {
-      const services = info.NSBonjourServices ?? [];
-      ok(!services.some((s) => /^_expo\._tcp\.?$/i.test(s)), JSON.stringify(services));
+    describe('Android release', () => {
+      let filters;
+      prepare('prebuild android release', async () => {
+        await run(
+          'prebuild android release',
+          releaseProject,
+          ['prebuild', '--platform', 'android', '--no-install', '--clean'],
+          logs,
+          releaseEnv,
+        );
+        const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+          path.join(releaseProject, 'android/app/src/main/AndroidManifest.xml'),
+        );
+        filters = AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
+      });
+      const schemes = () => filters.flatMap((f) => (f.data ?? []).map((d) => d.$['android:scheme']));
+
+      test(`no development client scheme ${DEV_CLIENT_SCHEME}`, () =>
+        ok(!schemes().includes(DEV_CLIENT_SCHEME), JSON.stringify(schemes())));
+      test("the app's own scheme and its https links stay", () => {
+        ok(
+          schemes().includes(ENV.LUMIVO_LINK_SCHEME) && schemes().includes('https'),
+          JSON.stringify(schemes()),
+        );
+      });
     });
-    test('no NSLocalNetworkUsageDescription', () =>
-      ok(!('NSLocalNetworkUsageDescription' in info), info.NSLocalNetworkUsageDescription));
-    test("SKAdNetworkItems: Google's list here too", () => {
-      const ids = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
-      assert.deepStrictEqual(ids, [...GOOGLE_SKADNETWORK_IDS]);
+
+    describe('iOS release', () => {
+      let info;
+      let entitlements;
+      prepare('prebuild ios release', async () => {
+        await run(
+          'prebuild ios release',
+          releaseProject,
+          ['prebuild', '--platform', 'ios', '--no-install', '--clean'],
+          logs,
+          releaseEnv,
+        );
+        const infoText = readText(path.join(releaseProject, 'ios/Lumivo/Info.plist'));
+        assert.ok(infoText !== null, 'no Info.plist');
+        info = plist.parse(infoText);
+        const entitlementsText = readText(path.join(releaseProject, 'ios/Lumivo/Lumivo.entitlements'));
+        entitlements = entitlementsText ? plist.parse(entitlementsText) : {};
+      });
+      const schemes = () => (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+
+      test('no NSBonjourServices entry _expo._tcp', () => {
+        const services = info.NSBonjourServices ?? [];
+        ok(!services.some((s) => /^_expo\._tcp\.?$/i.test(s)), JSON.stringify(services));
+      });
+      test('no NSLocalNetworkUsageDescription', () =>
+        ok(!('NSLocalNetworkUsageDescription' in info), info.NSLocalNetworkUsageDescription));
+      test(`no development client scheme ${DEV_CLIENT_SCHEME} in CFBundleURLSchemes`, () =>
+        ok(!schemes().includes(DEV_CLIENT_SCHEME), JSON.stringify(schemes())));
+      test("the app's own scheme and Google Sign-In's stay", () => {
+        const reversed = reversedClientId(ENV.LUMIVO_FIREBASE_IOS_CLIENT_ID);
+        ok(
+          schemes().includes(ENV.LUMIVO_LINK_SCHEME) && schemes().includes(reversed),
+          JSON.stringify(schemes()),
+        );
+      });
+      test('App Transport Security: no local networking, no arbitrary loads', () => {
+        const ats = info.NSAppTransportSecurity ?? {};
+        ok(!('NSAllowsLocalNetworking' in ats) && ats.NSAllowsArbitraryLoads !== true, JSON.stringify(ats));
+      });
+      test('aps-environment: production', () => {
+        assert.deepStrictEqual(entitlements['aps-environment'], 'production');
+      });
+      test("SKAdNetworkItems: Google's list here too", () => {
+        const ids = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+        assert.deepStrictEqual(ids, [...GOOGLE_SKADNETWORK_IDS]);
+      });
+      test("the libraries' pod install guards pass here too", () => {
+        podInstallGuards(path.join(releaseProject, 'ios'));
+      });
     });
   });
 

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo } from 'react';
 
 import { logUnhandledFailure } from '@/core/errorText';
 import { lookupAppLocalizations } from '@/core/l10n/AppLocalizations';
@@ -9,21 +8,15 @@ import type { Locale } from '@/core/l10n/locale';
 import { LocalizationContext } from '@/core/localizationContext';
 import { navigationRef, navigatorReady, setRootLocalizations } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
-import { colors, navigationTheme } from '@/core/theme';
-import { GalleryContext, type GalleryShared } from '@/features/gallery/galleryContext';
-import type { ItemMap } from '@/features/gallery/galleryReply';
-import { GalleryTab } from '@/features/gallery/GalleryTab';
-import { GalleryTile, tileHeight } from '@/features/gallery/GalleryTile';
-import { columnWidth, firstScreenRows, rowHeight, tabBarHeight } from '@/features/gallery/gridGeometry';
-import { homePager } from '@/features/gallery/homePager';
+import { navigationTheme } from '@/core/theme';
 import { showBigImageOptions } from '@/features/gallery/viewerRoute';
-import { retirePaint } from '@/platform/keptPaint';
 import { useDeviceLocale } from '@/platform/localization';
 import { ToastHost } from '@/platform/toast';
 import { handleDeepLink, handlePushMessage } from '@/services/linkRouting';
 
 import { useBrowserHistory } from './browserHistory';
 import { useDocumentLanguage } from './documentLanguage';
+import { useFirstFrame } from './firstFrame';
 import { frameLocale } from './frameLocale';
 import { HomeScreen } from './home/HomeScreen';
 import { screenLayout } from './screenFocus';
@@ -49,59 +42,6 @@ function startRouting(): void {
   handlePushMessage().catch(logUnhandledFailure);
 }
 
-// In the preview the navigators (container, stack, swipeable tabs) cost about a fifth of the
-// time to the first tile: the grid's first frame goes up without them, where the home tab will
-// hold it, and they are built around it the frame after. Phones keep their splash up until the
-// whole frame is there.
-const chromeFirst = Platform.OS !== 'web';
-
-/** Runs `then` once the next frame has been painted; the returned function cancels it. */
-function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-const noScrollShadow = () => {};
-
-/**
- * The tiles the window shows, laid out as the grid lays them out (inset 10, two columns, a row
- * every rowHeight). The list itself measures every cell with forced layouts on its first render;
- * these are drawn once and replaced by the list a frame later.
- */
-function FirstTiles({ items }: { items: readonly ItemMap[] }) {
-  const { width, height } = useWindowDimensions();
-  const colWidth = columnWidth(width);
-  const rows = firstScreenRows(height);
-  return (
-    <View style={styles.firstTiles}>
-      {items.slice(0, rows * 2).map((item, index) => (
-        <GalleryTile key={index} item={item} width={colWidth} position={index + 1} style={styles.firstCell} />
-      ))}
-    </View>
-  );
-}
-
-/** The home tab's grid alone, where the tab page will hold it (below the tab bar's height). */
-function FirstFrame() {
-  const [pager] = useState(homePager);
-  const shared = useMemo<GalleryShared>(() => ({ pager, setScrolledUnder: noScrollShadow }), [pager]);
-  // Read once: this frame lasts until the next paint.
-  const [items] = useState(() => pager.shownList);
-  return (
-    <GalleryContext.Provider value={shared}>
-      <View style={styles.firstFrame}>
-        {items.length > 0 ? <FirstTiles items={items} /> : <GalleryTab />}
-      </View>
-    </GalleryContext.Provider>
-  );
-}
-
 function RootNavigator() {
   const Stack = rootStack();
   return (
@@ -124,9 +64,9 @@ function BrowserHistory() {
 
 /** The root frame: theme, strings for the device's language, the navigator, toasts. */
 export function Lumivo() {
-  const [chrome, setChrome] = useState(chromeFirst);
-  // The document's paint of the kept page (the preview's) goes once the whole frame is painted.
-  useEffect(() => afterNextPaint(chrome ? retirePaint : () => setChrome(true)), [chrome]);
+  // The preview's first frame, before the navigators; none on phones.
+  const firstFrame = useFirstFrame();
+  const chrome = firstFrame === null;
   const device = useDeviceLocale();
   const locale: Locale = frameLocale(device);
   const key = [locale.languageCode, locale.scriptCode, locale.countryCode].join('-');
@@ -157,24 +97,9 @@ export function Lumivo() {
           <RootNavigator />
         </NavigationContainer>
       ) : (
-        <FirstFrame />
+        firstFrame
       )}
       <ToastHost />
     </LocalizationContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  // The tab bar's 45 on the surface the home screen draws.
-  firstFrame: { flex: 1, paddingTop: tabBarHeight, backgroundColor: colors.surface },
-  firstTiles: {
-    flex: 1,
-    overflow: 'hidden',
-    padding: 10,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    alignContent: 'flex-start',
-  },
-  firstCell: { marginBottom: rowHeight - tileHeight },
-});

@@ -51,10 +51,18 @@ describe('the push token on iOS', () => {
   });
 
   it('already registered when the run began: asks for the token at once', async () => {
-    const { getPushToken } = freshRun((n) => (n.registered = true));
+    const { getPushToken } = freshRun((n) => {
+      n.registered = true;
+      n.apnsTokenSet = true;
+    });
     await expect(getPushToken()).resolves.toBe('fcm-token-1');
     expect(native.calls).toEqual(['getToken']);
     expect(autoRegisterWarnings()).toHaveLength(0);
+  });
+
+  it('a later start that asks before APNs has answered this launch: Firebase has no APNs token yet', async () => {
+    const { getPushToken } = freshRun((n) => (n.registered = true));
+    await expect(getPushToken()).rejects.toThrow('No APNS token specified before fetching FCM Token');
   });
 
   it('a failed APNs registration is a failure of getting the token', async () => {
@@ -86,5 +94,10 @@ describe('the push token on Android', () => {
     const { getPushToken } = freshRun(() => {}, 'android');
     await expect(getPushToken()).resolves.toBe('fcm-token-1');
     expect(native.calls).toEqual(['getToken']);
+  });
+
+  it('offline: getting the token fails with SERVICE_NOT_AVAILABLE', async () => {
+    const { getPushToken } = freshRun((n) => (n.offline = true), 'android');
+    await expect(getPushToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 });

@@ -68,4 +68,16 @@ describe('Android', () => {
     expect(permissionsNative.calls).toEqual([`request ${POST}`]);
     expect(permissionsNative.dialogs).toBe(1);
   });
+
+  // No such permission below 13: notifications are on unless switched off in Settings.
+  it.each([
+    ['on', true, 'granted'],
+    ['switched off in Settings', false, 'blocked'],
+  ] as const)('below 13, notifications %s: no dialog, answers %s', async (_n, enabled, answer) => {
+    onAndroid(32);
+    permissionsNative.notificationsEnabled = enabled;
+    expect(await askForNotifications()).toBe(answer);
+    expect(permissionsNative.calls).toEqual(['requestNotifications']);
+    expect(permissionsNative.dialogs).toBe(0);
+  });
 });

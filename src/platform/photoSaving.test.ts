@@ -6,8 +6,10 @@ import { setDebugLogSink } from '@/core/debugLog';
 import { expoImageNative } from '@test/native/expoImage';
 import { fileBytes, filesIn, resetFiles } from '@test/native/files';
 import { mediaLibraryNative } from '@test/native/mediaLibrary';
+import { permissionsNative } from '@test/native/permissions';
 
 import { cachedPictureFile, saveToPhotoGallery } from './photoSaving';
+import { GALLERY_PERMISSION_REFUSED } from './photoSaving.types';
 
 jest.mock('@/platform/photoSaving', () => {
   require('@test/native/expoImage');
@@ -35,6 +37,9 @@ beforeEach(() => {
   resetFiles();
   expoImageNative.reset();
   mediaLibraryNative.reset();
+  // Access as the save's permission step leaves it once the user allowed it.
+  permissionsNative.reset();
+  permissionsNative.ios = 'authorized';
   lines = [];
   setDebugLogSink((l) => lines.push(l));
 });
@@ -95,5 +100,29 @@ describe('saving a picture', () => {
     await expect(save(url)).rejects.toThrow('PHPhotosErrorDomain error 3311');
     expect(filesIn(Paths.cache.uri)).toEqual([]);
     expect(lines).toEqual([]);
+  });
+});
+
+describe("the gallery's own check of write access", () => {
+  const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  it.each<[string, 'ios' | 'android', number, boolean, boolean]>([
+    ['iOS, add-only access not given', 'ios', 0, false, false],
+    ['iOS, add-only access given', 'ios', 0, true, true],
+    ['Android 9 without write access', 'android', 28, false, false],
+    ['Android 9 with write access', 'android', 28, true, true],
+    ['Android 10 without write access (the legacy path up to 10)', 'android', 29, false, false],
+    ['Android 11 without write access: MediaStore needs none', 'android', 30, false, true],
+  ])('%s', async (_name, platform, sdk, access, saved) => {
+    mediaLibraryNative.platform = platform;
+    permissionsNative.platform = platform;
+    permissionsNative.sdk = sdk || 34;
+    permissionsNative.ios = access ? 'authorized' : 'denied';
+    if (access) permissionsNative.android.granted.add(STORAGE);
+    expoImageNative.cache(url, pictures[0][1]);
+    const outcome = save(url);
+    if (saved) await expect(outcome).resolves.toBeTruthy();
+    else await expect(outcome).rejects.toMatchObject({ code: GALLERY_PERMISSION_REFUSED });
+    expect(mediaLibraryNative.saved).toHaveLength(saved ? 1 : 0);
+    expect(filesIn(Paths.cache.uri)).toEqual([]);
   });
 });

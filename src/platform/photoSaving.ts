@@ -24,8 +24,12 @@
 //   READ_MEDIA_IMAGES denied (expo-media-library's AndroidManifest.xml declares the
 //   partial permission, so there is no temporary full grant in its place), and
 //   every new request for READ_MEDIA_IMAGES shows the dialog again.
-// - expo-media-library's Asset.create (MediaLibraryNextModule.kt, "create") checks no
-//   permission: MediaStore takes the app's own new picture, so limited access saves too.
+// - expo-media-library's Asset.create checks write access first: iOS add-only or full
+//   access (MediaLibraryNextModule.swift l. 123-124), failing with code
+//   ERR_FAILED_TO_GRANT_PERMISSIONS; Android below 11 WRITE_EXTERNAL_STORAGE
+//   (AssetLegacyFactory.kt l. 56-58), failing with code ERR_PERMISSION. Android 11+
+//   (AssetModernFactory) checks none: MediaStore takes the app's own new picture, so
+//   limited access saves too.
 import { File, FileMode, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { Asset } from 'expo-media-library';
@@ -45,6 +49,8 @@ import {
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { pictureSignatureLength, pictureTypeOf, type PictureExtension } from '@/core/pictureType';
+
+import { GALLERY_PERMISSION_REFUSED } from './photoSaving.types';
 
 export type GalleryPermission = 'photos' | 'storage' | 'photosAddOnly';
 
@@ -135,6 +141,9 @@ async function pictureTypeOfFile(file: File): Promise<PictureExtension | null> {
   }
 }
 
+// expo-media-library's codes for "no write access" (see the top of this file).
+const WRITE_REFUSALS = new Set(['ERR_FAILED_TO_GRANT_PERMISSIONS', 'ERR_PERMISSION']);
+
 let lastStamp = 0;
 
 // Milliseconds, never the same twice: two quick saves must not share a file.
@@ -155,7 +164,10 @@ export async function saveToPhotoGallery(fileUri: string): Promise<string | null
   const named = new File(Paths.cache, `Lumivo_${uniqueStamp()}.${type}`);
   await source.copy(named);
   try {
-    const asset = await Asset.create(named.uri);
+    const asset = await Asset.create(named.uri).catch((e: unknown) => {
+      if (!WRITE_REFUSALS.has(String((e as { code?: unknown })?.code))) throw e;
+      throw Object.assign(new Error(errorText(e)), { code: GALLERY_PERMISSION_REFUSED });
+    });
     return asset.id || null;
   } finally {
     try {

@@ -2,6 +2,8 @@ import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-googl
 
 import { errorText } from '@/core/errorText';
 
+import { adsConsent, adsConsentNow, type AdsConsentState } from './ads';
+
 /** Texts the ad service passes on to the server-side verification callback. */
 export type ServerSideVerification = { userId: string; customData: string };
 
@@ -89,16 +91,43 @@ class LoadedRewardedAd implements RewardedAdHandle {
 
 /**
  * Loads one rewarded ad with the default request; the verification texts go
- * with the request. Exactly one of the callbacks is called, later.
+ * with the request. Exactly one of the callbacks is called, later. No ad is
+ * requested before the user's ads consent is known, nor without it; it is
+ * non-personalised unless the consent allows more.
  */
 export function loadRewardedAd(
   adUnitId: string,
   verification: ServerSideVerification,
   callbacks: RewardedAdLoadCallbacks,
 ): void {
+  const now = adsConsentNow();
+  if (now) {
+    requestAd(adUnitId, verification, callbacks, now);
+    return;
+  }
+  adsConsent().then(
+    (consent) => requestAd(adUnitId, verification, callbacks, consent),
+    (e: unknown) => callbacks.onAdFailedToLoad(errorText(e)),
+  );
+}
+
+function requestAd(
+  adUnitId: string,
+  verification: ServerSideVerification,
+  callbacks: RewardedAdLoadCallbacks,
+  consent: AdsConsentState,
+): void {
+  if (!consent.canRequestAds) {
+    const text = 'no ads consent: no ad is requested';
+    void Promise.resolve().then(() => callbacks.onAdFailedToLoad(text));
+    return;
+  }
   let ad: RewardedAd;
   try {
-    ad = RewardedAd.createForAdRequest(adUnitId, { serverSideVerificationOptions: verification });
+    ad = RewardedAd.createForAdRequest(adUnitId, {
+      requestNonPersonalizedAdsOnly: !consent.personalised,
+      serverSideVerificationOptions: verification,
+    });
   } catch (e) {
     const text = errorText(e);
     void Promise.resolve().then(() => callbacks.onAdFailedToLoad(text));

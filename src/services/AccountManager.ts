@@ -68,6 +68,7 @@ export class AccountManager {
   async saveTokenFromWeb(token: string): Promise<void> {
     rememberSecret(token);
     this.token = token;
+    pushRegistration.accountChanged(this);
     await setSecret(tokenKey, token);
   }
 

@@ -1,8 +1,8 @@
 import { rememberSecret } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
-import { isJsonObject } from '@/core/jsonObject';
 import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl, settings } from '@/core/settings';
+import { readWire, z } from '@/core/wireFormat';
 import { googleCredential, signInWithCredential } from '@/platform/firebaseAuth';
 import { createGoogleSignInClient } from '@/platform/googleSignIn';
 import { setSecret } from '@/platform/secureStore';
@@ -10,12 +10,31 @@ import { showToast } from '@/platform/toast';
 
 import { tokenKey } from './accountKeys';
 import { commonQuery } from './commonQuery';
+import { accountChanged } from './pushRegistration';
 
 import type { AccountManager } from './AccountManager';
 
 export const noTokenText = 'no token';
 export const noUserText = 'Firebase sign-in gave no user';
 export const noIdTokenText = 'Firebase gave no ID token';
+
+/** The reply of "/auth/firebase": its "access_token" is the service token; other fields are not read. */
+const signInReply = z.object(
+  {
+    access_token: z.string({
+      error: (issue) =>
+        issue.input === undefined || issue.input === null
+          ? noTokenText
+          : 'the sign-in reply\'s "access_token" is not text',
+    }),
+  },
+  { error: 'the sign-in reply is not a JSON object' },
+);
+
+/** The service token of a sign-in reply's body; throws with the reason when the body has none. */
+export function readSignInReply(body: unknown): string {
+  return readWire(signInReply, body).access_token;
+}
 
 /**
  * Google account → Firebase user → service token. Never fails towards the
@@ -52,12 +71,9 @@ export async function requestServerTokenAndSave(account: AccountManager, idToken
   rememberSecret(idToken);
   serviceClient.defaultHeaders['Authorization'] = 'Bearer ' + idToken;
   const reply = await serviceClient.post(serviceBaseUrl() + '/auth/firebase' + commonQuery(account));
-  const body = reply.data;
-  if (!isJsonObject(body)) throw new Error('the sign-in reply is not a JSON object');
-  const token: unknown = Object.hasOwn(body, 'access_token') ? body.access_token : null;
-  if (token === null || token === undefined) throw new Error(noTokenText);
-  if (typeof token !== 'string') throw new Error('the sign-in reply\'s "access_token" is not text');
+  const token = readSignInReply(reply.data);
   rememberSecret(token);
   account.token = token;
+  accountChanged(account);
   await setSecret(tokenKey, token);
 }

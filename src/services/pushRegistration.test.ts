@@ -92,11 +92,14 @@ describe('push token registration', () => {
     expect(JSON.parse(uploads()[0].body).token).toBe('refreshed-1');
   });
 
-  it('getting the token fails: one error line and no listeners', async () => {
+  it('getting the token fails: one error line; the token Firebase issues later is uploaded', async () => {
     messagingFake.tokenError = new Error('no play services');
     await AccountManager.instance.registerNotification();
     expect(lines).toEqual(['error:no play services']);
-    expect([messagingFake.refreshListeners.length, messagingFake.messageListeners.length]).toEqual([0, 0]);
+    expect([messagingFake.refreshListeners.length, messagingFake.messageListeners.length]).toEqual([1, 1]);
+    messagingFake.refresh('issued-later');
+    await untilUploads(1);
+    expect(JSON.parse(uploads()[0].body).token).toBe('issued-later');
   });
 
   it('an error on the refresh stream is logged and listening goes on', async () => {
@@ -215,6 +218,71 @@ describe('push token registration', () => {
     jest.advanceTimersByTime(1000);
     await untilUploads(3);
     expect(uploads().map((r) => JSON.parse(r.body).token)).toEqual(['refused', 'next', 'next']);
+  });
+
+  describe('a refused token after the account changes', () => {
+    async function refused(token: string) {
+      service.addFault({ path: '/push/token', times: 1, status: 401 });
+      void AccountManager.instance.syncFCMTokenToServer(token);
+      await untilUploads(1);
+      await settle();
+    }
+
+    it('a page hands over a token: the refused token is sent once more, with it', async () => {
+      await refused('unsigned');
+      await AccountManager.instance.saveTokenFromWeb('service-token-1');
+      await untilUploads(2);
+      expect(uploads()[1].query).toMatchObject({ access_token: 'service-token-1' });
+      expect(JSON.parse(uploads()[1].body).token).toBe('unsigned');
+      // Accepted now: a further change sends nothing.
+      await AccountManager.instance.saveTokenFromWeb('service-token-2');
+      await settle();
+      expect(uploads()).toHaveLength(2);
+    });
+
+    it('a sign-in: the refused token goes up with the service token and the ID token', async () => {
+      await refused('unsigned');
+      await AccountManager.instance.requestServerTokenAndSave('firebase-id-token');
+      await untilUploads(2);
+      const [, again] = uploads();
+      expect(again.headers['authorization']).toBe('Bearer firebase-id-token');
+      expect(again.query.access_token).toBe(AccountManager.instance.token);
+      expect(AccountManager.instance.token).not.toBe('');
+    });
+
+    it('refused again: once per change of the query, never for the same query', async () => {
+      await refused('unsigned');
+      service.addFault({ path: '/push/token', times: 1, status: 403 });
+      await AccountManager.instance.saveTokenFromWeb('not-yet');
+      await untilUploads(2);
+      await settle();
+      await AccountManager.instance.saveTokenFromWeb('not-yet');
+      await settle();
+      expect(uploads()).toHaveLength(2);
+      await AccountManager.instance.saveTokenFromWeb('signed-in');
+      await untilUploads(3);
+      expect(uploads()[2].query).toMatchObject({ access_token: 'signed-in' });
+    });
+
+    it('the next refresh sends the new token, whatever the query', async () => {
+      await AccountManager.instance.registerNotification();
+      await refused('unsigned');
+      messagingFake.refresh('renewed');
+      await untilUploads(2);
+      expect(JSON.parse(uploads()[1].body).token).toBe('renewed');
+    });
+
+    it('an accepted or superseded token is not sent again on a change', async () => {
+      await AccountManager.instance.syncFCMTokenToServer('accepted');
+      await AccountManager.instance.saveTokenFromWeb('t-2');
+      await refused('old');
+      void AccountManager.instance.syncFCMTokenToServer('newer');
+      await untilUploads(3);
+      await settle();
+      await AccountManager.instance.saveTokenFromWeb('t-3');
+      await settle();
+      expect(uploads().map((r) => JSON.parse(r.body).token)).toEqual(['accepted', 'old', 'newer']);
+    });
   });
 
   it('a refresh while a retry is pending cancels it; the old token is never sent again', async () => {

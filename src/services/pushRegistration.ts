@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { debugLog, rememberSecret } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
+import { registerModuleState } from '@/core/moduleState';
 import { failedReplyStatus, serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
 import { getPushToken, onForegroundMessage, onPushTokenRefresh } from '@/platform/messaging';
@@ -25,6 +26,15 @@ export function retryDelayMs(failures: number): number {
 function isPermanentRefusal(status: number | null): boolean {
   return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
+
+// The token the service refused, with the common query it was refused under. A refusal of
+// an unsigned device can turn into an acceptance once the account changes: the token is
+// sent once more when the query differs (accountChanged), or with the next refresh.
+type Refusal = { token: string; query: string };
+let refusals = new WeakMap<AccountManager, Refusal>();
+registerModuleState(() => {
+  refusals = new WeakMap();
+});
 
 /** How long the first upload waits for the device id before going ahead. */
 export const deviceIdWaitMs = 5000;
@@ -50,13 +60,16 @@ async function attemptUpload(account: AccountManager, token: string, failures: n
   account.fcmRetryTimer = null;
   // A newer token supersedes this one: its retries stop here.
   account.latestPushToken = token;
+  refusals.delete(account);
   rememberSecret(token);
   debugLog('fcmToken:' + token);
   const superseded = () => account.latestPushToken !== token;
+  let query = '';
   try {
     await waitForDeviceId(account);
     if (superseded()) return;
-    const url = serviceBaseUrl() + '/push/token' + commonQuery(account);
+    query = commonQuery(account);
+    const url = serviceBaseUrl() + '/push/token' + query;
     const body = { pt: Platform.OS === 'android' ? 'android' : 'ios', token, did: account.did };
     await serviceClient.post(url, body);
     if (!superseded()) account.fcmRetryTimer = null;
@@ -64,8 +77,9 @@ async function attemptUpload(account: AccountManager, token: string, failures: n
     if (superseded()) return;
     const status = failedReplyStatus(e);
     if (isPermanentRefusal(status)) {
-      // Kept until a new token comes or the app starts again.
+      // Kept until the account changes, a new token comes or the app starts again.
       debugLog(`fcmToken refused with status ${status}: not retried`);
+      refusals.set(account, { token, query });
       return;
     }
     account.fcmRetryTimer = setTimeout(() => {
@@ -74,13 +88,30 @@ async function attemptUpload(account: AccountManager, token: string, failures: n
   }
 }
 
-/** Current token now, refreshed tokens later, foreground messages logged. */
+/**
+ * The account's token or the common query changed (a sign-in, a page's token): a token the
+ * service refused under the old query is sent once more. Nothing happens otherwise.
+ */
+export function accountChanged(account: AccountManager): void {
+  const refusal = refusals.get(account);
+  if (!refusal || account.latestPushToken !== refusal.token) return;
+  if (commonQuery(account) === refusal.query) return;
+  void syncFCMTokenToServer(account, refusal.token);
+}
+
+/**
+ * Refreshed tokens and foreground messages are listened to whatever getting the current
+ * token does: when it fails for a passing reason (iOS before the APNs token is set, offline),
+ * Firebase hands the token over later through the refresh event alone.
+ */
 export async function registerNotification(account: AccountManager): Promise<void> {
+  let refreshed = false;
   try {
-    const token = await getPushToken();
-    if (token) void syncFCMTokenToServer(account, token);
     onPushTokenRefresh(
-      (t) => void syncFCMTokenToServer(account, t),
+      (t) => {
+        refreshed = true;
+        void syncFCMTokenToServer(account, t);
+      },
       (e) => debugLog('获取token失败:' + errorText(e)),
     );
     onForegroundMessage((message) => {
@@ -90,6 +121,13 @@ export async function registerNotification(account: AccountManager): Promise<voi
         debugLog('Message also contained a notification: ' + JSON.stringify(message.notification));
       }
     });
+  } catch (e) {
+    debugLog('error:' + errorText(e));
+  }
+  try {
+    const token = await getPushToken();
+    // A refresh that came while it was asked for is as new, or newer: it went up already.
+    if (token && !refreshed) void syncFCMTokenToServer(account, token);
   } catch (e) {
     debugLog('error:' + errorText(e));
   }

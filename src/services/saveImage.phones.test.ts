@@ -90,6 +90,11 @@ describe('saving on Android', () => {
       [`checkMultiple ${IMAGES} ${PARTIAL}`, `requestMultiple ${IMAGES} ${PARTIAL}`],
     ],
     ['12 (storage)', 32, ['request android.permission.WRITE_EXTERNAL_STORAGE']],
+    [
+      '9 (storage, which the gallery itself needs there)',
+      28,
+      ['request android.permission.WRITE_EXTERNAL_STORAGE'],
+    ],
   ])('Android %s: allowed, the picture is saved', async (_n, sdk, calls) => {
     onPhone('android', sdk);
     await saveImage(url);
@@ -119,5 +124,17 @@ describe('saving on Android', () => {
     // MediaStore takes the app's own new picture without the read permission
     expect(mediaLibraryNative.saved).toHaveLength(1);
     expect(toasts).toEqual(['save success']);
+  });
+});
+
+describe('saving on Android 7 to 10, where the gallery needs write access', () => {
+  it('refused twice: Settings open, the save is tried at once, the gallery refuses: the permission toast', async () => {
+    onPhone('android', 28);
+    permissionsNative.taps = ['deny'];
+    await saveImage(url);
+    expect(permissionsNative.dialogs).toBe(2);
+    expect(permissionsNative.settingsOpened).toBe(1);
+    expect(mediaLibraryNative.saved).toEqual([]);
+    expect(toasts).toEqual([permissionDeniedText]);
   });
 });

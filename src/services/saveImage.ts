@@ -10,6 +10,7 @@ import {
   saveToPhotoGallery,
   type GalleryPermission,
 } from '@/platform/photoSaving';
+import { isGalleryPermissionRefusal } from '@/platform/photoSaving.types';
 import { showToast } from '@/platform/toast';
 
 export const permissionDeniedText = '写真を保存できない、アクセスできない';
@@ -65,6 +66,7 @@ export async function saveImage(url: string): Promise<void> {
     if (result === null || result === '') throw new Error(failed);
     showToast(strings ? strings.baocunchenggong : fallbackSaved);
   } catch (e) {
-    showToast(errorText(e));
+    // After Settings were opened without access given, the gallery itself refuses.
+    showToast(isGalleryPermissionRefusal(e) ? permissionDeniedText : errorText(e));
   }
 }

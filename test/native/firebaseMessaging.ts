@@ -14,12 +14,28 @@
 //   "registration-superseded" (RNFBMessaging+AppDelegate.m l. 89-110);
 // - the constant isRegisteredForRemoteNotifications is UIApplication's flag
 //   when the module is made (RNFBMessagingModule.mm l. 71-84);
+// - getToken on a registered app asks FIRMessaging (l. 151-168), which fails
+//   while the APNs device token of this launch has not reached it ("No APNS
+//   token specified before fetching FCM Token"), e.g. on a later start that
+//   asks before APNs answers; the NSError is rejected with code "unknown" and
+//   its localizedDescription (RNFBSharedUtils.m l. 93-105);
 // On Android (platform "android") getToken answers the token with no such
 // check (NativeRNFBTurboMessaging.java l. 224-237) and the constants carry no
-// registration flag (l. 69-79).
+// registration flag (l. 69-79); offline, Tasks.await throws the
+// ExecutionException around the SDK's IOException("SERVICE_NOT_AVAILABLE"),
+// rejected as code "unknown" with the exception's message (SharedUtils.java
+// getExceptionMap l. 86-95).
+// A token issued later goes to JavaScript as the event "messaging_token_refresh"
+// with { token } (Android ReactNativeFirebaseMessagingSerializer.java l. 64-68;
+// iOS RNFBMessaging+FIRMessagingDelegate.m l. 54-59). The app module's emitter
+// queues an event until JavaScript is ready and listens to its name, then sends
+// it as "rnfb_<name>" (Android ReactNativeFirebaseEventEmitter.java l. 253-300,
+// 345-401; iOS RNFBRCTEventEmitter.m l. 61-108).
 // Launch itself asks UIKit to register without waiting for it
 // (RNFBMessaging+NSNotificationCenter.m l. 99-110): `registered` starts false
 // on a first start and turns true when the test lets APNs answer.
+import { DeviceEventEmitter } from 'react-native';
+
 import { installNativeModule } from './install';
 
 type Settle = { resolve: (v: boolean) => void; reject: (e: Error) => void };
@@ -29,16 +45,51 @@ function nativeError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code, userInfo: { code, message } });
 }
 
+type NativeEvent = { name: string; body: object };
+
+const emitter = {
+  jsReady: false,
+  listeners: new Map<string, number>(),
+  queued: [] as NativeEvent[],
+  send(event: NativeEvent) {
+    if (!this.jsReady || !this.listeners.has(event.name)) {
+      this.queued.push(event);
+      return;
+    }
+    DeviceEventEmitter.emit('rnfb_' + event.name, event.body);
+  },
+  flush() {
+    const waiting = this.queued;
+    this.queued = [];
+    for (const event of waiting) this.send(event);
+  },
+  reset() {
+    this.jsReady = false;
+    this.listeners = new Map();
+    this.queued = [];
+  },
+};
+
 export const messagingNative = {
   platform: 'ios' as 'ios' | 'android',
   registered: false,
+  /** iOS: FIRMessaging has this launch's APNs device token. */
+  apnsTokenSet: false,
+  /** Android: Google Play services can't reach Firebase. */
+  offline: false,
   fcmToken: 'fcm-token-1',
   calls: [] as string[],
   pending: null as (Settle & { timer: ReturnType<typeof setTimeout> }) | null,
   /** APNs hands the app its device token. */
   apnsToken() {
     this.registered = true;
+    this.apnsTokenSet = true;
     this.settle((p) => p.resolve(true));
+  },
+  /** Firebase issues a token: onNewToken / didReceiveRegistrationToken. */
+  issueToken(token: string) {
+    this.fcmToken = token;
+    emitter.send({ name: 'messaging_token_refresh', body: { token } });
   },
   /** APNs registration fails (didFailToRegisterForRemoteNotificationsWithError). */
   apnsFailure(message: string) {
@@ -54,7 +105,10 @@ export const messagingNative = {
   reset() {
     this.platform = 'ios';
     this.registered = false;
+    this.apnsTokenSet = false;
+    this.offline = false;
     this.fcmToken = 'fcm-token-1';
+    emitter.reset();
     this.calls = [];
     if (this.pending) clearTimeout(this.pending.timer);
     this.pending = null;
@@ -75,9 +129,19 @@ installNativeModule('NativeRNFBTurboApp', {
     },
   ],
   FIREBASE_RAW_JSON: '{}',
-  eventsNotifyReady: noop,
-  eventsAddListener: noop,
-  eventsRemoveListener: noop,
+  eventsNotifyReady(ready: boolean) {
+    emitter.jsReady = ready;
+    if (ready) emitter.flush();
+  },
+  eventsAddListener(name: string) {
+    emitter.listeners.set(name, (emitter.listeners.get(name) ?? 0) + 1);
+    emitter.flush();
+  },
+  eventsRemoveListener(name: string, all: boolean) {
+    const count = emitter.listeners.get(name) ?? 0;
+    if (count <= 1 || all) emitter.listeners.delete(name);
+    else emitter.listeners.set(name, count - 1);
+  },
   addListener: noop,
   removeListeners: noop,
   setLogLevel: noop,
@@ -103,6 +167,15 @@ installNativeModule('NativeRNFBTurboMessaging', {
         'unregistered',
         'You must be registered for remote messages before calling getToken, see registerDeviceForRemoteMessages(getMessaging()).',
       );
+    }
+    if (messagingNative.platform === 'ios' && !messagingNative.apnsTokenSet) {
+      throw nativeError(
+        'unknown',
+        'The operation couldn’t be completed. No APNS token specified before fetching FCM Token',
+      );
+    }
+    if (messagingNative.platform === 'android' && messagingNative.offline) {
+      throw nativeError('unknown', 'java.io.IOException: SERVICE_NOT_AVAILABLE');
     }
     return messagingNative.fcmToken;
   },

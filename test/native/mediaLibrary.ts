@@ -7,8 +7,22 @@
 // - iOS (AssetRepository.swift): a file without an extension, or whose extension
 //   is no known media type, is refused; otherwise the picture is created from
 //   the file.
+// Before any of that, create checks write access, against the same system state
+// react-native-permissions reads (test/native/permissions):
+// - iOS (MediaLibraryNextModule.swift l. 123-124, checkIfWritePermissionGranted,
+//   MediaLibraryNextPermissionDelegate.swift l. 42-55): add-only or full access
+//   granted, else FailedToGrantPermissions, "Unable to grant permissions"
+//   (exceptions/Exceptions.swift l. 27-31), code ERR_FAILED_TO_GRANT_PERMISSIONS
+//   (expo-modules-core CodedError.swift errorCodeFromString);
+// - Android below 11 (MediaLibraryNextModule.kt l. 90-96 picks AssetLegacyFactory;
+//   its create, l. 56-58, calls requireWritePermissions, SystemPermissionsDelegate.kt
+//   l. 61-66): WRITE_EXTERNAL_STORAGE granted, else PermissionException "Missing
+//   WRITE_EXTERNAL_STORAGE permission", code ERR_PERMISSION (CodedException.inferCode).
+//   Android 11+ (AssetModernFactory) checks nothing: MediaStore takes the app's own
+//   new picture.
 import { fileBytes } from './files';
 import { installExpoModule } from './install';
+import { permissionsNative } from './permissions';
 
 const mimeByExtension: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -38,7 +52,22 @@ export const mediaLibraryNative = {
   },
 };
 
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+function requireWriteAccess(): void {
+  const p = permissionsNative;
+  if (mediaLibraryNative.platform === 'ios') {
+    if (p.ios !== 'authorized')
+      throw codedError('ERR_FAILED_TO_GRANT_PERMISSIONS', 'Unable to grant permissions');
+  } else if (p.sdk < 30 && !p.android.granted.has('android.permission.WRITE_EXTERNAL_STORAGE')) {
+    throw codedError('ERR_PERMISSION', 'Missing WRITE_EXTERNAL_STORAGE permission');
+  }
+}
+
 function create(filePath: string): string {
+  requireWriteAccess();
   mediaLibraryNative.handed.push(filePath);
   const name = filePath.slice(filePath.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');

@@ -14,6 +14,12 @@
 //   second) (request 166-206, its callback 186-199). requestMultiple (220-283)
 //   answers the unavailable and granted ones at once and asks for the others in
 //   one dialog, answering each as request does.
+// - Android below 13 has no POST_NOTIFICATIONS: the library answers notifications
+//   through its legacy calls there (methods.android.ts l. 14, 67-85), which report
+//   whether the app's notifications are on (RNPermissionsModuleImpl.kt
+//   checkNotifications 131-140: "granted" or "denied"; requestNotifications 209-218:
+//   "granted" or "blocked", no dialog). Asked for the permission itself, the system
+//   denies it at once with no dialog and no rationale: "blocked" (request 166-206).
 // The Android 14 photo dialog itself: "Allow all" grants READ_MEDIA_IMAGES (and
 // the partial permission with it); "Select photos" grants only
 // READ_MEDIA_VISUAL_USER_SELECTED, READ_MEDIA_IMAGES staying denied, and the
@@ -29,6 +35,9 @@ type Tap = 'allow' | 'deny' | 'select';
 
 const IMAGES = 'android.permission.READ_MEDIA_IMAGES';
 const PARTIAL = 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED';
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+// Permissions of the system's own that appeared with an Android version.
+const systemSince: Record<string, number> = { [POST_NOTIFICATIONS]: 33 };
 const minimumApi: Record<string, number> = { [IMAGES]: 33, [PARTIAL]: 34 };
 
 export const permissionsNative = {
@@ -41,6 +50,8 @@ export const permissionsNative = {
   ios: 'notDetermined' as IosStatus,
   /** Android: the permissions granted, and the dialog's refusals of each. */
   android: { granted: new Set<string>(), refusals: {} as Record<string, number> },
+  /** Android below 13: the app's notifications switched on in Settings (the default). */
+  notificationsEnabled: true,
   calls: [] as string[],
   settingsOpened: 0,
   reset() {
@@ -50,6 +61,7 @@ export const permissionsNative = {
     this.dialogs = 0;
     this.ios = 'notDetermined';
     this.android = { granted: new Set(), refusals: {} };
+    this.notificationsEnabled = true;
     this.calls = [];
     this.settingsOpened = 0;
   },
@@ -73,6 +85,8 @@ const available = (permission: string) => permissionsNative.sdk >= (minimumApi[p
 const androidGranted = (permission: string) => permissionsNative.android.granted.has(permission);
 const refusals = (permission: string) => permissionsNative.android.refusals[permission] ?? 0;
 
+const existsOnPhone = (permission: string) => permissionsNative.sdk >= (systemSince[permission] ?? 0);
+
 function androidCheck(permission: string): string {
   if (!available(permission)) return 'unavailable';
   return androidGranted(permission) ? 'granted' : 'denied';
@@ -83,7 +97,7 @@ function androidDialog(asked: string[]): Record<string, string> {
   const a = permissionsNative.android;
   const answer: Record<string, string> = {};
   // The system no longer asks after two refusals.
-  const open = asked.filter((permission) => refusals(permission) < 2);
+  const open = asked.filter((permission) => refusals(permission) < 2 && existsOnPhone(permission));
   if (open.length > 0) {
     const tapped = tap();
     const photos = open.includes(IMAGES) && available(PARTIAL);
@@ -98,6 +112,7 @@ function androidDialog(asked: string[]): Record<string, string> {
   }
   for (const permission of asked) {
     if (androidGranted(permission)) answer[permission] = 'granted';
+    else if (!existsOnPhone(permission)) answer[permission] = 'blocked';
     else answer[permission] = refusals(permission) >= 2 ? 'blocked' : 'denied';
   }
   return answer;
@@ -138,6 +153,16 @@ installNativeModule('RNPermissions', {
     permissionsNative.calls.push('requestMultiple ' + permissions.join(' '));
     return androidRequestMultiple(permissions);
   },
+  async checkNotifications(): Promise<{ status: string; settings: object }> {
+    const p = permissionsNative;
+    p.calls.push('checkNotifications');
+    return { status: p.notificationsEnabled ? 'granted' : 'denied', settings: {} };
+  },
+  async requestNotifications(): Promise<{ status: string; settings: object }> {
+    const p = permissionsNative;
+    p.calls.push('requestNotifications');
+    return { status: p.notificationsEnabled ? 'granted' : 'blocked', settings: {} };
+  },
   async openSettings(type: string): Promise<void> {
     permissionsNative.calls.push('openSettings ' + type);
     permissionsNative.settingsOpened++;
@@ -151,15 +176,30 @@ installNativeModule('RNPermissions', {
 // and binds its exports when first loaded; Jest resolves the iOS file. So the methods
 // answer through the file of the platform the test is on, chosen at each call. The
 // Android file reads the SDK level when it loads (below 33: the legacy notification
-// calls), so it loads at the first Android call, with that test's phone.
+// calls), so it loads at the first Android call of each side of 33, with that phone.
 const libraryDir = path.dirname(require.resolve('react-native-permissions'));
 jest.doMock(path.join(libraryDir, 'methods'), () => {
   type Methods = Record<string, (...args: unknown[]) => unknown>;
   const ios = (jest.requireActual(path.join(libraryDir, 'methods.ios.js')) as { methods: Methods }).methods;
-  let android: Methods | null = null;
-  const androidMethods = () =>
-    (android ??= (jest.requireActual(path.join(libraryDir, 'methods.android.js')) as { methods: Methods })
-      .methods);
+  // Loaded once for phones below 13 and once for 13+, as each would load it.
+  const android = new Map<boolean, Methods>();
+  const androidMethods = () => {
+    const legacy = Number(Platform.Version) < 33;
+    let methods = android.get(legacy);
+    if (!methods) {
+      const sdk = Number(Platform.Version);
+      jest.isolateModules(() => {
+        // The file reads the phone from its own (fresh) Platform.
+        const fresh = jest.requireActual<typeof import('react-native')>('react-native').Platform;
+        jest.replaceProperty(fresh, 'OS', 'android');
+        jest.spyOn(fresh, 'Version', 'get').mockReturnValue(sdk);
+        methods = (jest.requireActual(path.join(libraryDir, 'methods.android.js')) as { methods: Methods })
+          .methods;
+      });
+      android.set(legacy, methods!);
+    }
+    return methods!;
+  };
   const methods = Object.fromEntries(
     Object.keys(ios).map((name) => [
       name,

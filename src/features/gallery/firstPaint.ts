@@ -1,19 +1,7 @@
-import { colors } from '@/core/theme';
-import type { KeptPaint } from '@/platform/keptPaint.types';
+import type { KeptPageDeps } from './keptPage';
 
-import { firstScreenPictureBox, firstScreenRows, tileRadius } from './gridGeometry';
+// Phones show the kept page once their code runs, behind the splash screen: nothing is painted
+// ahead of it.
 
-import type { ItemMap } from './galleryReply';
-
-/** The pictures of the first screen of `items`, where the grid at its top draws them in this window. */
-export function firstPaintOf(
-  items: readonly ItemMap[],
-  window: { width: number; height: number },
-  page: KeptPaint['page'],
-): KeptPaint {
-  const boxes = items.slice(0, 2 * firstScreenRows(window.height)).flatMap((item, index) => {
-    const src = item.map['image'];
-    return typeof src === 'string' ? [{ ...firstScreenPictureBox(index, window.width), radius: tileRadius, src }] : [];
-  });
-  return { background: colors.surface, boxes, page };
-}
+/** What is painted of a kept page before the app's code runs: nothing on phones. */
+export const keptPagePaint: KeptPageDeps['paint'] = undefined;

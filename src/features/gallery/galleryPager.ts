@@ -1,8 +1,7 @@
 import { errorText } from '@/core/errorText';
-import { isJsonObject, type JsonObject } from '@/core/jsonObject';
 import { requestFailureReason } from '@/core/serviceClient';
 
-import { replyJson, sentListTexts, type ItemMap } from './galleryReply';
+import { readGalleryReply, replyJson, sentListTexts, type ItemMap } from './galleryReply';
 
 import type { KeptPageKey } from './keptPage';
 
@@ -211,37 +210,21 @@ export class GalleryPager {
         this.log(() => '非同一次请求');
         return;
       }
-      const body = replyJson(reply);
-      if (!isJsonObject(body)) throw new Error('the gallery reply is not a JSON object');
-      if (body['code'] !== 0) {
-        const message = body['meesage'];
-        // An empty text would be a blank toast: the code says more.
-        const text =
-          typeof message === 'string' && message !== ''
-            ? message
-            : 'code' in body
-              ? 'the gallery reply failed without a text: ' + JSON.stringify(body['code'])
-              : 'the gallery reply has no "code"';
-        failed('code ' + JSON.stringify(body['code']));
+      const read = readGalleryReply(replyJson(reply));
+      if (read.refused !== undefined) {
+        failed('code ' + JSON.stringify(read.code));
         this.setFailed(true);
-        this.failure = text;
-        this.deps.toast(text);
+        this.failure = read.refused;
+        this.deps.toast(read.refused);
         return;
       }
       // The whole page is checked before anything changes, so a malformed one
       // is asked for again instead of being skipped.
-      const data = body['data'];
-      if (!isJsonObject(data)) throw new Error('the gallery reply has no "data" object');
-      const list = data['list'];
-      if (!Array.isArray(list)) throw new Error('the gallery reply has no "list" array');
-      const maps = list.map((e, i): JsonObject => {
-        if (!isJsonObject(e)) throw new Error(`gallery item ${i} is not a JSON object`);
-        return e;
-      });
+      const maps = read.list;
       // Each item keeps its own text: what the draw page gets, exactly as the service sent it.
       const texts = sentListTexts(reply);
       const items = maps.map((map, i): ItemMap => ({ map, text: texts[i] }));
-      const pageInfo = data['pageInfo'];
+      const pageInfo = read.pageInfo;
       this.isFinished = pageInfo === null || pageInfo === undefined;
       const finished = this.isFinished;
       this.log(

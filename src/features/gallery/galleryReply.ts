@@ -1,12 +1,57 @@
 import { parse as parseWithSource, type Token, type ValueNode } from '@humanwhocodes/momoa';
 
 import type { JsonObject } from '@/core/jsonObject';
+import { anyValue, indexOf, jsonObject, readWire, z } from '@/core/wireFormat';
 
 /**
  * One gallery sample: its JSON text exactly as the service sent it, and the map read from that
  * text. The text is what travels on (the draw page, the log); the map is only read.
  */
 export type ItemMap = { readonly text: string; readonly map: JsonObject };
+
+/** Every gallery reply: "code" 0 with the page, or another code with the text to show. */
+const galleryReplyHead = z.object(
+  { code: anyValue, meesage: anyValue },
+  { error: 'the gallery reply is not a JSON object' },
+);
+
+/** The page of a reply whose "code" is 0, checked whole before anything of it is used. */
+const galleryReplyPage = z.object({
+  data: z.object(
+    {
+      // present and not null while more pages follow
+      pageInfo: anyValue,
+      list: z.array(jsonObject((issue) => `gallery item ${indexOf(issue)} is not a JSON object`), {
+        error: 'the gallery reply has no "list" array',
+      }),
+    },
+    { error: 'the gallery reply has no "data" object' },
+  ),
+});
+
+export type GalleryReply =
+  | { readonly refused: string; readonly code: unknown }
+  | { readonly refused?: undefined; readonly pageInfo: unknown; readonly list: readonly JsonObject[] };
+
+/**
+ * Reads a decoded reply body: the service's refusal with the text to show, or the page.
+ * Throws, with the reason as its text, on a body of neither shape.
+ */
+export function readGalleryReply(body: unknown): GalleryReply {
+  const { code, meesage } = readWire(galleryReplyHead, body);
+  if (code !== 0) {
+    // An empty text would be a blank toast: the code says more.
+    const refused =
+      typeof meesage === 'string' && meesage !== ''
+        ? meesage
+        : code === undefined
+          ? 'the gallery reply has no "code"'
+          : 'the gallery reply failed without a text: ' + JSON.stringify(code);
+    return { refused, code };
+  }
+  const { data } = readWire(galleryReplyPage, body);
+  return { pageInfo: data.pageInfo, list: data.list };
+}
 
 /** The reply's body as JSON values, or undefined when it is not JSON. */
 export function replyJson(text: string): unknown {

@@ -1,18 +1,15 @@
-import { Dimensions } from 'react-native';
-
 import { debugLog, debugLogOn } from '@/core/debugLog';
 import { logUnhandledFailure } from '@/core/errorText';
 import { currentLgCode } from '@/core/languageCode';
 import { registerModuleState } from '@/core/moduleState';
 import { serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
-import { forgetPaint, keepPaint } from '@/platform/keptPaint';
 import { preloadPictures } from '@/platform/picturePreload';
 import { showToast } from '@/platform/toast';
 import { preferences } from '@/services/preferences';
 import { sendWebParams } from '@/services/sendWebParams';
 
-import { firstPaintOf } from './firstPaint';
+import { keptPagePaint } from './firstPaint';
 import { GalleryPager } from './galleryPager';
 import { KeptFirstPage, type KeptPageKey } from './keptPage';
 
@@ -42,10 +39,7 @@ export function currentPageKey(): KeptPageKey {
 export const keptFirstPage = new KeptFirstPage({
   prefs: () => preferences(),
   log: debugLog,
-  paint: {
-    keep: (items, page) => keepPaint(firstPaintOf(items, Dimensions.get('window'), page)),
-    forget: forgetPaint,
-  },
+  paint: keptPagePaint,
 });
 
 /**

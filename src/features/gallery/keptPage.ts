@@ -1,5 +1,5 @@
 import { errorText } from '@/core/errorText';
-import { isJsonObject } from '@/core/jsonObject';
+import { anyValue, indexOf, jsonObject, readWire, z } from '@/core/wireFormat';
 import type { PreferencesStore } from '@/platform/preferences';
 
 import type { ItemMap } from './galleryReply';
@@ -47,6 +47,20 @@ export function encodeKeptPage(key: KeptPageKey, items: readonly ItemMap[]): str
   return [header(n), ...items.slice(0, n).map((item) => item.text)].join('\n');
 }
 
+/** The entry's first line; "items" is compared with the lines that follow it. */
+const keptPageHeader = z.object(
+  {
+    format: z.literal(format, { error: 'not in the format ' + format }),
+    lg: z.string({ error: 'its header has no language or service' }),
+    base: z.string({ error: 'its header has no language or service' }),
+    items: anyValue,
+  },
+  { error: 'not in the format ' + format },
+);
+
+/** The lines after it, each read as JSON (undefined where it isn't). */
+const keptItems = z.array(jsonObject((issue) => `item ${indexOf(issue)} is not a JSON object`));
+
 /** Reads an entry's text back; throws with the reason when it can't be trusted whole. */
 export function decodeKeptPage(text: string): { key: KeptPageKey; items: ItemMap[] } {
   if (text.length > keptPageMaxChars) throw new Error(`too large (${text.length} characters)`);
@@ -57,22 +71,21 @@ export function decodeKeptPage(text: string): { key: KeptPageKey; items: ItemMap
   } catch {
     throw new Error('its header is not JSON');
   }
-  if (!isJsonObject(header) || header['format'] !== format) throw new Error('not in the format ' + format);
-  const { lg, base, items } = header;
-  if (typeof lg !== 'string' || typeof base !== 'string')
-    throw new Error('its header has no language or service');
+  const { lg, base, items } = readWire(keptPageHeader, header);
   if (items !== lines.length - 1)
     throw new Error(`it names ${String(items)} items and holds ${lines.length - 1}`);
-  const maps = lines.slice(1).map((line, i): ItemMap => {
-    let map: unknown;
-    try {
-      map = JSON.parse(line);
-    } catch {
-      map = undefined;
-    }
-    if (!isJsonObject(map)) throw new Error(`item ${i} is not a JSON object`);
-    return { text: line, map };
-  });
+  const texts = lines.slice(1);
+  const read = readWire(
+    keptItems,
+    texts.map((line) => {
+      try {
+        return JSON.parse(line) as unknown;
+      } catch {
+        return undefined;
+      }
+    }),
+  );
+  const maps = read.map((map, i): ItemMap => ({ text: texts[i], map }));
   if (maps.length === 0) throw new Error('it holds no item');
   return { key: { lg, base }, items: maps };
 }

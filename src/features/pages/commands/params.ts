@@ -1,26 +1,40 @@
-// Readers for a command's "params"; a value of the wrong type is a failure.
+// What each command reads of its "params", as schemas; a value of another shape is refused with
+// its text, which starts with the command's "type". "close", "login_by_google",
+// "check_rewardedAd" and "play_rewardedAd" read none.
 
-import { isJsonObject, type JsonObject } from '@/core/jsonObject';
+import { anyValue, z } from '@/core/wireFormat';
 
 import type { BridgeCommand } from './types';
 
-/** A key of the decoded JSON itself, never one inherited from Object.prototype. */
-export function field(object: JsonObject, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
+const text = (name: string) => z.string({ error: `${name} is not text` });
+/** Text, or null for null and absent; anything else is refused. */
+const optionalText = (name: string) => z.nullish(text(name));
+const paramsObject = <S extends z.core.$ZodLooseShape>(shape: S) =>
+  z.object(shape, { error: '"params" is not a JSON object' });
 
-export function objectParams(command: BridgeCommand): JsonObject {
-  if (!isJsonObject(command.params)) throw new Error(`${command.type}: "params" is not a JSON object`);
-  return command.params;
-}
+/** "params" of "reload_rewardedAd": the ad's verification text, or null. */
+export const reloadRewardedAdParams = optionalText('"params"');
 
-export function requireText(command: BridgeCommand, name: string, value: unknown): string {
-  if (typeof value !== 'string') throw new Error(`${command.type}: ${name} is not text`);
-  return value;
-}
+/** "params" of "save_image". */
+export const saveImageParams = paramsObject({ url: optionalText('"url"') });
 
-/** Text, or null for null and absent; anything else fails. */
-export function optionalText(command: BridgeCommand, name: string, value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return requireText(command, name, value);
+/** "params" of "update_token". */
+export const updateTokenParams = paramsObject({ token: text('"token"') });
+
+/** "params" of "share_app": "platform" decides what else is read. */
+export const shareAppParams = paramsObject({ platform: anyValue });
+
+/** What "share_app" reads for each platform it knows. */
+export const shareTargetParams = {
+  FB: paramsObject({ msg: text('"msg"'), url: text('"url"') }),
+  SYS: paramsObject({ msg: text('"msg"') }),
+  WHATSAPP: paramsObject({ msg: text('"msg"') }),
+  TELEGRAM: paramsObject({ msg: text('"msg"') }),
+};
+
+/** The command's "params" as `schema` reads them; refused, it throws with the command's type first. */
+export function readParams<S extends z.ZodMiniType>(command: BridgeCommand, schema: S): z.output<S> {
+  const read = schema.safeParse(command.params);
+  if (!read.success) throw new Error(`${command.type}: ${read.error.issues[0]?.message ?? 'refused'}`);
+  return read.data;
 }

@@ -1,11 +1,11 @@
 import { saveImage as savePicture } from '@/services/saveImage';
 
-import { field, objectParams, optionalText } from './params';
+import { readParams, saveImageParams } from './params';
 
 import type { Command } from './types';
 
 /** Starts saving the picture at "url"; a null or absent "url" saves nothing. */
 export const saveImage: Command = (command) => {
-  const url = optionalText(command, '"url"', field(objectParams(command), 'url'));
-  if (url !== null) void savePicture(url);
+  const { url } = readParams(command, saveImageParams);
+  if (url !== null && url !== undefined) void savePicture(url);
 };

@@ -1,7 +1,7 @@
 import { debugLog, pageText } from '@/core/debugLog';
 import { shareToFacebook, shareToSystem, shareToTelegram, shareToWhatsApp } from '@/services/sharing';
 
-import { field, objectParams, requireText } from './params';
+import { readParams, shareAppParams, shareTargetParams } from './params';
 
 import type { Command } from './types';
 
@@ -12,18 +12,18 @@ function textForm(value: unknown): string {
 
 /** Shares to the target "platform" names and waits for it. */
 export const shareApp: Command = async (command) => {
-  const params = objectParams(command);
-  const platform = field(params, 'platform');
-  const msg = () => requireText(command, '"msg"', field(params, 'msg'));
+  const { platform } = readParams(command, shareAppParams);
   switch (platform) {
-    case 'FB':
-      return shareToFacebook(msg(), requireText(command, '"url"', field(params, 'url')));
+    case 'FB': {
+      const { msg, url } = readParams(command, shareTargetParams.FB);
+      return shareToFacebook(msg, url);
+    }
     case 'SYS':
-      return shareToSystem(msg());
+      return shareToSystem(readParams(command, shareTargetParams.SYS).msg);
     case 'WHATSAPP':
-      return shareToWhatsApp(msg());
+      return shareToWhatsApp(readParams(command, shareTargetParams.WHATSAPP).msg);
     case 'TELEGRAM':
-      return shareToTelegram(msg());
+      return shareToTelegram(readParams(command, shareTargetParams.TELEGRAM).msg);
     default:
       debugLog('未知平台:' + pageText(textForm(platform)));
   }
