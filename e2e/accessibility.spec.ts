@@ -139,7 +139,7 @@ test('the keyboard opens a tile and closes the viewer by Escape or its close but
   const close = page.getByRole('button', { name: 'close', exact: true });
   // in sight for a mouse as well, before it has the focus
   await expect(close).toBeVisible();
-  expect((await close.boundingBox())?.width).toBe(44);
+  await expect.poll(async () => (await close.boundingBox())?.width).toBe(44);
   await page.getByRole('button', { name: 'save', exact: true }).focus();
   await page.keyboard.press('Tab');
   await expect(close).toBeFocused();

@@ -77,8 +77,13 @@ for (const [locale, tryLabel, picture] of [
       await expect(dialog.getByTestId('viewer-save')).toBeVisible();
       const close = dialog.getByTestId('viewer-close');
       await expect(close).not.toBeFocused();
+      // once the viewer has slid in
+      const size = async () => {
+        const b = (await close.boundingBox())!;
+        return [b.width, b.height, b.y];
+      };
+      await expect.poll(size).toEqual([44, 44, 10]);
       const box = (await close.boundingBox())!;
-      expect([box.width, box.height]).toEqual([44, 44]);
       // drawn, and it takes the press where it is drawn
       const shown = await close.evaluate((el) => {
         const r = el.getBoundingClientRect();

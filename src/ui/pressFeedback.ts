@@ -7,7 +7,9 @@ import { Platform, type PressableAndroidRippleConfig, type ViewStyle } from 'rea
 //   press in, moves its hotspot to the touch and calls setPressed(true) on the native view. A background ripple
 //   is drawn above the view's background colour and below its children (CompositeBackgroundDrawable's layer
 //   order), so a view whose child covers it (a picture) needs the foreground one.
-// - iOS and the preview: that hook returns nothing, so the control dims while pressed instead.
+// - iOS and the preview: that hook returns nothing, so the control dims while pressed instead. On iOS the
+//   grid's scroll view doesn't hold touches back (RCTScrollViewComponentView sets delaysContentTouches = NO),
+//   so a tile gets its touch, and its look, at once.
 // react-native-web's press responder waits 50 ms (DEFAULT_PRESS_DELAY_MS) before it reports a press unless
 // its Pressable gets delayPressIn; react-native's Pressable calls the same wait unstable_pressDelay and has
 // none by default. Every control spreads `pressAtOnce`, so the pressed look comes with the next frame.
