@@ -234,3 +234,16 @@ test('the preview logs one "url change to" line per change of URL, not one per l
   await expect.poll(changes).toHaveLength(2);
   expect(changes()[1]).toContain('/lumivo/draw.html');
 });
+
+test('save_image of a picture that answers 404: its failure is the toast, and nothing is downloaded', async ({
+  page,
+}) => {
+  const account = await openAccountTab(page);
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  const url = serviceUrl() + '/samples/no-such-picture.jpg';
+  await postRaw(account, JSON.stringify({ type: 'save_image', params: { url } }));
+  await expect(page.getByTestId('toast-region').getByText('Request failed with status code 404')).toBeVisible();
+  await expect(page.getByText('save success')).toHaveCount(0);
+  expect(downloads).toEqual([]);
+});

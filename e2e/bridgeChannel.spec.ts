@@ -30,11 +30,24 @@ const otherOrigin = () => serviceUrl().replace('127.0.0.1', 'localhost');
 const serviceOrigin = () => new URL(serviceUrl()).origin;
 
 /** The phone web view's bridge in every frame, the channel script in the main frame. */
-const asChannelWebView = (page: Page) => asPhoneWebView(page, channelBootstrap(['LumivoCommand'], serviceOrigin()));
+const asChannelWebView = (page: Page) =>
+  asPhoneWebView(page, channelBootstrap(['LumivoCommand'], serviceOrigin()));
+
+/** The key of the document's last ask for its nonce. */
+const askedKey = (delivered: { data: string }[]) =>
+  delivered
+    .flatMap((d) => {
+      const m = readPageMessage(d.data);
+      return m?.kind === 'hello' ? [m.key] : [];
+    })
+    .at(-1) ?? '';
 
 /** The app's answer to the document's ask: its nonce, run in the main frame as injectJavaScript does. */
-const handNonce = (page: Page, nonce: string) =>
-  page.evaluate((s) => window.eval(s), scriptForOrigin(deliverNonceScript(nonce, false), serviceOrigin()));
+const handNonce = (page: Page, nonce: string, delivered: { data: string }[]) =>
+  page.evaluate(
+    (s) => window.eval(s),
+    scriptForOrigin(deliverNonceScript([askedKey(delivered)], nonce), serviceOrigin()),
+  );
 
 test("only the main frame's channel puts the document's nonce on a message", async ({ page }) => {
   const nonce = randomUUID();
@@ -54,14 +67,14 @@ test("only the main frame's channel puts the document's nonce on a message", asy
   // The page posts before its nonce has come: the message waits in the channel.
   await page.getByTestId('post').click();
   await expect.poll(() => delivered.length).toBe(2);
-  await handNonce(page, nonce);
+  await handNonce(page, nonce, delivered);
   // A second answer (an ask from elsewhere) changes nothing: the document keeps the first.
-  await handNonce(page, randomUUID());
+  await handNonce(page, randomUUID(), delivered);
   await expect.poll(() => delivered.length).toBe(4);
 
   expect(delivered.map((d) => ({ frame: d.frame, message: readPageMessage(d.data) }))).toEqual([
     // Set up before the page's own scripts ran.
-    { frame: 'main', message: { kind: 'hello' } },
+    { frame: 'main', message: { kind: 'hello', key: expect.any(String) } },
     {
       frame: 'sub',
       message: {
@@ -95,11 +108,12 @@ test('in a document of another origin the channel script does nothing at all', a
     await page.evaluate(
       (s) => {
         let got: unknown = null;
-        (window as unknown as Record<string, unknown>).__lumivoChannel = (n: unknown) => (got = n);
+        (window as unknown as Record<string, unknown>).__lumivoChannel = (_k: unknown, n: unknown) =>
+          (got = n);
         window.eval(s);
         return got;
       },
-      scriptForOrigin(deliverNonceScript(randomUUID(), true), serviceOrigin()),
+      scriptForOrigin(deliverNonceScript(['k'], randomUUID()), serviceOrigin()),
     ),
   ).toBeNull();
   expect(await page.evaluate(() => typeof window.LumivoCommand)).toBe('undefined');
@@ -148,7 +162,7 @@ test('what a service page replaces after set-up never sees the nonce', async ({ 
       Object.defineProperty(window, '__lumivoChannel', { value: (n: unknown) => keep(n) });
     } catch {}
   });
-  await handNonce(page, nonce);
+  await handNonce(page, nonce, delivered);
   await page.evaluate(() => window.LumivoCommand.postMessage('{"type":"check_rewardedAd"}'));
   await expect.poll(() => delivered.length).toBe(3);
   expect(readPageMessage(delivered[1].data)).toEqual({ kind: 'ready', nonce });

@@ -4,10 +4,8 @@ import { expect, test, type Page } from './fixtures';
 import { asPhoneWebView } from './phoneBridge';
 import {
   deliverFilesScript,
-  deliverNonceScript,
-  fileInputBootstrap,
+  channelBootstrap,
   readPageMessage,
-  scriptForOrigin,
 } from '../src/platform/webview/pageBridge';
 
 // The phone web view's file-input script in real Chromium: a tap on a file
@@ -42,8 +40,19 @@ async function asFilesWebView(
   nonce: string,
   pages: Record<string, string>,
 ): Promise<() => Requests> {
-  const handNonce = scriptForOrigin(deliverNonceScript(nonce, true), serviceOrigin);
-  const delivered = await asPhoneWebView(page, fileInputBootstrap(serviceOrigin) + '\n' + handNonce);
+  // The app's answer the moment the document asks (its hello), before the page's content.
+  const handNonce = `(function () {
+    var bridge = window.ReactNativeWebView, post = bridge.postMessage;
+    bridge.postMessage = function (d) {
+      post.call(bridge, d);
+      var m = JSON.parse(d);
+      if (m.hello && location.origin === ${JSON.stringify(serviceOrigin)}) window.__lumivoChannel(m.key, ${JSON.stringify(nonce)});
+    };
+  })();`;
+  const delivered = await asPhoneWebView(
+    page,
+    handNonce + '\n' + channelBootstrap(['LumivoCommand'], serviceOrigin, true),
+  );
   // Served normally, so the script runs before the page's content as in the web view.
   for (const [url, body] of Object.entries(pages)) {
     await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body }));
@@ -93,14 +102,21 @@ test('a tapped file input asks the app with its accepted types and receives the 
   await page.evaluate(deliverFilesScript(requests()[1].id, []));
   expect(await page.evaluate(() => (document.getElementById('g') as HTMLInputElement).files!.length)).toBe(0);
   // showPicker() from a tap's handler asks the app too
-  await page.evaluate(() =>
-    document.getElementById('g')!.addEventListener('click', () => {
-      (document.getElementById('f') as HTMLInputElement).showPicker();
-    }),
-  );
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.id = 'sp';
+    b.textContent = 'show picker';
+    b.addEventListener('click', () => (document.getElementById('f') as HTMLInputElement).showPicker());
+    document.body.appendChild(b);
+  });
+  await page.locator('#sp').click();
+  await expect.poll(() => requests().length).toBe(3);
+  expect(requests()[2].acceptTypes).toEqual(['image/*', '.heic']);
+  // one chooser at a time: while that one is open, another tap asks nothing
+  await page.locator('#g').click();
+  await page.evaluate(deliverFilesScript(requests()[2].id, []));
   await page.locator('#g').click();
   await expect.poll(() => requests().length).toBe(4);
-  expect(requests()[3].acceptTypes).toEqual(['image/*', '.heic']);
   expect(browserChooser).toBe(false);
 });
 

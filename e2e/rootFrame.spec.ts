@@ -56,3 +56,21 @@ test('the grid draws its first frame before the tab bar, its tiles where the hom
   const grid = [55, 375, 695].flatMap((y) => [`10,${y},180,300`, `200,${y},180,300`]).sort();
   for (const shot of shots.slice(from)) expect(shot.tiles).toEqual(grid);
 });
+
+test('the document is titled "Lumivo" on every screen', async ({ page }) => {
+  await page.goto(serviceUrl());
+  await expect(page.getByTestId('gallery-tile').first()).toBeVisible();
+  await expect(page).toHaveTitle('Lumivo');
+  await page.getByTestId('tab-account').click();
+  await expect(page.getByTestId('tab-account')).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveTitle('Lumivo');
+  await page.getByTestId('tab-gallery').click();
+  await page.getByTestId('tile-open').first().click();
+  await expect(page.getByTestId('viewer')).toBeVisible();
+  await expect(page).toHaveTitle('Lumivo');
+  await page.getByTestId('viewer').click({ position: { x: 100, y: 100 } });
+  await expect(page.getByTestId('viewer')).toBeHidden();
+  await page.getByTestId('tile-try').first().click();
+  await expect(page.getByTestId('draw-page')).toBeVisible();
+  await expect(page).toHaveTitle('Lumivo');
+});

@@ -6,8 +6,10 @@ import { GalleryPager } from '@/features/gallery/galleryPager';
 import { galleryPageUrl } from '@/features/gallery/homePager';
 import * as localization from '@/platform/localization';
 import { deviceIdKey, tokenKey } from '@/services/accountKeys';
-import { AccountManager } from '@/services/AccountManager';
+import * as accountStore from '@/services/AccountManager';
+import { account } from '@/services/AccountManager';
 import * as link from '@/services/pendingLink';
+import * as pushRegistration from '@/services/pushRegistration';
 import { deferred, flush } from '@test/fakes/deferred';
 import { firebaseFake } from '@test/fakes/firebaseApp';
 import { linkingFake } from '@test/fakes/linking';
@@ -56,10 +58,10 @@ beforeEach(() => {
     projectId: 'p',
     storageBucket: 'b',
   });
-  loadSpy = jest.spyOn(AccountManager.prototype, 'tryToGetToken').mockImplementation(async () => {
+  loadSpy = jest.spyOn(accountStore, 'tryToGetToken').mockImplementation(async () => {
     platformCalls.push('tryToGetToken');
   });
-  jest.spyOn(AccountManager.prototype, 'registerNotification').mockImplementation(async () => {
+  jest.spyOn(pushRegistration, 'registerNotification').mockImplementation(async () => {
     platformCalls.push('registerNotification');
     await new Promise(() => {});
   });
@@ -86,9 +88,9 @@ describe('start-up', () => {
     notificationPermissionFake.reset();
     notificationPermissionFake.gate = deferred<void>().promise;
     jest.replaceProperty(settings(), 'notifications', { askOnFirstStart: true });
-    loadSpy.mockImplementation(async function (this: AccountManager) {
+    loadSpy.mockImplementation(async () => {
       platformCalls.push('tryToGetToken');
-      this.firstStart = true;
+      account.firstStart = true;
     });
     const show = jest.fn(() => platformCalls.push('show'));
     await main(show);
@@ -191,7 +193,7 @@ describe('the account load at start-up', () => {
     const read = deferred();
     prefsControl.readGate = read.promise;
     let seen: string[] | null = null;
-    const run = main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
+    const run = main(() => (seen = [account.did, account.token]));
     await flush(30);
     expect(seen).toBeNull();
     read.resolve();
@@ -204,7 +206,7 @@ describe('the account load at start-up', () => {
     prefsData.set(deviceIdKey, 42);
     secrets.set(tokenKey, 'tok-1');
     let seen: string[] | null = null;
-    await main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
+    await main(() => (seen = [account.did, account.token]));
     expect(seen).toEqual(['', '']);
     expect(lines).toEqual([`Unhandled failure: preference ${deviceIdKey} does not hold text`]);
   });
@@ -216,7 +218,7 @@ describe('the account load at start-up', () => {
       prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
       prefsControl.readGate = new Promise(() => {});
       let seen: string[] | null = null;
-      const run = main(() => (seen = [AccountManager.instance.did, AccountManager.instance.token]));
+      const run = main(() => (seen = [account.did, account.token]));
       await flush(50);
       jest.advanceTimersByTime(accountLoadWaitMs - 1);
       await flush(50);
@@ -268,6 +270,10 @@ eachUrlClasses(() => {
       'urn:isbn:0451450523',
       // as a browser leaves it: braces raw, quotes escaped
       'lumivo://open?message={%22key%22:%22app_goto%22,%22value%22:[1,2]}',
+      // as some senders write it, and Android hands it over: the JSON raw
+      'lumivo://open?message={"key": "app_goto", "value": {"page": "draw", "value": "<b>100%</b>"}}',
+      'lumivo://open?message=%ZZ',
+      'lumivo://open?message=%7',
     ])('%s is a link', (text) => {
       expect(parseLaunchLink(text)?.toString()).toBe(text);
     });
@@ -280,15 +286,14 @@ eachUrlClasses(() => {
       ['only colons', '::::'],
       ['a scheme starting with a digit', '1lumivo://open'],
       ['a space in the host', 'https://lumivo .example/'],
-      ['a bad escape', 'lumivo://open?message=%ZZ'],
-      ['a cut escape', 'lumivo://open?message=%7'],
       ['two fragments', 'https://a.example/#x#y'],
       ['a port that is no number', 'https://a.example:http/'],
       ['a control character', 'lumivo://open?\u0000'],
       ['angle brackets', 'https://a.example/<script>'],
       ['a line break', 'https://a.example/\nSet-Cookie:x'],
       ['a lone surrogate', 'lumivo://open?m=\ud800'],
-      ['raw quotes', 'lumivo://open?message={"key":"app_goto"}'],
+      ['raw quotes in the path', 'lumivo://open/"x"?message=1'],
+      ['a space in the path', 'lumivo://open/a b'],
       ['a brace in the host', 'https://a{b}.example/'],
     ])('%s is none', (_n, text) => {
       expect(parseLaunchLink(text)).toBeNull();

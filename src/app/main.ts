@@ -12,10 +12,11 @@ import { getInitialLink } from '@/platform/linking';
 import { getDeviceLocale } from '@/platform/localization';
 import { registerBackgroundMessageHandler, type PushMessage } from '@/platform/messaging';
 import { lockPortrait } from '@/platform/orientation';
-import { AccountManager } from '@/services/AccountManager';
+import { account, tryToGetToken } from '@/services/AccountManager';
 import { askForNotificationsOnce, requestQuietNotificationsAtStart } from '@/services/notificationPermission';
 import { setPendingLink } from '@/services/pendingLink';
 import { initPreferences } from '@/services/preferences';
+import { registerNotification } from '@/services/pushRegistration';
 
 import { frameStrings } from './frameLocale';
 
@@ -97,9 +98,8 @@ export async function main(show: () => void): Promise<void> {
   await waited('Firebase', () => initializeFirebase(DefaultFirebaseOptions.currentPlatform));
   void started(initializeAds);
   await waited('preferences', () => initPreferences());
-  const account = AccountManager.instance;
-  const accountLoaded = started(() => account.tryToGetToken());
-  void started(() => account.registerNotification());
+  const accountLoaded = started(tryToGetToken);
+  void started(registerNotification);
   void started(requestQuietNotificationsAtStart);
   await waited('initial link', async () => {
     setPendingLink(parseLaunchLink(await getInitialLink()));

@@ -13,7 +13,6 @@ describe('debug log masking', () => {
       'Page started loading: https://s/a?access_token=abc',
       'Page started loading: https://s/a?access_token=***',
     ],
-    ['?access_token=&lg=en', '?access_token=***&lg=en'],
     ['Authorization: Bearer abc.def.ghi', 'Authorization: Bearer ***'],
     [
       '{"type":"update_token","params":{"token":"t0k\\"en"}}',
@@ -23,6 +22,30 @@ describe('debug log masking', () => {
     ['加载完了，不再加载', '加载完了，不再加载'],
   ])('%s', (input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
+  });
+
+  // An empty value is no secret: a first start's queries must read as they are.
+  it.each([
+    'url:https://s.example/lumivo/image_page?page=1&access_token=&lg=en&did=d-1',
+    '?access_token=&lg=en',
+    'https://s.example/?access_token=#top',
+    '{"access_token":"","lg":"en"}',
+    JSON.stringify(JSON.stringify({ token: '' })),
+    'next=' + encodeURIComponent('https://s.example/?access_token=&lg=en'),
+    'next=' + encodeURIComponent(encodeURIComponent('https://s.example/?access_token=&lg=en')),
+  ])('an empty value stays: %s', (line) => {
+    expect(maskSecrets(line)).toBe(line);
+  });
+
+  it.each([
+    ['{"token":"","access_token":"x1"}', '{"token":"","access_token":"***"}'],
+    ['?id_token=&access_token=x1&lg=en', '?id_token=&access_token=***&lg=en'],
+    [
+      'next=' + encodeURIComponent('https://s/?token=&access_token=x1&lg=en'),
+      'next=' + encodeURIComponent('https://s/?token=&access_token=') + '***' + encodeURIComponent('&lg=en'),
+    ],
+  ])('beside an empty one, a value is still masked: %s', (line, masked) => {
+    expect(maskSecrets(line)).toBe(masked);
   });
 
   it('every line goes through the mask', () => {
@@ -65,6 +88,10 @@ describe('debug log masking by value', () => {
     [
       'lower-case percent escapes',
       encodeURIComponent(token).replace(/%[0-9A-F]{2}/g, (h) => h.toLowerCase()),
+    ],
+    [
+      'every "/" written "\\/", as some encoders do',
+      JSON.stringify({ sessionToken: token }).replace(/\//g, '\\/'),
     ],
     ['JSON-escaped quotes and backslashes', JSON.stringify({ pushToken: quoted })],
     ['the same, escaped twice', JSON.stringify(JSON.stringify({ pushToken: quoted }))],

@@ -60,7 +60,8 @@ function maskJsonFields(text: string): string {
         break;
       }
     }
-    out += text.slice(from, start) + '***';
+    // An empty value is no secret, and says something: a first start has no token yet.
+    out += text.slice(from, start) + (end > start ? '***' : '');
     from = end;
     jsonField.lastIndex = end;
   }
@@ -68,12 +69,13 @@ function maskJsonFields(text: string): string {
 }
 
 const masks: [RegExp, string][] = [
-  // key=VALUE in URLs, queries and form bodies, up to the next separator; the
+  // key=VALUE in URLs, queries and form bodies, up to the next separator (an
+  // empty value stays: it is no secret); the
   // key's "=" may itself be percent-encoded (a URL inside a URL), and then so
   // is the separator after the value.
-  [new RegExp(`(^|[^A-Za-z0-9])(${anyKey}=)[^&#\\s"'<>]*`, 'g'), '$1$2***'],
+  [new RegExp(`(^|[^A-Za-z0-9])(${anyKey}=)[^&#\\s"'<>]+`, 'g'), '$1$2***'],
   [
-    new RegExp(`(^|[^A-Za-z0-9])(${anyKey}%(?:25)*3[dD])(?:(?!%(?:25)*(?:26|23))[^&#\\s"'<>])*`, 'g'),
+    new RegExp(`(^|[^A-Za-z0-9])(${anyKey}%(?:25)*3[dD])(?:(?!%(?:25)*(?:26|23))[^&#\\s"'<>])+`, 'g'),
     '$1$2***',
   ],
   // the push registration token
@@ -94,13 +96,23 @@ function percentForms(encoded: string): string[] {
 
 function formsOf(value: string): string[] {
   const jsonOnce = JSON.stringify(value).slice(1, -1);
+  // Some services' encoders write every "/" as "\/".
+  const slashesEscaped = jsonOnce.replace(/\//g, '\\/');
   const jsonTwice = JSON.stringify(jsonOnce).slice(1, -1);
   const uri = encodeURIComponent(value);
   // As a form body or URLSearchParams writes it.
   const form = uri
     .replace(/[!'()*~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
-  return [value, jsonOnce, jsonTwice, ...percentForms(uri), ...percentForms(form), encodeURIComponent(uri)];
+  return [
+    value,
+    jsonOnce,
+    slashesEscaped,
+    jsonTwice,
+    ...percentForms(uri),
+    ...percentForms(form),
+    encodeURIComponent(uri),
+  ];
 }
 
 /**
@@ -127,6 +139,11 @@ function holdsSecretPiece(text: string): boolean {
     for (const secret of secrets) if (secret.includes(piece)) return true;
   }
   return false;
+}
+
+/** Whether the text holds a secret of this run, in any of the forms a line masks. */
+export function holdsSecret(text: string): boolean {
+  return secretForms.some((form) => text.includes(form));
 }
 
 export function maskSecrets(text: string): string {

@@ -1,8 +1,11 @@
 // An absolute URI as RFC 3986 writes it, with the non-ASCII characters RFC 3987
 // allows in IRIs (Android hands links over as they were written), and in query
 // and fragment the few characters browsers leave unencoded there ({ } | [ ] ^ `
-// and backslash). React Native's URL takes any text without a complaint, so
-// links are checked here.
+// and backslash), and what a JSON message written raw into a link holds besides
+// (quotes, spaces, < >, a "%" that starts no escape): some senders write
+// message={"key":"app_goto",…} so, and Android hands it over as it is. The form
+// rules read all of these. React Native's URL takes any text without a
+// complaint, so links are checked here.
 const ucschar = '\\u{A0}-\\u{D7FF}\\u{F900}-\\u{FDCF}\\u{FDF0}-\\u{FFEF}\\u{10000}-\\u{EFFFD}';
 const unreserved = `A-Za-z0-9\\-._~${ucschar}`;
 const subDelims = "!$&'()*+,;=";
@@ -20,14 +23,14 @@ const hierPart =
   `|/(?:${segmentNz}(?:/${segment})*)?` + // path-absolute
   `|${segmentNz}(?:/${segment})*` + // path-rootless
   `|)`; // path-empty
-const queryOrFragment = `(?:${pchar}|[/?{}|[\\]^\`\\\\])*`;
+const queryOrFragment = `(?:${pchar}|[/?{}|[\\]^\`\\\\"<> %])*`;
 
 const absoluteUri = new RegExp(
   `^${scheme}:${hierPart}(?:\\?${queryOrFragment})?(?:#${queryOrFragment})?$`,
   'u',
 );
 
-/** True when the text is an absolute URI (or IRI): a scheme, then a well-formed rest. */
+/** True when the text is an absolute URI (or IRI) as links arrive: a scheme, then a well-formed rest. */
 export function isAbsoluteUri(text: string): boolean {
   return absoluteUri.test(text);
 }

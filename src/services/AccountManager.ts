@@ -1,91 +1,134 @@
-import { rememberSecret } from '@/core/debugLog';
+import { debugLog, rememberSecret } from '@/core/debugLog';
+import { errorText } from '@/core/errorText';
 import { registerModuleState } from '@/core/moduleState';
 import { randomUUID } from '@/platform/crypto';
 import { deleteSecret, getSecret, setSecret } from '@/platform/secureStore';
 
 import { deviceIdKey, tokenKey } from './accountKeys';
-import * as googleSignIn from './googleSignIn';
 import { preferences } from './preferences';
-import * as pushRegistration from './pushRegistration';
 
-let instance: AccountManager | null = null;
+/** Who the app is towards the service, for the whole run: the service token and the device id. */
+export type Account = {
+  token: string;
+  did: string;
+  /** The pending retry of the push token upload (push registration's own). */
+  fcmRetryTimer: ReturnType<typeof setTimeout> | null;
+  /** The push token whose upload started last; older ones are not retried. */
+  latestPushToken: string | null;
+  /** This run made the device id: the first start of this install. */
+  firstStart: boolean;
+  /** Settles when the first load of the stored values has ended, however it ended. */
+  readonly firstLoad: Promise<void>;
+};
+
+let markFirstLoad: () => void = () => {};
+
+function fresh(): Account {
+  return {
+    token: '',
+    did: '',
+    fcmRetryTimer: null,
+    latestPushToken: null,
+    firstStart: false,
+    firstLoad: new Promise<void>((resolve) => (markFirstLoad = resolve)),
+  };
+}
+
+/** The one account of the run; the common query and the push upload read it as it is now. */
+export const account: Account = fresh();
+
+// The load under way, which a second caller joins: two loads side by side
+// would both take a first start for what it is and each make a device id.
+let loading: Promise<void> | null = null;
+// Tokens set in this run so far. A load that saw another count when it
+// started must not put an older stored token over a newer one.
+let tokensSet = 0;
+
+// Who hears of a new token (push registration sends a refused push token again). Wiring, not
+// state: it stays when tests reset the state.
+const tokenListeners = new Set<() => void>();
+
+/** Calls `listener` each time a token is set, once it counts and before it is stored. */
+export function onTokenSet(listener: () => void): () => void {
+  tokenListeners.add(listener);
+  return () => tokenListeners.delete(listener);
+}
+
 registerModuleState(() => {
-  instance = null;
+  Object.assign(account, fresh());
+  loading = null;
+  tokensSet = 0;
 });
 
-/** Who the app is towards the service: the service token and the device id. */
-export class AccountManager {
-  static get instance(): AccountManager {
-    instance ??= new AccountManager();
-    return instance;
-  }
+/** Loads the device id (creating it once) and the stored token; joins a load already under way. */
+export function tryToGetToken(): Promise<void> {
+  loading ??= load().finally(() => {
+    loading = null;
+    markFirstLoad();
+  });
+  return loading;
+}
 
-  token = '';
-  did = '';
-  fcmRetryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The push token whose upload started last; older ones are not retried. */
-  latestPushToken: string | null = null;
-  /** This run made the device id: the first start of this install. */
-  firstStart = false;
-
-  private _markLoaded: () => void = () => {};
-  /** Settles when the first load of the stored values has ended, however it ended. */
-  readonly firstLoad: Promise<void> = new Promise((resolve) => (this._markLoaded = resolve));
-
-  /** Loads the device id (creating it once) and the stored token. */
-  async tryToGetToken(): Promise<void> {
-    try {
-      await this._load();
-    } finally {
-      this._markLoaded();
-    }
-  }
-
-  private async _load(): Promise<void> {
-    const prefs = preferences();
-    // The token is a secret: it lives in the platform's secure storage.
-    const [storedToken, storedId] = await Promise.all([getSecret(tokenKey), prefs.getString(deviceIdKey)]);
-    if (storedId === null) {
-      // First start of this install. On iOS the keychain outlives the app's
-      // removal while the preferences don't: a token still there belongs to an
-      // earlier install and goes, before the new id is written (so a failed
-      // removal is tried again next start).
-      await deleteSecret(tokenKey);
-      const id = randomUUID();
-      await prefs.setString(deviceIdKey, id);
-      this.did = id;
-      this.firstStart = true;
-      return;
-    }
-    this.did = storedId;
-    if (storedToken !== null) {
+async function load(): Promise<void> {
+  const seen = tokensSet;
+  const prefs = preferences();
+  // The token is a secret: it lives in the platform's secure storage.
+  const [storedToken, storedId] = await Promise.all([getSecret(tokenKey), prefs.getString(deviceIdKey)]);
+  if (storedId !== null) {
+    account.did = storedId;
+    if (storedToken !== null && tokensSet === seen) {
       rememberSecret(storedToken);
-      this.token = storedToken;
+      account.token = storedToken;
     }
+    return;
   }
+  // No id stored: whose a stored token is can't be told, so it is never taken.
+  if (account.did !== '') {
+    // This run's id, which could not be stored before: it stays for the run.
+    await storeDeviceId(account.did);
+    return;
+  }
+  // First start of this install. On iOS the keychain outlives the app's
+  // removal while the preferences don't: a token still there belongs to an
+  // earlier install and goes, before the new id is written (so a failed
+  // removal is tried again next start). A token this run has set is this
+  // install's and stays.
+  const id = randomUUID();
+  account.firstStart = true;
+  try {
+    if (tokensSet === 0) await deleteSecret(tokenKey);
+  } catch (e) {
+    account.did = id;
+    throw e;
+  }
+  await storeDeviceId(id);
+  account.did = id;
+}
 
-  /** A page hands over a token: it counts at once, and is stored. */
-  async saveTokenFromWeb(token: string): Promise<void> {
-    rememberSecret(token);
-    this.token = token;
-    pushRegistration.accountChanged(this);
-    await setSecret(tokenKey, token);
+// Storage full, say: the id still serves the whole run, and the next start makes another.
+async function storeDeviceId(id: string): Promise<void> {
+  try {
+    await preferences().setString(deviceIdKey, id);
+  } catch (e) {
+    debugLog('device id not stored: ' + errorText(e));
   }
+}
 
-  /** Google sign-in and the exchange for a service token; failures end as toasts. */
-  loginByGoogle(): Promise<void> {
-    return googleSignIn.loginByGoogle(this);
-  }
+// Counts at once; stored after.
+async function takeToken(token: string): Promise<void> {
+  rememberSecret(token);
+  tokensSet++;
+  account.token = token;
+  for (const listener of tokenListeners) listener();
+  await setSecret(tokenKey, token);
+}
 
-  requestServerTokenAndSave(idToken: string): Promise<void> {
-    return googleSignIn.requestServerTokenAndSave(this, idToken);
-  }
+/** A page hands over a token: it counts at once, and is stored. */
+export function saveTokenFromWeb(token: string): Promise<void> {
+  return takeToken(token);
+}
 
-  registerNotification(): Promise<void> {
-    return pushRegistration.registerNotification(this);
-  }
-
-  syncFCMTokenToServer(token: string): Promise<void> {
-    return pushRegistration.syncFCMTokenToServer(this, token);
-  }
+/** The token the sign-in exchange got: it counts at once, and is stored. */
+export function saveServiceToken(token: string): Promise<void> {
+  return takeToken(token);
 }

@@ -5,14 +5,10 @@ import { serviceBaseUrl, settings } from '@/core/settings';
 import { readWire, z } from '@/core/wireFormat';
 import { googleCredential, signInWithCredential } from '@/platform/firebaseAuth';
 import { createGoogleSignInClient } from '@/platform/googleSignIn';
-import { setSecret } from '@/platform/secureStore';
 import { showToast } from '@/platform/toast';
 
-import { tokenKey } from './accountKeys';
+import { account, saveServiceToken, tryToGetToken } from './AccountManager';
 import { commonQuery } from './commonQuery';
-import { accountChanged } from './pushRegistration';
-
-import type { AccountManager } from './AccountManager';
 
 export const noTokenText = 'no token';
 export const noUserText = 'Firebase sign-in gave no user';
@@ -40,7 +36,7 @@ export function readSignInReply(body: unknown): string {
  * Google account → Firebase user → service token. Never fails towards the
  * caller: whatever goes wrong is shown as a toast with its own text.
  */
-export async function loginByGoogle(account: AccountManager): Promise<void> {
+export async function loginByGoogle(): Promise<void> {
   try {
     const client = createGoogleSignInClient({ webClientId: settings().google.webClientId });
     const google = await client.signIn();
@@ -56,8 +52,8 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
     if (!user) throw new Error(noUserText);
     const idToken = await user.getIdToken(true);
     if (!idToken) throw new Error(noIdTokenText);
-    await account.requestServerTokenAndSave(idToken);
-    await account.tryToGetToken();
+    await requestServerTokenAndSave(idToken);
+    await tryToGetToken();
   } catch (e) {
     showToast(errorText(e));
   }
@@ -67,13 +63,9 @@ export async function loginByGoogle(account: AccountManager): Promise<void> {
  * Exchanges the Firebase ID token for the service token. The header is set on
  * the shared client first and stays for every later request of the run.
  */
-export async function requestServerTokenAndSave(account: AccountManager, idToken: string): Promise<void> {
+export async function requestServerTokenAndSave(idToken: string): Promise<void> {
   rememberSecret(idToken);
   serviceClient.defaultHeaders['Authorization'] = 'Bearer ' + idToken;
   const reply = await serviceClient.post(serviceBaseUrl() + '/auth/firebase' + commonQuery(account));
-  const token = readSignInReply(reply.data);
-  rememberSecret(token);
-  account.token = token;
-  accountChanged(account);
-  await setSecret(tokenKey, token);
+  await saveServiceToken(readSignInReply(reply.data));
 }

@@ -109,6 +109,55 @@ eachUrlClasses(() => {
       expect(pushed).toEqual([{ value, url: drawUrl }]);
     });
 
+    // A message as senders write it: raw, partly escaped, or escaped whole.
+    const message = '{"key":"app_goto","value":{"page":"draw","value":"a b<c>%"}}';
+    const spaced = '{"key": "app_goto", "value": {"page": "draw", "value": "a b<c>%"}}';
+    it.each<[string, string]>([
+      ['raw', 'lumivo://open?message=' + message],
+      ['raw, with spaces between its tokens', 'lumivo://open?message=' + spaced],
+      ['raw, in an opaque link with a fragment', 'lumivo:open?message=' + message + '#top'],
+      ['raw, behind another parameter', 'https://lumivo.example/o?x=1&message=' + message],
+      ['half escaped: quotes only', 'lumivo://open?message=' + message.replace(/"/g, '%22')],
+      [
+        'half escaped: spaces as "+"',
+        'lumivo://open?message=' + spaced.replace(/ /g, '+').replace('a+b', 'a%20b'),
+      ],
+      ['escaped whole', 'lumivo://open?message=' + encodeURIComponent(message)],
+      [
+        'escaped whole, as a form writes it',
+        'lumivo://open?message=' + new URLSearchParams({ message }).toString().slice(8),
+      ],
+    ])('a message %s routes, from the launch link and from a launch notification', async (_n, text) => {
+      setPendingLink(link(text));
+      await handleDeepLink();
+      messagingFake.launchMessage = { messageId: 'm', data: { json_str: text } };
+      await handlePushMessage();
+      await flush(10);
+      expect(pushed).toEqual([
+        { value: 'a b<c>%', url: drawUrl },
+        { value: 'a b<c>%', url: drawUrl },
+      ]);
+      expect(lines).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a raw "&" in the message cuts it',
+        'lumivo://open?message={"key":"app_goto","value":{"page":"draw","value":"a&b"}}',
+      ],
+      [
+        'a raw "#" in the message cuts it',
+        'lumivo://open?message={"key":"app_goto","value":{"page":"draw","value":"a#b"}}',
+      ],
+    ])('%s: the link is read, its message fails with the one unhandled-failure line', async (_n, text) => {
+      messagingFake.launchMessage = { messageId: 'cut', data: { json_str: text } };
+      await handlePushMessage();
+      await flush(10);
+      expect(pushed).toEqual([]);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Unhandled failure: .*JSON/);
+    });
+
     it.each([
       ['malformed JSON', '{"key":'],
       ['JSON that is no object', '[1,2]'],

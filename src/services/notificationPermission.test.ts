@@ -6,7 +6,7 @@ import { prefsData, resetPreferences } from '@test/fakes/preferences';
 import { resetSecureStore } from '@test/fakes/secureStore';
 
 import { deviceIdKey } from './accountKeys';
-import { AccountManager } from './AccountManager';
+import { account, tryToGetToken } from './AccountManager';
 import {
   askForNotificationsOnce,
   notificationsAnswerKey,
@@ -33,18 +33,17 @@ function askSetting(on: boolean) {
 }
 
 /** The account as start-up leaves it: loaded, on a fresh install or not. */
-async function account(fresh: boolean) {
+async function loaded(fresh: boolean) {
   if (!fresh) prefsData.set(deviceIdKey, '11111111-2222-4333-8444-555555555555');
-  const a = AccountManager.instance;
-  await a.tryToGetToken();
-  return a;
+  await tryToGetToken();
+  return account;
 }
 
 describe('asking to show notifications (LUMIVO_ASK_NOTIFICATIONS)', () => {
   it('on a first start: only once the first gallery page has shown, once, and the answer is kept', async () => {
     askSetting(true);
     const page = deferred<void>();
-    const a = await account(true);
+    const a = await loaded(true);
     const run = askForNotificationsOnce(a, page.promise);
     await flush(10);
     expect(notificationPermissionFake.requests).toEqual([]);
@@ -63,7 +62,7 @@ describe('asking to show notifications (LUMIVO_ASK_NOTIFICATIONS)', () => {
   ])('%s: no dialog', async (_n, on, fresh, kept) => {
     askSetting(on);
     if (kept) prefsData.set(notificationsAnswerKey, kept);
-    await askForNotificationsOnce(await account(fresh), Promise.resolve());
+    await askForNotificationsOnce(await loaded(fresh), Promise.resolve());
     expect(notificationPermissionFake.requests).toEqual([]);
     expect(prefsData.get(notificationsAnswerKey)).toBe(kept ?? undefined);
   });
@@ -74,14 +73,14 @@ describe('asking to show notifications (LUMIVO_ASK_NOTIFICATIONS)', () => {
   ] as const)('%s', async (_n, answer, kept) => {
     askSetting(true);
     notificationPermissionFake.answer = answer;
-    await askForNotificationsOnce(await account(true), Promise.resolve());
+    await askForNotificationsOnce(await loaded(true), Promise.resolve());
     expect(prefsData.get(notificationsAnswerKey)).toBe(kept);
   });
 
   it('a failing request is a debug line; nothing is kept and nothing reaches the caller', async () => {
     askSetting(true);
     notificationPermissionFake.failWith = new Error('no activity');
-    await expect(askForNotificationsOnce(await account(true), Promise.resolve())).resolves.toBeUndefined();
+    await expect(askForNotificationsOnce(await loaded(true), Promise.resolve())).resolves.toBeUndefined();
     expect(prefsData.has(notificationsAnswerKey)).toBe(false);
     expect(lines).toEqual(['notifications: could not ask: no activity']);
   });

@@ -11,7 +11,7 @@ jest.mock('@/core/settings', () => ({
 }));
 
 type Native = (typeof import('@test/native/firebaseMessaging'))['messagingNative'];
-type Account = import('./AccountManager').AccountManager;
+type Push = typeof import('./pushRegistration');
 
 let service: LumivoService;
 let lines: string[];
@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 /** A start of the app: the library and its native side as a new process has them. */
-function start(os: 'ios' | 'android', setUp: (native: Native) => void): { native: Native; account: Account } {
+function start(os: 'ios' | 'android', setUp: (native: Native) => void): { native: Native; push: Push } {
   // A fresh module registry, kept for the whole case: the library makes its native
   // module, and subscribes to its events, on first use, after this returns.
   jest.resetModules();
@@ -44,9 +44,8 @@ function start(os: 'ios' | 'android', setUp: (native: Native) => void): { native
   setUp(messagingNative);
   lines = [];
   require('@/core/debugLog').setDebugLogSink((l: string) => lines.push(l));
-  const account: Account = require('./AccountManager').AccountManager.instance;
-  account.did = 'device-1';
-  return { native: messagingNative, account };
+  (require('./AccountManager') as typeof import('./AccountManager')).account.did = 'device-1';
+  return { native: messagingNative, push: require('./pushRegistration') };
 }
 
 const uploads = () => service.requests().filter((r) => r.path === '/push/token');
@@ -67,8 +66,8 @@ describe('the first token step fails for a passing reason; the token Firebase is
     ],
     ['Android offline', 'android', (n) => (n.offline = true), 'SERVICE_NOT_AVAILABLE', () => {}],
   ])('%s', async (_name, os, setUp, failure, backOnline) => {
-    const { native, account } = start(os, setUp);
-    await account.registerNotification();
+    const { native, push } = start(os, setUp);
+    await push.registerNotification();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^error:/);
     expect(lines[0]).toContain(failure);
@@ -82,8 +81,8 @@ describe('the first token step fails for a passing reason; the token Firebase is
 
   it('iOS, a first start offline: the APNs registration times out, the token comes once online', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const { native, account } = start('ios', () => {});
-    const registering = account.registerNotification();
+    const { native, push } = start('ios', () => {});
+    const registering = push.registerNotification();
     await until(() => native.pending !== null);
     jest.advanceTimersByTime(10_000);
     await registering;
@@ -95,8 +94,8 @@ describe('the first token step fails for a passing reason; the token Firebase is
   });
 
   it('a token issued while the first step is still waiting is uploaded once, not overtaken', async () => {
-    const { native, account } = start('ios', () => {});
-    const registering = account.registerNotification();
+    const { native, push } = start('ios', () => {});
+    const registering = push.registerNotification();
     await until(() => native.pending !== null);
     native.issueToken('fcm-token-2');
     native.apnsToken();

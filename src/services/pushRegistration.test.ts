@@ -6,7 +6,11 @@ import { navigationRef } from '@/core/navigation';
 import { serviceClient } from '@/core/serviceClient';
 import { messagingFake } from '@test/fakes/messaging';
 
-import { AccountManager } from './AccountManager';
+import { deviceIdKey } from './accountKeys';
+import { account, saveTokenFromWeb, tryToGetToken } from './AccountManager';
+import { requestServerTokenAndSave } from './googleSignIn';
+import { initPreferences, preferences } from './preferences';
+import { registerNotification, syncFCMTokenToServer } from './pushRegistration';
 import { startService, type LumivoService } from '../../service/server';
 
 jest.mock('@/core/settings', () => ({
@@ -28,7 +32,7 @@ afterAll(async () => {
 beforeEach(() => {
   service.reset();
   messagingFake.reset();
-  AccountManager.instance.did = 'device-1';
+  account.did = 'device-1';
   lines = [];
   setDebugLogSink((l) => lines.push(l));
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
@@ -53,7 +57,7 @@ async function settle() {
 describe('push token registration', () => {
   it('uploads the token at start with the body in order and logs it masked', async () => {
     messagingFake.token = 'push-token-1';
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     await untilUploads(1);
     const [req] = uploads();
     expect(req.method).toBe('POST');
@@ -61,12 +65,12 @@ describe('push token registration', () => {
     expect(req.query).toMatchObject({ access_token: '', lg: 'en', did: 'device-1' });
     expect(lines).toEqual(['fcmToken:***']);
     await settle();
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
   });
 
   it('the push token is masked wherever it shows, not only after "fcmToken:"', async () => {
     messagingFake.token = 'push-token-41';
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     debugLog('{"pushToken":"push-token-41"}');
     messagingFake.refresh('push-token-42');
     debugLog('refreshed: push-token-42');
@@ -79,12 +83,12 @@ describe('push token registration', () => {
 
   it('on Android the platform is "android"', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    await AccountManager.instance.syncFCMTokenToServer('t-a');
+    await syncFCMTokenToServer('t-a');
     expect(JSON.parse(uploads()[0].body).pt).toBe('android');
   });
 
   it('no token: nothing is uploaded, the listeners are there, the next refresh is uploaded', async () => {
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     expect(uploads()).toHaveLength(0);
     expect([messagingFake.refreshListeners.length, messagingFake.messageListeners.length]).toEqual([1, 1]);
     messagingFake.refresh('refreshed-1');
@@ -94,7 +98,7 @@ describe('push token registration', () => {
 
   it('getting the token fails: one error line; the token Firebase issues later is uploaded', async () => {
     messagingFake.tokenError = new Error('no play services');
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     expect(lines).toEqual(['error:no play services']);
     expect([messagingFake.refreshListeners.length, messagingFake.messageListeners.length]).toEqual([1, 1]);
     messagingFake.refresh('issued-later');
@@ -103,7 +107,7 @@ describe('push token registration', () => {
   });
 
   it('an error on the refresh stream is logged and listening goes on', async () => {
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     messagingFake.refreshError(new Error('stream broke'));
     messagingFake.refresh('after-error');
     await untilUploads(1);
@@ -114,7 +118,7 @@ describe('push token registration', () => {
     ['with a notification part', { data: { json_str: 'x' }, notification: { title: 'hi' } }, 3],
     ['data only', { data: { a: '1' } }, 2],
   ])('a foreground message %s is only logged', async (_n, message, count) => {
-    await AccountManager.instance.registerNotification();
+    await registerNotification();
     messagingFake.deliver(message);
     expect(lines).toHaveLength(count);
     expect(lines[0]).toBe('Got a message whilst in the foreground!');
@@ -125,11 +129,11 @@ describe('push token registration', () => {
   it('the service down for three attempts: one retry a second until the first success', async () => {
     service.addFault({ path: '/push/token', times: 3, status: 503 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('flaky');
+    void syncFCMTokenToServer('flaky');
     for (let attempt = 1; attempt <= 3; attempt++) {
       await untilUploads(attempt);
       await settle();
-      expect(AccountManager.instance.fcmRetryTimer).not.toBeNull();
+      expect(account.fcmRetryTimer).not.toBeNull();
       jest.advanceTimersByTime(999);
       await settle();
       expect(uploads()).toHaveLength(attempt);
@@ -137,7 +141,7 @@ describe('push token registration', () => {
     }
     await untilUploads(4);
     await settle();
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
     jest.advanceTimersByTime(5000);
     await settle();
     expect(uploads()).toHaveLength(4);
@@ -161,7 +165,7 @@ describe('push token registration', () => {
   it('a long outage: ten retries a second apart, then each wait doubles up to five minutes', async () => {
     service.addFault({ path: '/push/token', times: delays.length, status: 503 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('offline');
+    void syncFCMTokenToServer('offline');
     for (let failure = 1; failure <= delays.length; failure++) {
       await untilUploads(failure);
       await settle();
@@ -173,7 +177,7 @@ describe('push token registration', () => {
     }
     await untilUploads(delays.length + 1);
     await settle();
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
     expect(lines).toEqual(Array<string>(delays.length + 1).fill('fcmToken:***'));
   });
 
@@ -190,13 +194,13 @@ describe('push token registration', () => {
   ])('a failure by %s: retried %s', async (_n, retried, fault) => {
     service.addFault({ path: '/push/token', times: 1, ...fault });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('t-1');
+    void syncFCMTokenToServer('t-1');
     await untilUploads(1);
     await settle();
     jest.advanceTimersByTime(10 * 60_000);
     await settle();
     expect(uploads()).toHaveLength(retried ? 2 : 1);
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
     expect(lines).toEqual(
       retried
         ? ['fcmToken:***', 'fcmToken:***']
@@ -207,8 +211,8 @@ describe('push token registration', () => {
   it('after a refusal a new token is uploaded, and retried again when it fails', async () => {
     service.addFault({ path: '/push/token', times: 1, status: 400 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await AccountManager.instance.registerNotification();
-    void AccountManager.instance.syncFCMTokenToServer('refused');
+    await registerNotification();
+    void syncFCMTokenToServer('refused');
     await untilUploads(1);
     await settle();
     service.addFault({ path: '/push/token', times: 1, status: 503 });
@@ -223,49 +227,49 @@ describe('push token registration', () => {
   describe('a refused token after the account changes', () => {
     async function refused(token: string) {
       service.addFault({ path: '/push/token', times: 1, status: 401 });
-      void AccountManager.instance.syncFCMTokenToServer(token);
+      void syncFCMTokenToServer(token);
       await untilUploads(1);
       await settle();
     }
 
     it('a page hands over a token: the refused token is sent once more, with it', async () => {
       await refused('unsigned');
-      await AccountManager.instance.saveTokenFromWeb('service-token-1');
+      await saveTokenFromWeb('service-token-1');
       await untilUploads(2);
       expect(uploads()[1].query).toMatchObject({ access_token: 'service-token-1' });
       expect(JSON.parse(uploads()[1].body).token).toBe('unsigned');
       // Accepted now: a further change sends nothing.
-      await AccountManager.instance.saveTokenFromWeb('service-token-2');
+      await saveTokenFromWeb('service-token-2');
       await settle();
       expect(uploads()).toHaveLength(2);
     });
 
     it('a sign-in: the refused token goes up with the service token and the ID token', async () => {
       await refused('unsigned');
-      await AccountManager.instance.requestServerTokenAndSave('firebase-id-token');
+      await requestServerTokenAndSave('firebase-id-token');
       await untilUploads(2);
       const [, again] = uploads();
       expect(again.headers['authorization']).toBe('Bearer firebase-id-token');
-      expect(again.query.access_token).toBe(AccountManager.instance.token);
-      expect(AccountManager.instance.token).not.toBe('');
+      expect(again.query.access_token).toBe(account.token);
+      expect(account.token).not.toBe('');
     });
 
     it('refused again: once per change of the query, never for the same query', async () => {
       await refused('unsigned');
       service.addFault({ path: '/push/token', times: 1, status: 403 });
-      await AccountManager.instance.saveTokenFromWeb('not-yet');
+      await saveTokenFromWeb('not-yet');
       await untilUploads(2);
       await settle();
-      await AccountManager.instance.saveTokenFromWeb('not-yet');
+      await saveTokenFromWeb('not-yet');
       await settle();
       expect(uploads()).toHaveLength(2);
-      await AccountManager.instance.saveTokenFromWeb('signed-in');
+      await saveTokenFromWeb('signed-in');
       await untilUploads(3);
       expect(uploads()[2].query).toMatchObject({ access_token: 'signed-in' });
     });
 
     it('the next refresh sends the new token, whatever the query', async () => {
-      await AccountManager.instance.registerNotification();
+      await registerNotification();
       await refused('unsigned');
       messagingFake.refresh('renewed');
       await untilUploads(2);
@@ -273,13 +277,13 @@ describe('push token registration', () => {
     });
 
     it('an accepted or superseded token is not sent again on a change', async () => {
-      await AccountManager.instance.syncFCMTokenToServer('accepted');
-      await AccountManager.instance.saveTokenFromWeb('t-2');
+      await syncFCMTokenToServer('accepted');
+      await saveTokenFromWeb('t-2');
       await refused('old');
-      void AccountManager.instance.syncFCMTokenToServer('newer');
+      void syncFCMTokenToServer('newer');
       await untilUploads(3);
       await settle();
-      await AccountManager.instance.saveTokenFromWeb('t-3');
+      await saveTokenFromWeb('t-3');
       await settle();
       expect(uploads().map((r) => JSON.parse(r.body).token)).toEqual(['accepted', 'old', 'newer']);
     });
@@ -288,11 +292,11 @@ describe('push token registration', () => {
   it('a refresh while a retry is pending cancels it; the old token is never sent again', async () => {
     service.addFault({ path: '/push/token', times: 1, status: 500 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('old');
+    void syncFCMTokenToServer('old');
     await untilUploads(1);
     await settle();
-    expect(AccountManager.instance.fcmRetryTimer).not.toBeNull();
-    void AccountManager.instance.syncFCMTokenToServer('new');
+    expect(account.fcmRetryTimer).not.toBeNull();
+    void syncFCMTokenToServer('new');
     await untilUploads(2);
     jest.advanceTimersByTime(10_000);
     await settle();
@@ -301,29 +305,29 @@ describe('push token registration', () => {
 
   it('an older upload failing after a newer one started schedules no retry', async () => {
     service.addFault({ path: '/push/token', times: 1, delayMs: 50, status: 500 });
-    void AccountManager.instance.syncFCMTokenToServer('old');
+    void syncFCMTokenToServer('old');
     await untilUploads(1);
-    await AccountManager.instance.syncFCMTokenToServer('new');
+    await syncFCMTokenToServer('new');
     await new Promise((r) => setTimeout(r, 100));
-    expect(AccountManager.instance.fcmRetryTimer).toBeNull();
+    expect(account.fcmRetryTimer).toBeNull();
   });
 
   it('the first upload waits for the device id of the start-up load', async () => {
-    const account = AccountManager.instance;
     account.did = '';
-    void account.syncFCMTokenToServer('early');
+    void syncFCMTokenToServer('early');
     await settle();
     expect(uploads()).toHaveLength(0);
-    account.did = 'loaded-id';
-    (account as unknown as { _markLoaded: () => void })._markLoaded();
+    await initPreferences();
+    await preferences().setString(deviceIdKey, 'loaded-id');
+    await tryToGetToken();
     await untilUploads(1);
     expect(JSON.parse(uploads()[0].body).did).toBe('loaded-id');
   });
 
   it('without a load ending, the first upload goes ahead after five seconds', async () => {
-    AccountManager.instance.did = '';
+    account.did = '';
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    void AccountManager.instance.syncFCMTokenToServer('late');
+    void syncFCMTokenToServer('late');
     jest.advanceTimersByTime(4999);
     await settle();
     expect(uploads()).toHaveLength(0);
@@ -334,7 +338,7 @@ describe('push token registration', () => {
 
   it('carries the Authorization header a sign-in put on the shared client', async () => {
     serviceClient.defaultHeaders['Authorization'] = 'Bearer id-token-9';
-    await AccountManager.instance.syncFCMTokenToServer('t');
+    await syncFCMTokenToServer('t');
     expect(uploads()[0].headers['authorization']).toBe('Bearer id-token-9');
   });
 });

@@ -7,9 +7,8 @@ import { failedReplyStatus, serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
 import { getPushToken, onForegroundMessage, onPushTokenRefresh } from '@/platform/messaging';
 
+import { account as accountStore, onTokenSet, type Account } from './AccountManager';
 import { commonQuery } from './commonQuery';
-
-import type { AccountManager } from './AccountManager';
 
 /** Failures retried a second later; after them the wait doubles, up to its cap. */
 export const quickRetries = 10;
@@ -31,7 +30,7 @@ function isPermanentRefusal(status: number | null): boolean {
 // an unsigned device can turn into an acceptance once the account changes: the token is
 // sent once more when the query differs (accountChanged), or with the next refresh.
 type Refusal = { token: string; query: string };
-let refusals = new WeakMap<AccountManager, Refusal>();
+let refusals = new WeakMap<Account, Refusal>();
 registerModuleState(() => {
   refusals = new WeakMap();
 });
@@ -39,7 +38,7 @@ registerModuleState(() => {
 /** How long the first upload waits for the device id before going ahead. */
 export const deviceIdWaitMs = 5000;
 
-function waitForDeviceId(account: AccountManager): Promise<void> {
+function waitForDeviceId(account: Account): Promise<void> {
   if (account.did !== '') return Promise.resolve();
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, deviceIdWaitMs);
@@ -51,11 +50,11 @@ function waitForDeviceId(account: AccountManager): Promise<void> {
 }
 
 /** Uploads the push token; a failed upload is tried again, soon at first, then ever less often. */
-export function syncFCMTokenToServer(account: AccountManager, token: string): Promise<void> {
-  return attemptUpload(account, token, 0);
+export function syncFCMTokenToServer(token: string): Promise<void> {
+  return attemptUpload(accountStore, token, 0);
 }
 
-async function attemptUpload(account: AccountManager, token: string, failures: number): Promise<void> {
+async function attemptUpload(account: Account, token: string, failures: number): Promise<void> {
   if (account.fcmRetryTimer !== null) clearTimeout(account.fcmRetryTimer);
   account.fcmRetryTimer = null;
   // A newer token supersedes this one: its retries stop here.
@@ -92,25 +91,26 @@ async function attemptUpload(account: AccountManager, token: string, failures: n
  * The account's token or the common query changed (a sign-in, a page's token): a token the
  * service refused under the old query is sent once more. Nothing happens otherwise.
  */
-export function accountChanged(account: AccountManager): void {
+export function accountChanged(account: Account = accountStore): void {
   const refusal = refusals.get(account);
   if (!refusal || account.latestPushToken !== refusal.token) return;
   if (commonQuery(account) === refusal.query) return;
-  void syncFCMTokenToServer(account, refusal.token);
+  void syncFCMTokenToServer(refusal.token);
 }
+onTokenSet(() => accountChanged());
 
 /**
  * Refreshed tokens and foreground messages are listened to whatever getting the current
  * token does: when it fails for a passing reason (iOS before the APNs token is set, offline),
  * Firebase hands the token over later through the refresh event alone.
  */
-export async function registerNotification(account: AccountManager): Promise<void> {
+export async function registerNotification(): Promise<void> {
   let refreshed = false;
   try {
     onPushTokenRefresh(
       (t) => {
         refreshed = true;
-        void syncFCMTokenToServer(account, t);
+        void syncFCMTokenToServer(t);
       },
       (e) => debugLog('获取token失败:' + errorText(e)),
     );
@@ -127,7 +127,7 @@ export async function registerNotification(account: AccountManager): Promise<voi
   try {
     const token = await getPushToken();
     // A refresh that came while it was asked for is as new, or newer: it went up already.
-    if (token && !refreshed) void syncFCMTokenToServer(account, token);
+    if (token && !refreshed) void syncFCMTokenToServer(token);
   } catch (e) {
     debugLog('error:' + errorText(e));
   }

@@ -3,7 +3,7 @@ import { ko } from '@/core/l10n/ko';
 import * as language from '@/core/languageCode';
 import { navigationRef, setRootLocalizations } from '@/core/navigation';
 
-import { AccountManager } from './AccountManager';
+import { account } from './AccountManager';
 import { sendWebParams } from './sendWebParams';
 
 function navigatorReady(ready: boolean) {
@@ -11,7 +11,7 @@ function navigatorReady(ready: boolean) {
 }
 
 beforeEach(() => {
-  AccountManager.instance.did = 'd-1';
+  account.did = 'd-1';
 });
 
 // The root frame reports its strings while it renders.
@@ -50,7 +50,7 @@ describe('sendWebParams', () => {
 
   it('encodes a token with reserved characters so it cannot add parameters', () => {
     rootFrameShown();
-    AccountManager.instance.token = 'a&lg=xx#b+c=';
+    account.token = 'a&lg=xx#b+c=';
     const q = sendWebParams({ moreParams: 'page=1' });
     expect(q).toBe('?page=1&access_token=a%26lg%3Dxx%23b%2Bc%3D&lg=ja&did=d-1');
     const parsed = new URLSearchParams(q.slice(1));
@@ -60,9 +60,9 @@ describe('sendWebParams', () => {
 
   it('reads the token at the moment of each call', () => {
     rootFrameShown();
-    AccountManager.instance.token = 'one';
+    account.token = 'one';
     expect(sendWebParams()).toContain('access_token=one&');
-    AccountManager.instance.token = 'two';
+    account.token = 'two';
     expect(sendWebParams()).toContain('access_token=two&');
   });
 });

@@ -127,10 +127,16 @@ describe.each(engines)('%s: the channel', (engine) => {
     const envelope = JSON.stringify({ channel: 'LumivoCommand', message: '{"type":"check_rewardedAd"}' });
     await inPage(view, tellFrame({ post: [envelope] }));
     await view.until('the drop', () => dropped(h).length > 0);
-    // The line names the frame's origin where the engine reports the posting
-    // frame (iOS); Android's JavaScript interface reports the main frame's URL.
-    const named = enginePlatform[engine] === 'android' ? h.service.origin : server.origin;
-    expect(dropped(h)).toEqual([`LumivoCommand message dropped: from a sub-frame of origin ${named}`]);
+    // Where the web view tells the posting frame (iOS, Android's web message
+    // listener) the message is dropped as a sub-frame's; Android's old
+    // JavaScript interface tells neither frame nor origin (it reports the main frame's URL).
+    expect(dropped(h)).toEqual([
+      engine === 'chromium-old'
+        ? "LumivoCommand message dropped: without the page's nonce, from a frame this web view does not tell (it reports the page of origin " +
+          h.service.origin +
+          ')'
+        : `web view message dropped: from a sub-frame of origin ${server.origin}`,
+    ]);
     expect(answersSent(view)).toEqual([]);
   });
 

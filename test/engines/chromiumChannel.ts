@@ -18,6 +18,7 @@ import { ChromiumView, type ChromiumProps } from './chromiumView';
 import { originOf } from '../../src/core/origin';
 import { DocumentNonces } from '../../src/platform/webview/documentNonces';
 import {
+  OutsideLaunches,
   opensOutside,
   outsideRefusal,
   popUpRefusal,
@@ -25,8 +26,8 @@ import {
 } from '../../src/platform/webview/outsideLinks';
 import {
   channelBootstrap,
+  deliverFilesScript,
   deliverNonceScript,
-  fileInputBootstrap,
   readPageMessage,
   scriptForOrigin,
 } from '../../src/platform/webview/pageBridge';
@@ -57,6 +58,7 @@ class Session {
   private waiters: (() => void)[] = [];
   private nextId = 1;
   private readonly nonces = new DocumentNonces(randomUUID);
+  private readonly launches = new OutsideLaunches();
   /** What reached the app as the main frame's, by channel. */
   readonly reached: string[] = [];
   readonly fileRequests: string[][] = [];
@@ -85,6 +87,8 @@ class Session {
     this.events.push(e);
     if (e.ev === 'error') console.error('engine: ' + e.error);
     if (e.ev === 'loadStart' || e.ev === 'loaded') this.currentUrl = e.url;
+    if (e.ev === 'loadStart') this.nonces.newDocument();
+    if (e.ev === 'loaded') this.deliver(this.nonces.loadFinished());
     if (e.ev === 'message') this.onMessage(e);
     if (e.ev === 'openWindow') this.openPopUp(e.targetUrl);
     if (e.ev === 'shouldStart') {
@@ -101,7 +105,7 @@ class Session {
     this.popUps.push(url);
     if (originOf(url) !== service && !opensOutside(url)) return;
     const refusal = popUpRefusal(url);
-    if (refusal) this.lines.push('link not handed to the system (' + refusal + '): ' + url);
+    if (refusal) this.lines.push(refusal);
     else this.view.handle({ op: 'loaduri', url }).catch(engineFault);
   }
 
@@ -122,8 +126,10 @@ class Session {
         service,
         Date.now(),
       );
-      if (refusal) this.lines.push('link not handed to the system (' + refusal + '): ' + req.url);
-      else this.handedOut.push(req.url);
+      const refuse = (why: string) =>
+        this.lines.push('link not handed to the system (' + why + '): ' + req.url);
+      if (refusal) refuse(refusal);
+      else this.launches.requested(req.url, () => this.handedOut.push(req.url), refuse);
       allow = false;
     }
     this.view.handle({ op: 'decide', lock: req.lock, allow }).catch(engineFault);
@@ -141,19 +147,28 @@ class Session {
         this.dropped.push(e.data);
         return;
       }
-      this.view
-        .handle({
-          op: 'run',
-          script: scriptForOrigin(deliverNonceScript(this.nonces.handOut(), this.files), service),
-        })
-        .catch(engineFault);
+      this.deliver(this.nonces.ask(message.key));
     } else if (message.kind === 'ready') {
       if (reported !== service || !this.nonces.announce(message.nonce)) this.dropped.push(e.data);
       else this.nonceSeen.push(message.nonce);
     } else if (!this.nonces.isActive(message.nonce) || reported !== service) {
       this.dropped.push(e.data);
     } else if (message.kind === 'channel') this.reached.push(message.message);
-    else this.fileRequests.push(message.acceptTypes);
+    else if (message.kind === 'activated') this.launches.tapped(message.url, message.form);
+    else {
+      this.fileRequests.push(message.acceptTypes);
+      // As the app does: every request is answered (here with nothing chosen), one at a time.
+      this.view
+        .handle({ op: 'run', script: scriptForOrigin(deliverFilesScript(message.id, []), service) })
+        .catch(engineFault);
+    }
+  }
+
+  private deliver(d: { keys: string[]; nonce: string } | null): void {
+    if (!d) return;
+    this.view
+      .handle({ op: 'run', script: scriptForOrigin(deliverNonceScript(d.keys, d.nonce), service) })
+      .catch(engineFault);
   }
 
   /** Waits until `ok` holds; a guard stops a run that hangs, it measures nothing. */
@@ -244,8 +259,7 @@ async function withSession<T>(
 }
 
 const appProps = (files = false): ChromiumProps => {
-  const script =
-    channelBootstrap(['LumivoCommand'], service) + (files ? '\n' + fileInputBootstrap(service) : '');
+  const script = channelBootstrap(['LumivoCommand'], service, files);
   return {
     before: script,
     after: script,
@@ -455,12 +469,20 @@ async function fileInputs() {
     async (s) => {
       await s.load(service + '/files');
       await s.until('the announcement', () => s.nonceSeen.length >= 1);
+      // One chooser at a time: each request is answered before the next tap.
+      const answered = async (count: number) => {
+        await s.until(count + ' requests', () => s.fileRequests.length >= count);
+        await s.settle();
+      };
       await s.tap({ selector: '#plain' });
+      await answered(1);
       await s.tap({ at: centre("document.getElementById('open').shadowRoot.querySelector('input')") });
+      await answered(2);
       await s.tap({ selector: '#make' });
       await s.tap({ at: centre('window.closedInput') });
+      await answered(3);
       await s.tap({ selector: '#detached' });
-      await s.until('four requests', () => s.fileRequests.length >= 4);
+      await answered(4);
       // What the page's own first script made before the app's script ran: see the note below.
       const before = s.notes('system file chooser').length;
       await s.tap({ at: centre('window.earlyInput') });
@@ -537,10 +559,18 @@ async function replacedAfter() {
       await s.settle();
       await s.inPage(replaceEverything + hideInputs + ' undefined;');
       await s.inPage(command('after the page replaced everything'));
+      // One chooser at a time: each request is answered before the next tap.
+      const seen = () => s.fileRequests.length + s.notes('system file chooser').length;
+      const answered = async (count: number) => {
+        await s.until(count + ' requests', () => seen() >= count);
+        await s.settle();
+      };
       await s.tap({ selector: '#plain' });
+      await answered(1);
       await s.tap({
         at: '(() => { const r = window.openInput.getBoundingClientRect(); return [r.x + 5, r.y + 5]; })()',
       });
+      await answered(2);
       await s.tap({ selector: '#detached' });
       await s.until(
         'three file requests or a system chooser',
@@ -665,11 +695,12 @@ async function main() {
   console.log(
     'ok: control: with multiple windows and no onOpenWindow, every pop-up went to the system unasked',
   );
-  // Multiple windows off: a foreign frame's pop-up loads as the main frame's, so its call link leaves.
+  // Multiple windows off: a pop-up loads as a main-frame navigation whichever frame asked; only
+  // the service page's own tapped one has the tap its script reported, so the frame's stays in.
   const off = await popUps('off');
-  assert.deepEqual(off.handedOut, ['tel:+15550199', 'tel:+15550199']);
+  assert.deepEqual(off.handedOut, ['tel:+15550199']);
   console.log(
-    "ok: control: with multiple windows off, a foreign frame's pop-up for another app counted as the main frame's and left",
+    "ok: with multiple windows off, a foreign frame's pop-up for another app counts as the main frame's, and still stays in without the page's tap",
   );
   const links = await otherAppLinks();
   assert.deepEqual(links.fromFrames.handedOut, []);

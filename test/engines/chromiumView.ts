@@ -16,7 +16,10 @@
 //   (445-450, mWebView.getUrl()); newer ones a web message listener for all
 //   origins (252-264), whose message reports the posting frame's origin (256).
 //   Here: a CDP binding in every execution context, wrapped as the object.
-//   `bridge: 'interface' | 'listener'` in props picks one (default: interface).
+//   With the app's patch the listener's message says whether the main frame
+//   posted (onPostMessage's isMainFrame). Current web views (the default,
+//   `bridge: 'listener'`) have the listener and DOCUMENT_START_SCRIPT; old
+//   ones (`--old-web-view`, `bridge: 'interface'`) neither.
 // - onPageStarted (RNCWebViewClient.java 77-84) evaluates the before-content
 //   script in the main frame (RNCWebView.java 311-317: wrapped in a function,
 //   then injectJavascriptObject 274-283); onPageFinished (RNCWebViewClient.java
@@ -24,21 +27,28 @@
 //   load failed. Neither reads *ForMainFrameOnly. The start is reported when
 //   Chromium commits the main frame's document; the page's own first scripts
 //   may have run by then, as on a phone. `startedAt: 'parsed'` holds the
-//   evaluation until the document is parsed: the latest it can come.
+//   evaluation until the document is parsed: the latest it can come. With the
+//   app's patch and a current web view, the before-content script is a
+//   document-start script for the app's origins instead (registerDocumentStart).
 // - injectJavaScript: RNCWebViewManagerImpl.kt 341 → evaluateJavascript, the
 //   main frame's document of the moment.
 // - shouldOverrideUrlLoading (RNCWebViewClient.java 104-150, with the app's
 //   patch 91-102): asked for navigations of the main frame and of sub-frames
-//   that the page starts (not for the app's loadUrl, goBack or POSTs); the
-//   event carries url, isTopFrame (isForMainFrame()), hasGesture, requestedAt
-//   and a lockIdentifier; the app answers with `decide`. Undecided after
-//   250 ms (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, 39; 120-126) the load goes
-//   on and a later answer finds no lock. A scheme the web view can't load
-//   fails in it: the web view itself never starts another app.
+//   that the page starts, and for server redirects (to unknown schemes too);
+//   not for the app's loadUrl, goBack or POSTs. The event carries url,
+//   isTopFrame (isForMainFrame()), hasGesture (true only on the first call
+//   after a real input, see takeGesture), requestedAt and a lockIdentifier;
+//   the app answers with `decide`. Undecided after 250 ms
+//   (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, 39; 120-126) the load goes on and a
+//   later answer finds no lock. A scheme the web view can't load fails in it:
+//   the web view itself never starts another app.
 // - onCreateWindow (RNCWebChromeClient.java 86-111): with multiple windows
 //   (settings.setSupportMultipleWindows(true), RNCWebViewManagerImpl.kt 79;
 //   the prop at 699-701) a pop-up of any frame gets a new WebView (Chromium
-//   tells it as Page.windowOpen; its own window is closed at once). With
+//   tells it as Page.windowOpen; its own window is closed at once, as the
+//   app's patch destroys the pop-up's WebView after reporting). Only with a
+//   user gesture unless javaScriptCanOpenWindowsAutomatically; window.open('')
+//   gives the new WebView nothing to load, so nothing is reported. With
 //   onOpenWindow that WebView's client reports the URL as onOpenWindow and
 //   loads nothing (90-104); without, it has no WebViewClient, and such a
 //   WebView hands its URL to the system: a "handed to the system" note.
@@ -46,13 +56,14 @@
 //   asked as a main-frame navigation whichever frame asked.
 // - onShowFileChooser (RNCWebChromeClient.java 317-322): any frame's file
 //   input that opens the web view's chooser starts the library's picker
-//   (camera included): a "system file chooser" note.
+//   (camera included): a "system file chooser" note; one chooser a frame at a
+//   time (Chromium's FileChooserImpl), and with the app's patch every request
+//   the picker can't serve ends with nothing chosen.
+// - onRenderProcessGone (RNCWebViewClient.java 286-313): `crash` ends the
+//   renderer; reported with didCrash.
 //
-// Not modelled: javaScriptCanOpenWindowsAutomatically (Chromium's pop-up
-// blocker stands for its default, off); shouldOverrideUrlLoading for a
-// sub-frame's first load is asked here, where some system web views may not
-// ask; hasGesture comes from Chromium's reason for a navigation (a link's
-// click or a form) or a pop-up's user gesture, not from the request itself.
+// Not modelled: shouldOverrideUrlLoading for a sub-frame's first load is
+// asked here, where some system web views may not ask.
 //
 // Commands and events: protocol.ts, the same as the WebKit harness's. Only
 // here: the props `bridge` and `startedAt` above, and `tap` may give `at`, a
@@ -133,6 +144,10 @@ class Cdp {
 
 type Props = Required<Pick<ChromiumProps, 'bridge' | 'startedAt'>> & {
   before: string | null;
+  beforeOrigins: string[];
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  /** The library's picker answers every request it can't start (the app's patch). */
+  pickerEnds: boolean;
   after: string | null;
   messagingEnabled: boolean;
   supportMultipleWindows: boolean;
@@ -178,9 +193,18 @@ export class ChromiumView {
     supportMultipleWindows: true,
     hasOnOpenWindow: false,
     hasOnShouldStart: true,
-    bridge: 'interface',
+    bridge: 'listener',
     startedAt: 'commit',
+    beforeOrigins: [],
+    javaScriptCanOpenWindowsAutomatically: false,
+    pickerEnds: true,
   };
+  /** Frames whose file chooser waits for the library's answer, which never comes (unpatched). */
+  private readonly waitingChooser = new Set<string>();
+  /** A real input happened and no navigation has been asked about since (hasGesture). */
+  private gesture = false;
+  /** The before-content script registered at document start (the app's patch), by CDP identifier. */
+  private documentStart: string | null = null;
   private readonly frames = new Map<string, Frame>();
   /** Each frame's page context (its document's main world), with the origin Chromium gives it. */
   private readonly contexts = new Map<number, { frameId: string; origin: string }>();
@@ -209,7 +233,11 @@ export class ChromiumView {
   private readonly documentFrames = new Map<string, string>();
   private readonly pendingUrl = new Map<string, string>();
 
-  constructor(private readonly emit: (e: EngineEvent) => void) {
+  constructor(
+    private readonly emit: (e: EngineEvent) => void,
+    { oldWebView = false } = {},
+  ) {
+    if (oldWebView) this.props.bridge = 'interface';
     this.browser = spawn(
       findChromium(),
       [
@@ -253,12 +281,19 @@ export class ChromiumView {
       (await this.cdp.send('Target.attachToTarget', { targetId: this.targetId, flatten: true })).sessionId,
     );
     await this.send('Page.enable');
+    await this.send('Inspector.enable');
     await this.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await this.send('Runtime.addBinding', { name: bindingName });
     await this.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript });
     await this.send('Runtime.enable');
     await this.send('Network.enable');
-    await this.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] });
+    await this.send('Fetch.enable', {
+      patterns: [
+        { resourceType: 'Document', requestStage: 'Request' },
+        // Redirects to schemes Chromium can't load make no request: their Location is read here.
+        { resourceType: 'Document', requestStage: 'Response' },
+      ],
+    });
     await this.send('Page.setInterceptFileChooserDialog', { enabled: true });
     this.frames.set(this.targetId, { id: this.targetId, url: 'about:blank' });
   }
@@ -308,13 +343,33 @@ export class ChromiumView {
       case 'Page.fileChooserOpened': {
         const frameId = String(p.frameId);
         const where = frameId === this.targetId ? 'main frame' : 'sub-frame';
+        // One chooser a frame at a time: while one waits for its answer, a new
+        // one is answered with nothing at once and never reaches the web view's
+        // client (content/browser/web_contents/file_chooser_impl.cc,
+        // OpenFileChooser: `if (listener_impl_ ...) callback.Run(nullptr)`);
+        // the listener goes once onShowFileChooser's callback is answered.
+        if (this.waitingChooser.has(frameId)) {
+          this.send('DOM.setFileInputFiles', { files: [], backendNodeId: p.backendNodeId }).catch(ignore);
+          return;
+        }
+        if (!this.props.pickerEnds) this.waitingChooser.add(frameId);
         this.emit({
           ev: 'note',
           what: 'system file chooser (' + where + ')',
           url: this.frames.get(frameId)?.url,
         });
+        // The library's picker with the app's patch (RNCWebViewModuleImpl
+        // endFileRequest): a request it can't start (no camera permission,
+        // no activity), or one a later request replaces, is answered with
+        // nothing chosen; here no picker ever starts, so each one ends so.
+        if (this.props.pickerEnds)
+          this.send('DOM.setFileInputFiles', { files: [], backendNodeId: p.backendNodeId }).catch(ignore);
         return;
       }
+      case 'Inspector.targetCrashed':
+        // RNCWebViewClient.java 286-313: onRenderProcessGone, with didCrash.
+        this.emit({ ev: 'contentGone', ...this.base(), didCrash: true });
+        return;
       case 'Page.javascriptDialogOpening':
         void this.send('Page.handleJavaScriptDialog', { accept: false }).catch(ignore);
         return;
@@ -386,8 +441,16 @@ export class ChromiumView {
   }
 
   /** RNCWebChromeClient.onCreateWindow, or in place with multiple windows off. */
-  private createWindow(url: string, gesture: boolean): void {
+  private createWindow(url: string, userGesture: boolean): void {
+    // Without a gesture no window opens unless javaScriptCanOpenWindowsAutomatically
+    // (WebSettings.setJavaScriptCanOpenWindowsAutomatically: "window.open() ... only
+    // with a user gesture" by default); onCreateWindow isn't called.
+    if (!userGesture && !this.props.javaScriptCanOpenWindowsAutomatically) return;
+    const gesture = this.takeGesture();
     if (this.props.supportMultipleWindows) {
+      // window.open('') gives the new WebView nothing to load: its client's
+      // shouldOverrideUrlLoading (RNCWebChromeClient.java 90-104) is never asked.
+      if (url === '' || url === 'about:blank') return;
       if (this.props.hasOnOpenWindow) {
         // RNCWebChromeClient.java 90-104: the new view's client reports it as onOpenWindow.
         this.emit({ ev: 'openWindow', targetUrl: url, ...this.base() });
@@ -418,8 +481,15 @@ export class ChromiumView {
       return;
     }
     if (this.props.bridge === 'listener') {
-      // The web message listener reports the posting frame's origin (RNCWebView.java 256).
-      this.emit({ ev: 'message', data, ...this.base(), url: context?.origin ?? 'null' });
+      // The web message listener reports the posting frame's origin (RNCWebView.java 256)
+      // and, with the app's patch, whether it is the main frame (onPostMessage's isMainFrame).
+      this.emit({
+        ev: 'message',
+        data,
+        ...this.base(),
+        url: context?.origin ?? 'null',
+        isMainFrame: context?.frameId === this.targetId,
+      });
     } else {
       // RNCWebView.java 449: posted to the UI thread, the main frame's URL then.
       setImmediate(() => this.emit({ ev: 'message', data, ...this.base() }));
@@ -434,7 +504,7 @@ export class ChromiumView {
     this.startedLoader = loaderId;
     // The library reports the start from doUpdateVisitedHistory (RNCWebViewClient.java 66-75).
     this.emit({ ev: 'loadStart', ...this.base(), url });
-    if (this.props.startedAt === 'commit') this.callBeforeContent();
+    if (this.props.startedAt === 'commit' && this.documentStart === null) this.callBeforeContent();
     this.send('Page.getNavigationHistory').then((h) => {
       const { currentIndex, entries } = h as { currentIndex: number; entries: { url: string }[] };
       // The blank page the browser starts with is no page of the web view's.
@@ -445,7 +515,8 @@ export class ChromiumView {
 
   private lifecycle(name: string, loaderId: string): void {
     if (loaderId !== this.startedLoader) return;
-    if (name === 'DOMContentLoaded' && this.props.startedAt === 'parsed') this.callBeforeContent();
+    if (name === 'DOMContentLoaded' && this.props.startedAt === 'parsed' && this.documentStart === null)
+      this.callBeforeContent();
     if (name === 'load') {
       const url = this.mainUrl();
       if (url === 'about:blank') return;
@@ -492,6 +563,39 @@ export class ChromiumView {
 
   // --- navigation decisions ---
 
+  /**
+   * hasGesture as Android reports it: true only for the first
+   * shouldOverrideUrlLoading after a real input, whatever asked, and never for
+   * one a script started without one (Chromium's WebView tests,
+   * AwContentsClientShouldOverrideUrlLoadingTest: a click's navigation has a
+   * gesture, a script's doesn't).
+   */
+  private takeGesture(): boolean {
+    const had = this.gesture;
+    this.gesture = false;
+    return had;
+  }
+
+  /**
+   * The app's patch (RNCWebView.updateDocumentStartScript): on a web view with
+   * DOCUMENT_START_SCRIPT (current ones; not the old, JavaScript-interface
+   * kind), the before-content script goes to WebViewCompat.addDocumentStartJavaScript
+   * for the app's origins: in every frame whose origin is one of them, main or
+   * sub-frame, before any of the document's scripts; no longer at the page start.
+   */
+  private async registerDocumentStart(): Promise<void> {
+    if (this.documentStart !== null) {
+      await this.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.documentStart });
+      this.documentStart = null;
+    }
+    const { before, beforeOrigins, bridge } = this.props;
+    if (bridge !== 'listener' || !before || beforeOrigins.length === 0) return;
+    const source =
+      `if (${JSON.stringify(beforeOrigins)}.indexOf(location.origin) >= 0) {\n` + wrapped(before) + '\n}';
+    const r = await this.send('Page.addScriptToEvaluateOnNewDocument', { source });
+    this.documentStart = String(r.identifier);
+  }
+
   private navigationRequested(frameId: string, url: string, reason: string): void {
     this.requested.set(frameId, { url, reason });
     if (webSchemes.has(schemeOf(url))) return;
@@ -499,7 +603,13 @@ export class ChromiumView {
     // asks, and let through, it fails to load it (ERROR_UNSUPPORTED_SCHEME).
     // Android's web view then shows its error page; Chromium here keeps the page.
     const isTopFrame = frameId === this.targetId;
-    void this.ask(url, isTopFrame, hasGesture(reason)).then((override) => {
+    // A POST is never asked (WebViewClient.shouldOverrideUrlLoading: "not called
+    // for POST requests"): the web view tries it, and fails on the scheme.
+    if (reason === 'formSubmissionPost') {
+      if (isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
+      return;
+    }
+    void this.ask(url, isTopFrame, this.takeGesture()).then((override) => {
       if (!override && isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
     });
   }
@@ -513,6 +623,10 @@ export class ChromiumView {
   }
 
   private async documentRequest(p: Json): Promise<void> {
+    if (typeof p.responseStatusCode === 'number' || p.responseErrorReason) {
+      await this.documentResponse(p);
+      return;
+    }
     const requestId = String(p.requestId);
     const request = p.request as { url: string; method: string };
     const frameId = String(p.frameId);
@@ -526,13 +640,11 @@ export class ChromiumView {
       await this.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
       return;
     }
-    if (!fromApp && request.method === 'GET' && !p.redirectedRequestId) {
-      const asked = this.requested.get(frameId);
-      override = await this.ask(
-        request.url,
-        isTopFrame,
-        asked?.url === request.url && hasGesture(asked.reason),
-      );
+    // Server redirects are asked too, an app load's included; POSTs never
+    // (WebViewClient.shouldOverrideUrlLoading: "called for ... redirects",
+    // "not called for POST requests"; AwContentsClientShouldOverrideUrlLoadingTest).
+    if ((!fromApp || p.redirectedRequestId) && request.method === 'GET') {
+      override = await this.ask(request.url, isTopFrame, this.takeGesture());
     }
     if (override) {
       // The web view loads nothing, and reports nothing either.
@@ -550,6 +662,29 @@ export class ChromiumView {
         body: Buffer.from(html).toString('base64'),
       });
     } else await this.send('Fetch.continueRequest', { requestId });
+  }
+
+  /**
+   * A document's response: a redirect to a scheme the web view can't load is
+   * asked like any redirect (AwContentsClientShouldOverrideUrlLoadingTest asks
+   * for redirects to unknown schemes too); Chromium would only fail on it.
+   * Overridden or not, the web view loads nothing of it; let through, a main
+   * frame's load fails (ERROR_UNSUPPORTED_SCHEME).
+   */
+  private async documentResponse(p: Json): Promise<void> {
+    const requestId = String(p.requestId);
+    const status = Number(p.responseStatusCode);
+    const headers = (p.responseHeaders as { name: string; value: string }[] | undefined) ?? [];
+    const location = headers.find((x) => x.name.toLowerCase() === 'location')?.value;
+    const isTopFrame = String(p.frameId) === this.targetId;
+    if (status >= 300 && status < 400 && location && !webSchemes.has(schemeOf(location))) {
+      if (p.networkId) this.overridden.add(String(p.networkId));
+      const override = await this.ask(location, isTopFrame, this.takeGesture());
+      await this.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      if (!override && isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', location);
+      return;
+    }
+    await this.send('Fetch.continueRequest', { requestId });
   }
 
   /** shouldOverrideUrlLoading: resolves with whether the web view loads nothing. */
@@ -607,11 +742,19 @@ export class ChromiumView {
         if (typeof cmd.hasOnOpenWindow === 'boolean') next.hasOnOpenWindow = cmd.hasOnOpenWindow;
         if (typeof cmd.hasOnShouldStart === 'boolean') next.hasOnShouldStart = cmd.hasOnShouldStart;
         if (cmd.bridge) next.bridge = cmd.bridge;
+        if (Array.isArray(cmd.beforeOrigins)) next.beforeOrigins = cmd.beforeOrigins;
+        if (typeof cmd.javaScriptCanOpenWindowsAutomatically === 'boolean')
+          next.javaScriptCanOpenWindowsAutomatically = cmd.javaScriptCanOpenWindowsAutomatically;
         if (cmd.startedAt) next.startedAt = cmd.startedAt;
         if (typeof cmd.javaScriptEnabled === 'boolean') {
           await this.send('Emulation.setScriptExecutionDisabled', { value: !cmd.javaScriptEnabled });
         }
+        const startChanged =
+          next.before !== this.props.before ||
+          next.bridge !== this.props.bridge ||
+          JSON.stringify(next.beforeOrigins) !== JSON.stringify(this.props.beforeOrigins);
         this.props = next;
+        if (startChanged) await this.registerDocumentStart();
         this.emit({ ev: 'props', id: cmd.id, resets: 0 });
         return;
       }
@@ -655,6 +798,7 @@ export class ChromiumView {
           return;
         }
         // A real tap: the page gets trusted events and a user activation.
+        this.gesture = true;
         const mouse = { x, y, button: 'left', clickCount: 1 };
         await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
         await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
@@ -674,6 +818,11 @@ export class ChromiumView {
           });
         return;
       }
+      case 'crash':
+        // The renderer goes (as when the system ends it); the page's target says so.
+        this.send('Page.crash').catch(ignore);
+        this.emit({ ev: 'ran', id: cmd.id });
+        return;
       case 'quit':
         await this.close();
         return;
@@ -764,15 +913,11 @@ function netErrorCode(errorText: string): number {
   return -1; // ERROR_UNKNOWN
 }
 
-// Chromium's reasons for a navigation a frame asked for; these come from a tap
-// or a form the user sent, as far as CDP tells.
-function hasGesture(reason: string): boolean {
-  return reason === 'anchorClick' || reason === 'formSubmissionGet' || reason === 'formSubmissionPost';
-}
-
 // As a process: one command a line on stdin, one event a line on stdout.
 if (require.main === module) {
-  const view = new ChromiumView((e) => process.stdout.write(encodeLine(e)));
+  const view = new ChromiumView((e) => process.stdout.write(encodeLine(e)), {
+    oldWebView: process.argv.includes('--old-web-view'),
+  });
   createInterface({ input: process.stdin })
     .on('line', (line) => {
       let cmd: EngineCommand;

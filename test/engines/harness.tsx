@@ -13,8 +13,12 @@ import { engineViews, type EngineView } from './nativeBridge';
 import { html, startPages, type PageServer } from './pages';
 import { enginePlatform, type EngineName } from './protocol';
 
-/** The engines the bridge tests run in. */
-export const engines: EngineName[] = ['webkit', 'chromium'];
+/**
+ * The engines the bridge tests run in: WebKit for iOS; Chromium for Android as
+ * current system web views are (web message listener, document-start scripts)
+ * and as old ones are (JavaScript interface, scripts at the page start).
+ */
+export const engines: EngineName[] = ['webkit', 'chromium', 'chromium-old'];
 
 /** What a service page does with the app's answers: keeps them. */
 export const keepAnswers = 'var answers = []; function LumivoCommandCallback(a) { answers.push(a); }';

@@ -1,6 +1,7 @@
 // Page text in the debug log, with real engines posting it: no frame can
 // forge a line or flood the log, and tokens a page sends are masked.
 import {
+  dropped,
   engines,
   inPage,
   obedientFrame,
@@ -42,6 +43,13 @@ describe.each(engines)('%s: page text in the log', (engine) => {
     const view = await servicePage(engine);
     const forged = 'x\nlink handed to the system: tel:1\r\u0007\u2028';
     await framePosts(view, [envelope(forged), envelope('y'.repeat(5000))]);
+    if (engine !== 'chromium-old') {
+      // The web view says a sub-frame posted: nothing of its text is read, let alone logged.
+      expect(dropped(h)).toEqual(
+        Array(2).fill('web view message dropped: from a sub-frame of origin ' + h.foreign.origin),
+      );
+      return;
+    }
     const lines = h.lines.filter((l) => l.includes('no channel named'));
     expect(lines).toHaveLength(2);
     for (const l of lines) expect(l).not.toMatch(controlChars);
@@ -57,13 +65,19 @@ describe.each(engines)('%s: page text in the log', (engine) => {
       Array.from({ length: 40 }, (_, i) => envelope('flood ' + i)),
     );
     const fromFrame = h.lines.filter((l) => l.includes('dropped'));
-    expect(fromFrame).toEqual([
-      ...[0, 1, 2].map((i) => 'web view message dropped: no channel named flood ' + i),
-      // Android's JavaScript interface reports the main frame's URL, whichever frame posted.
-      `web view messages dropped: more than 3 from origin ${
-        view.platform === 'android' ? h.service.origin : h.foreign.origin
-      } on this page; the rest go unlogged`,
-    ]);
+    // Android's old JavaScript interface tells neither frame nor origin: its
+    // frames have an allowance of their own, apart from the service origin's.
+    expect(fromFrame).toEqual(
+      engine === 'chromium-old'
+        ? [
+            ...[0, 1, 2].map((i) => 'web view message dropped: no channel named flood ' + i),
+            'web view messages dropped: more than 3 from frames the web view does not tell on this page; the rest go unlogged',
+          ]
+        : [
+            ...Array(3).fill('web view message dropped: from a sub-frame of origin ' + h.foreign.origin),
+            `web view messages dropped: more than 3 from origin ${h.foreign.origin} on this page; the rest go unlogged`,
+          ],
+    );
   });
 
   it('tokens in a page command are masked in its line, escaped key names too', async () => {

@@ -36,6 +36,8 @@ type Props = Record<string, unknown> & {
   onShouldStartLoadWithRequest?: Handler;
   onOpenWindow?: Handler;
   onMessage?: Handler;
+  onContentProcessDidTerminate?: Handler;
+  onRenderProcessGone?: Handler;
   messagingModuleName?: string;
 };
 
@@ -45,6 +47,11 @@ const launch: Record<EngineName, () => { cmd: string; args: string[] }> = {
   chromium: () => ({
     cmd: process.execPath,
     args: [require.resolve('tsx/cli'), join(__dirname, 'chromiumView.ts')],
+  }),
+  // An old system web view: the JavaScript interface, no document-start scripts.
+  'chromium-old': () => ({
+    cmd: process.execPath,
+    args: [require.resolve('tsx/cli'), join(__dirname, 'chromiumView.ts'), '--old-web-view'],
   }),
 };
 
@@ -127,6 +134,9 @@ export class EngineView {
       supportMultipleWindows: props.setSupportMultipleWindows !== false,
       hasOnOpenWindow: props.hasOnOpenWindowEvent === true,
       hasOnShouldStart: typeof props.onShouldStartLoadWithRequest === 'function',
+      beforeOrigins: Array.isArray(props.injectedJavaScriptBeforeContentLoadedOrigins)
+        ? (props.injectedJavaScriptBeforeContentLoadedOrigins as string[])
+        : [],
     };
     const text = JSON.stringify(engineProps);
     if (text !== this.sentProps) {
@@ -228,6 +238,10 @@ export class EngineView {
       }
       case 'openWindow':
         p.onOpenWindow?.(wrap(fields));
+        return;
+      case 'contentGone':
+        if (this.platform === 'android') p.onRenderProcessGone?.(wrap(fields));
+        else p.onContentProcessDidTerminate?.(wrap(fields));
         return;
       default:
         return;

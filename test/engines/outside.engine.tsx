@@ -16,7 +16,6 @@ import {
   harnessForFile,
 } from './harness';
 import { html } from './pages';
-import { enginePlatform } from './protocol';
 
 import type { EngineView } from './nativeBridge';
 
@@ -59,14 +58,20 @@ describe.each(engines)('%s: links for other apps', (engine) => {
     expect(platformCalls.filter((c) => c.startsWith('open outside'))).toEqual([]);
   });
 
-  // Android's decision doesn't say whether a link was tapped.
-  (enginePlatform[engine] === 'ios' ? it : it.skip)(
-    "the service page's own script navigates to sms: without a tap: cancelled, with one line",
-    async () => {
+  it.each([
+    ['navigates to sms:', "location.href = 'sms:+15550120'", 'sms:+15550120'],
+    [
+      'clicks its own tel: link',
+      "var a = document.createElement('a'); a.href = 'tel:+15550121'; document.body.appendChild(a); a.click();",
+      'tel:+15550121',
+    ],
+  ])(
+    "the service page's own script %s without a tap: cancelled, with one line",
+    async (_what, script, url) => {
       const view = await servicePage(engine);
-      await inPage(view, "location.href = 'sms:+15550120'");
-      expect(await decided(view, 'sms:+15550120')).toEqual([
-        'link not handed to the system (no link was tapped): sms:+15550120',
+      await inPage(view, script);
+      expect(await decided(view, url)).toEqual([
+        expect.stringMatching(/^link not handed to the system \(.+\): /),
       ]);
       expect(platformCalls.filter((c) => c.startsWith('open outside'))).toEqual([]);
     },

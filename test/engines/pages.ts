@@ -9,6 +9,8 @@ export type PageServer = {
   origin: string;
   /** The document served at `path` (query left off); unknown paths get `fallback`. */
   set(path: string, html: string): void;
+  /** `path` answers with a 302 to `location`. */
+  redirect(path: string, location: string): void;
   /** Paths asked for, in order. */
   readonly asked: string[];
   close(): Promise<void>;
@@ -16,10 +18,18 @@ export type PageServer = {
 
 export async function startPages(fallback: (path: string) => string): Promise<PageServer> {
   const pages = new Map<string, string>();
+  const redirects = new Map<string, string>();
   const asked: string[] = [];
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     asked.push(path);
+    const to = redirects.get(path);
+    if (to !== undefined) {
+      res.statusCode = 302;
+      res.setHeader('location', to);
+      res.end();
+      return;
+    }
     res.setHeader('content-type', 'text/html; charset=utf-8');
     res.end(pages.get(path) ?? fallback(path));
   });
@@ -28,6 +38,7 @@ export async function startPages(fallback: (path: string) => string): Promise<Pa
   return {
     origin: `http://127.0.0.1:${port}`,
     set: (path, html) => void pages.set(path, html),
+    redirect: (path, location) => void redirects.set(path, location),
     asked,
     close: () =>
       new Promise<void>((resolve) => {

@@ -17,8 +17,8 @@
 // Stable once in use: new things come as new optional fields or new kinds.
 
 /** The engines the bridge can drive, and the platform each stands for. */
-export type EngineName = 'webkit' | 'chromium';
-export const enginePlatform = { webkit: 'ios', chromium: 'android' } as const;
+export type EngineName = 'webkit' | 'chromium' | 'chromium-old';
+export const enginePlatform = { webkit: 'ios', chromium: 'android', 'chromium-old': 'android' } as const;
 
 /** The native view's props, as the library's JavaScript last handed them over. */
 export type EngineProps = {
@@ -37,6 +37,8 @@ export type EngineProps = {
   hasOnOpenWindow?: boolean;
   /** The app passed onShouldStartLoadWithRequest: the engine waits for `decide`. */
   hasOnShouldStart?: boolean;
+  /** Android (the app's patch): origins whose documents run `before` at their start. */
+  beforeOrigins?: string[];
 };
 
 export type EngineCommand =
@@ -58,6 +60,8 @@ export type EngineCommand =
    * document (or, with `frame`, in the sub-frame of that index).
    */
   | { op: 'tap'; id?: number; selector: string; frame?: number }
+  /** The web content process (iOS) or renderer (Android) ends. */
+  | { op: 'crash'; id?: number }
   | { op: 'quit'; id?: number };
 
 /** What the native side's baseEvent carries with every event. */
@@ -76,8 +80,13 @@ export type EngineEvent =
   | { ev: 'props'; id?: number; resets: number }
   /** A `run` (or `tap`) is done; `error` when the script threw. */
   | { ev: 'ran'; id?: number; error?: string; value?: string }
-  /** A page posted to ReactNativeWebView; `url` is what the native side reports with it. */
-  | ({ ev: 'message'; data: string } & BaseEvent)
+  /**
+   * A page posted to ReactNativeWebView; `url` is what the native side reports
+   * with it, `isMainFrame` (the app's patch) where the native side tells it.
+   */
+  | ({ ev: 'message'; data: string; isMainFrame?: boolean } & BaseEvent)
+  /** The content process ended: iOS onContentProcessDidTerminate, Android onRenderProcessGone. */
+  | ({ ev: 'contentGone'; didCrash?: boolean } & BaseEvent)
   /** A top-frame load starts (onLoadingStart). */
   | ({ ev: 'loadStart'; navigationType?: string } & BaseEvent)
   /** A top-frame load finished (onLoadingFinish), `navigationType` for history changes. */

@@ -41,8 +41,11 @@
 //   navigation is the main frame's when it started it itself (a load, history,
 //   reload, a pop-up's load below) or when a probe in the frame saw the link
 //   tap or form submission that caused it (an isolated world, so the page
-//   can't see or change it); a sub-frame's first load is recognised by its
-//   URL among the main document's frames. A script's own location change in
+//   can't see or change it), and which frame that link or form navigates: a
+//   sub-frame's target=_top is a main-frame navigation, whose request URL is
+//   then mainDocumentURL, so isTopFrame holds as 1362 computes it; a
+//   sub-frame's first load is recognised by its URL among the main document's
+//   frames. A script's own location change in
 //   a sub-frame can't be told from the main frame's: it counts as the main
 //   frame's (the harder case for the app's rules: its navigationType is
 //   "other").
@@ -60,11 +63,18 @@
 // - didFinishNavigation (1583-1591): onLoadingFinish.
 // - injectJavaScript (1608-1611) → evaluateJS → [WKWebView
 //   evaluateJavaScript:] (1537): the main frame, the page's world.
-// - goBack, goForward (1613-1621); reload (1623-) reloads.
+// - goBack, goForward (1613-1621); reload (1623-1633) reloads, or with no URL
+//   shown loads the source again.
+// - webViewWebContentProcessDidTerminate (1441-1448): only forwarded, as
+//   onContentProcessDidTerminate; `crash` ends the web process.
+// - The history shim (1856-1876, its handler 490-492 in every frame, 792-797)
+//   with the app's patch: only the main frame's message is onLoadingFinish.
+// - Messages carry frameInfo.isMainFrame (the app's patch, 805-807).
+// - `tap` is a real pointer click (XTest on the Xvfb display), in the main
+//   frame or a sub-frame.
 // - WebKit's page cache keeps a left page: history back restores it, fires
 //   pageshow with persisted, and runs no user script again.
-// Not copied: the history shim (1876-1886), cookie and Apple Pay scripts
-// (nothing here uses them).
+// Not copied: cookie and Apple Pay scripts (nothing here uses them).
 /* global imports */
 imports.gi.versions.Gtk = '3.0';
 imports.gi.versions.WebKit2 = '4.1';
@@ -72,6 +82,7 @@ const { Gtk, WebKit2, GLib, Gio } = imports.gi;
 Gtk.init(null);
 
 const handlerName = 'ReactNativeWebView';
+const historyShimName = 'ReactNativeHistoryShim';
 const probeWorld = 'lumivoHarness';
 const probeName = 'harnessProbe';
 const frameKey = 'harness-frame-' + GLib.uuid_string_random();
@@ -85,6 +96,27 @@ const send = (event) =>
       .replace(/\u2029/g, '\\u2029'),
   );
 
+// RNCWebViewImpl.m 1856-1874: the library's history shim, its text.
+const historyShimSource = `(function(history) {
+  function notify(type) {
+    setTimeout(function() {
+      window.webkit.messageHandlers.${historyShimName}.postMessage(type)
+    }, 0)
+  }
+  function shim(f) {
+    return function pushState() {
+      notify('other')
+      return f.apply(history, arguments)
+    }
+  }
+  history.pushState = shim(history.pushState)
+  history.replaceState = shim(history.replaceState)
+  window.addEventListener('popstate', function() {
+    notify('backforward')
+  })
+})(window.history)
+`;
+
 // RNCWebViewImpl.m 1788-1796: the library's postMessage script.
 const postMessageSource =
   'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
@@ -93,20 +125,22 @@ const postMessageSource =
   '};';
 
 // The harness's own: tells which frame posted (see the top of this file).
+// Every handler object shares the prototype, so the history shim's messages are tagged too.
 const frameTagSource = `(function () {
   var handlers = window.webkit && window.webkit.messageHandlers;
-  var handler = handlers && handlers.${handlerName};
+  var handler = handlers && (handlers.${handlerName} || handlers.${historyShimName});
   if (!handler) return;
   var proto = Object.getPrototypeOf(handler);
   var post = proto.postMessage;
   var apply = Reflect.apply;
   var stringify = JSON.stringify;
   var here = String(location.href);
+  var top = window === window.top;
   var key = ${JSON.stringify(frameKey)};
   Object.defineProperty(proto, 'postMessage', {
     configurable: true, enumerable: true, writable: true,
     value: function postMessage(body) {
-      var tagged = {}; tagged[key] = here; tagged.body = body;
+      var tagged = {}; tagged[key] = here; tagged.top = top; tagged.body = body;
       return apply(post, this, [stringify(tagged)]);
     },
   });
@@ -116,29 +150,54 @@ const frameTagSource = `(function () {
 // link tap or form submission comes from.
 const probeSource = `(function () {
   var top = window === window.top;
+  // The frame a link or form navigates: a sub-frame's target=_top (or _parent
+  // right under the top) is the main frame's navigation, whose request URL is
+  // then the main document's (1362: isTopFrame).
+  var navigatesTop = function (target) {
+    if (top) return true;
+    var t = String(target || '').toLowerCase();
+    return t === '_top' || (t === '_parent' && window.parent === window.top);
+  };
   var post = function (m) { window.webkit.messageHandlers.${probeName}.postMessage(JSON.stringify(m)); };
   document.addEventListener('click', function (e) {
     var path = e.composedPath();
     for (var i = 0; i < path.length; i++) {
       var n = path[i];
       if (n && (n.localName === 'a' || n.localName === 'area') && n.href) {
-        post({ nav: n.href, top: top });
+        post({ nav: n.href, top: navigatesTop(n.target) });
         return;
       }
     }
   }, true);
   document.addEventListener('submit', function (e) {
-    if (e.target && e.target.action) post({ nav: e.target.action, top: top });
+    var s = e.submitter;
+    var target = s && s.formTarget ? s.formTarget : e.target && e.target.target;
+    if (e.target && e.target.action) post({ nav: e.target.action, top: navigatesTop(target) });
   }, true);
   // A tap the harness hands a sub-frame (see 'tap').
   if (!top) window.addEventListener('message', function (e) {
     var selector = e.data && e.data[${JSON.stringify(tapKey)}];
     if (typeof selector !== 'string') return;
     var el = document.querySelector(selector);
-    if (el) el.click();
-    post({ tapped: !!el });
+    if (!el) { post({ tapped: false }); return; }
+    el.scrollIntoView({ block: 'center' });
+    var r = el.getBoundingClientRect();
+    post({ tapped: true, at: [r.x + r.width / 2, r.y + r.height / 2] });
   });
 })();`;
+
+// A pointer click at screen point (argv 1, 2) on the X display, through XTest.
+const xClick = [
+  'import ctypes, sys',
+  "x11 = ctypes.CDLL('libX11.so.6'); xt = ctypes.CDLL('libXtst.so.6')",
+  'x11.XOpenDisplay.restype = ctypes.c_void_p',
+  'd = ctypes.c_void_p(x11.XOpenDisplay(None))',
+  'x, y = int(sys.argv[1]), int(sys.argv[2])',
+  'xt.XTestFakeMotionEvent(d, -1, x, y, 0)',
+  'xt.XTestFakeButtonEvent(d, 1, 1, 0)',
+  'xt.XTestFakeButtonEvent(d, 1, 0, 0)',
+  'x11.XFlush(d); x11.XCloseDisplay(d)',
+].join('\n');
 
 // Read in the main frame's isolated world: the URLs its frames were given.
 const frameUrlsSource = `(function () {
@@ -173,23 +232,42 @@ ucm.connect('script-message-received::' + handlerName, (_m, result) => {
   const raw = result.get_js_value().to_string();
   let url = 'about:blank';
   let data = raw;
+  let isMainFrame = false;
   try {
     const tagged = JSON.parse(raw);
     if (tagged && typeof tagged[frameKey] === 'string') {
       url = tagged[frameKey];
       data = String(tagged.body);
+      isMainFrame = tagged.top === true;
     }
   } catch {
     // not tagged: a realm the frame tag missed
   }
-  send({ ev: 'message', data, ...baseEvent(), url });
+  // 805-807 with the app's patch: frameInfo.isMainFrame goes along.
+  send({ ev: 'message', data, ...baseEvent(), url, isMainFrame });
+});
+// 490-492: the history shim's handler, in every frame; its script (1856-1876)
+// in the main frame only. 792-797, patched: only the main frame's message is
+// onLoadingFinish, with the main frame's URL and the shim's navigation type.
+// Which frame posted comes from the same frame tag as above.
+ucm.register_script_message_handler(historyShimName);
+ucm.connect('script-message-received::' + historyShimName, (_m, result) => {
+  let tagged = null;
+  try {
+    tagged = JSON.parse(result.get_js_value().to_string());
+  } catch {
+    // not tagged
+  }
+  if (!tagged || typeof tagged[frameKey] !== 'string') return;
+  if (tagged.top !== true) return;
+  send({ ev: 'loaded', ...baseEvent(), navigationType: String(tagged.body) });
 });
 ucm.register_script_message_handler_in_world(probeName, probeWorld);
 ucm.connect('script-message-received::' + probeName, (_m, result) => {
   try {
     const probe = JSON.parse(result.get_js_value().to_string());
     if (typeof probe.nav === 'string') probes.push({ url: probe.nav, top: probe.top === true });
-    if (typeof probe.tapped === 'boolean' && frameTap) frameTap(probe.tapped);
+    if (typeof probe.tapped === 'boolean' && frameTap) frameTap(probe.tapped, probe.at);
   } catch (e) {
     send({ ev: 'error', error: 'probe: ' + e });
   }
@@ -207,6 +285,8 @@ let props = {
   hasOnShouldStart: false,
 };
 let resets = 0;
+/** The source URL the app last gave (reload loads it when nothing is shown). */
+let lastSource = null;
 /** A tap handed to a sub-frame, waiting for the frame to say it happened. */
 let frameTap = null;
 /** Link taps and submissions the probes saw, not yet matched to a decision. */
@@ -230,10 +310,12 @@ function resetupScripts() {
   ucm.unregister_script_message_handler(handlerName);
   // The harness's own, before anything of the page's or the library's.
   ucm.add_script(WebKit2.UserScript.new_for_world(probeSource, frames(false), START, probeWorld, null, null));
+  ucm.add_script(userScript(frameTagSource, START, false));
+  // 1875-1876: document start, main frame only.
+  ucm.add_script(userScript(historyShimSource, START, true));
   if (props.messagingEnabled) {
     // 1939-1946
     ucm.register_script_message_handler(handlerName);
-    ucm.add_script(userScript(frameTagSource, START, false));
     ucm.add_script(userScript(postMessageSource, START, true));
     if (props.after) ucm.add_script(userScript(props.after, END, props.afterForMainFrameOnly !== false));
   }
@@ -348,6 +430,8 @@ function makeView() {
     }
     return null;
   });
+  // 1441-1448: webViewWebContentProcessDidTerminate forwards, nothing more.
+  view.connect('web-process-terminated', () => send({ ev: 'contentGone', ...baseEvent() }));
   view.connect('load-changed', (_v, event) => {
     if (event === WebKit2.LoadEvent.COMMITTED) probes = [];
     // 1583-1591
@@ -428,6 +512,7 @@ function handle(cmd) {
       view.load_html(cmd.html, cmd.url);
       return;
     case 'loaduri':
+      lastSource = cmd.url;
       ownLoads.push(cmd.url);
       view.load_uri(cmd.url);
       return;
@@ -441,43 +526,71 @@ function handle(cmd) {
       return;
     }
     case 'reload':
+      // 1623-1633: with no URL shown (a first load that failed) the source is loaded again.
+      if (!view.get_uri() && lastSource) {
+        ownLoads.push(lastSource);
+        view.load_uri(lastSource);
+        return;
+      }
       ownLoads.push(view.get_uri());
       view.reload();
+      return;
+    case 'crash':
+      view.terminate_web_process();
+      send({ ev: 'ran', id: cmd.id });
       return;
     case 'run':
       run(cmd.id, cmd.script, null);
       return;
     case 'tap': {
-      // The element's click() from the harness's world: the page can't stop it
-      // before it happens. WebKitGTK here takes no synthesized pointer input,
-      // so the one thing a real tap allows on top, opening a window, is
-      // allowed for the click's length (javaScriptCanOpenWindowsAutomatically).
-      // A sub-frame's element is clicked by the frame's probe, told by a
-      // message from the main frame's.
+      // A real pointer click: X events through XTest on the Xvfb display
+      // (python3's ctypes and libXtst, as WebKitGTK takes no synthesized
+      // GdkEvents here), so the page, or the sub-frame, sees a trusted click
+      // and a user activation, as after a finger's tap. A sub-frame's probe
+      // tells where its element is in the frame.
       const selector = JSON.stringify(cmd.selector);
+      const finish = (error) => send(error ? { ev: 'ran', id: cmd.id, error } : { ev: 'ran', id: cmd.id });
+      const clickAt = (x, y) => {
+        const [, ox, oy] = view.get_window().get_origin();
+        try {
+          GLib.spawn_sync(
+            null,
+            ['python3', '-c', xClick, String(Math.round(ox + x)), String(Math.round(oy + y))],
+            null,
+            GLib.SpawnFlags.SEARCH_PATH,
+            null,
+          );
+        } catch (e) {
+          finish('no pointer click: ' + e);
+          return;
+        }
+        // The click's events reach the page on the main loop's next turns.
+        GLib.timeout_add(GLib.PRIORITY_DEFAULT, 50, () => {
+          finish();
+          return false;
+        });
+      };
       const js =
         cmd.frame === undefined
-          ? `(function () { var el = document.querySelector(${selector}); if (!el) throw new Error('nothing to tap'); el.click(); })()`
-          : `(function () { var f = document.querySelectorAll('iframe, frame')[${Number(cmd.frame)}]; if (!f) throw new Error('no such frame'); var m = {}; m[${JSON.stringify(tapKey)}] = ${selector}; f.contentWindow.postMessage(m, '*'); })()`;
-      const finish = (error) => {
-        applySettings();
-        send(error ? { ev: 'ran', id: cmd.id, error } : { ev: 'ran', id: cmd.id });
-      };
-      view.get_settings().set_javascript_can_open_windows_automatically(true);
+          ? `(function () { var el = document.querySelector(${selector}); if (!el) throw new Error('nothing to tap'); el.scrollIntoView({ block: 'center' }); var r = el.getBoundingClientRect(); return JSON.stringify([r.x + r.width / 2, r.y + r.height / 2]); })()`
+          : `(function () { var f = document.querySelectorAll('iframe, frame')[${Number(cmd.frame)}]; if (!f) throw new Error('no such frame'); f.scrollIntoView({ block: 'center' }); var r = f.getBoundingClientRect(); var m = {}; m[${JSON.stringify(tapKey)}] = ${selector}; f.contentWindow.postMessage(m, '*'); return JSON.stringify([r.x + f.clientLeft, r.y + f.clientTop]); })()`;
       view.evaluate_javascript(js, -1, probeWorld, null, null, (v, res) => {
+        let point;
         try {
-          v.evaluate_javascript_finish(res);
+          point = JSON.parse(v.evaluate_javascript_finish(res).to_string());
         } catch (e) {
           finish(String(e));
           return;
         }
-        if (cmd.frame === undefined) finish();
-        else {
-          frameTap = (tapped) => {
-            frameTap = null;
-            finish(tapped ? undefined : 'nothing to tap in frame ' + cmd.frame);
-          };
+        if (cmd.frame === undefined) {
+          clickAt(point[0], point[1]);
+          return;
         }
+        frameTap = (tapped, at) => {
+          frameTap = null;
+          if (!tapped || !at) finish('nothing to tap in frame ' + cmd.frame);
+          else clickAt(point[0] + at[0], point[1] + at[1]);
+        };
       });
       return;
     }

@@ -7,10 +7,13 @@ export const prefsControl: {
   writeGate: Promise<void> | null;
   openGate: Promise<void> | null;
   readGate: Promise<void> | null;
+  /** When set, writes fail with it (a full disk, say). */
+  writeFailure: Error | null;
 } = {
   writeGate: null,
   openGate: null,
   readGate: null,
+  writeFailure: null,
 };
 
 const store: PreferencesStore = {
@@ -24,6 +27,7 @@ const store: PreferencesStore = {
   async setString(key, value) {
     prefsEvents.push(`write ${key}`);
     if (prefsControl.writeGate) await prefsControl.writeGate;
+    if (prefsControl.writeFailure) throw prefsControl.writeFailure;
     prefsData.set(key, value);
     prefsEvents.push(`written ${key}`);
   },
@@ -43,4 +47,5 @@ export function resetPreferences(): void {
   prefsControl.writeGate = null;
   prefsControl.openGate = null;
   prefsControl.readGate = null;
+  prefsControl.writeFailure = null;
 }

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setDebugLogSink } from '@/core/debugLog';
 import { navigationRef } from '@/core/navigation';
 import { serviceBaseUrl } from '@/core/settings';
-import { AccountManager } from '@/services/AccountManager';
+import { account as accountStore } from '@/services/AccountManager';
 import { resetSecureStore } from '@test/fakes/secureStore';
 import { webViews } from '@test/fakes/ServiceWebView';
 
@@ -36,8 +36,8 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   webViews.length = 0;
   resetSecureStore();
-  AccountManager.instance.did = 'd';
-  AccountManager.instance.token = 't1';
+  accountStore.did = 'd';
+  accountStore.token = 't1';
 });
 
 afterEach(() => {
@@ -128,7 +128,7 @@ describe('the account tab after the common query changed', () => {
   it('a changed device id counts too', async () => {
     await homeWithAccountTab();
     await showTab('gallery');
-    AccountManager.instance.did = 'd2';
+    accountStore.did = 'd2';
     await showTab('account');
     expect(accountView().loaded).toEqual([accountAt('t1'), `${account}?access_token=t1&lg=en&did=d2`]);
   });

@@ -106,6 +106,43 @@ describe('strings', () => {
     ]);
   });
 
+  // The texts the app shows, exactly: capitals, full stops and script as given.
+  const languages = ['en', 'ja', 'ko', 'ms', 'pt', 'th', 'vi', 'zh'] as const;
+  it.each<[string, ...string[]]>([
+    ['baocun', 'save', '保存', '구하다', 'jimat', 'salvar', 'บันทึก', 'cứu', '保存'],
+    [
+      'baocunchenggong',
+      'save success',
+      '写真は保存されました',
+      '사진이 성공적으로 저장되었습니다.',
+      'foto telah berjaya disimpan',
+      'Foto salva com sucesso',
+      'บันทึกรูปภาพแล้ว',
+      'Ảnh đã được lưu thành công',
+      '寫真保管完了',
+    ],
+    [
+      'baocunyichang2',
+      'save failed',
+      '写真の保存に失敗しました',
+      '사진을 저장하지 못했습니다.',
+      'penyimpanan foto gagal',
+      'Falha ao salvar a foto',
+      'ไม่สามารถบันทึกรูปภาพ',
+      'Không lưu được ảnh',
+      '寫真保存失敗',
+    ],
+    ['changshi', 'try', '選ぶ', '노력하다', 'cubalah', 'tentar', 'ลอง', 'thử', '嘗試'],
+    ['lg', 'en', 'ja', 'ko', 'ms', 'pt', 'th', 'vi', 'zh'],
+    ['tuijian', 'recommend', '推薦する', '추천하다', 'mengesyorkan', 'recomendar', 'แนะนำ', 'gợi ý', '推薦'],
+    ['zhanghu', 'account', 'アカウント', '계정', 'akaun', 'conta', 'บัญชี', 'tài khoản', '賬戶'],
+  ])('%s in every language', (key, ...texts) => {
+    const shown = languages.map((lang) => stringsByLanguage[lang][key as (typeof keys)[number]]);
+    expect(Object.fromEntries(languages.map((l, i) => [l, shown[i]]))).toEqual(
+      Object.fromEntries(languages.map((l, i) => [l, texts[i]])),
+    );
+  });
+
   it('every language has every key and no other, non-empty, and lg is its own code', () => {
     for (const lang of supportedLanguages) {
       const s = lookupAppLocalizations({ languageCode: lang });

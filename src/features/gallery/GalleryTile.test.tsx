@@ -76,14 +76,29 @@ beforeEach(() => {
 afterEach(() => setDebugLogSink(null));
 
 describe('gallery tile', () => {
-  it.each<[string, Record<string, unknown>, string]>([
+  const captions: [string, Record<string, unknown>, string][] = [
     ['"des" text', { image: 'http://s/1.jpg', des: 'caption' }, 'caption'],
     ['"image" only', { image: 'http://s/1.jpg' }, 'http://s/1.jpg'],
     ['"des" null', { image: 'http://s/1.jpg', des: null }, 'http://s/1.jpg'],
     ['"des" not text', { image: 'http://s/1.jpg', des: 5 }, 'http://s/1.jpg'],
-  ])('caption for %s', (_n, map, caption) => {
+    // present and not null: shown as it is, empty
+    ['"des" empty', { image: 'http://s/1.jpg', des: '' }, ''],
+    ['"des" of spaces', { image: 'http://s/1.jpg', des: '  ' }, '  '],
+  ];
+  it.each(captions)('caption for %s', (_n, map, caption) => {
     expect(tileCaption(item(map))).toBe(caption);
   });
+
+  it.each(captions)(
+    'the tile draws the caption for %s, laid out to seven lines at most',
+    async (_n, map, caption) => {
+      await showTile(item(map));
+      const text = screen.getByTestId('tile-caption');
+      expect(text.props.children).toBe(caption);
+      // A longer caption ends with an ellipsis on its seventh line.
+      expect([text.props.numberOfLines, text.props.ellipsizeMode ?? 'tail']).toEqual([7, 'tail']);
+    },
+  );
 
   it('columns for a 390 window are 180 wide', () => {
     expect(columnWidth(390)).toBe(180);

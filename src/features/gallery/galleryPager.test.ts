@@ -3,9 +3,9 @@ import { deferred, flush, type Deferred } from '@test/fakes/deferred';
 import { sentItems, sentPage } from '@test/sentItems';
 
 import { GalleryPager, localIsoStamp, type PagerDeps } from './galleryPager';
+import { decodeKeptPage, encodeKeptPage, type KeptPageKey } from './keptPage';
 
 import type { ItemMap } from './galleryReply';
-import type { KeptPageKey } from './keptPage';
 
 type Harness = {
   pager: GalleryPager;
@@ -120,6 +120,22 @@ describe('gallery paging', () => {
     expect(h.calls).toHaveLength(1);
     expect(h.lines[h.lines.length - 1]).toBe('加载完了，不再加载');
   });
+
+  // Only the number 0 is success: what loose equality takes for 0 is a failure like any other.
+  it.each([['"0"'], ['""'], ['" 0 "'], ['"0x0"'], ['false'], ['[0]'], ['[]'], ['null'], ['0.0001']])(
+    'code %s with a page is a failure: its text shown, nothing appended',
+    async (code) => {
+      const h = harness();
+      void h.pager.loadNextPage();
+      await answer(
+        h,
+        0,
+        `{"code":${code},"meesage":"refused","data":{"pageInfo":{"p":2},"list":[{"image":"a"}]}}`,
+      );
+      expect(h.toasts).toEqual(['refused']);
+      expect([h.pager.page, h.pager.imageList.length, h.pager.failure]).toEqual([1, 0, 'refused']);
+    },
+  );
 
   it('an empty list with pageInfo advances the page and appends nothing', async () => {
     const h = harness();
@@ -517,5 +533,97 @@ describe('a kept first page at start-up', () => {
     await answer(h, 0, page(items(1, 10)));
     expect([h.toasts, pager.imageList.length, pager.failure]).toEqual([[], 10, null]);
     expect(h.lines).toContain('kept page not saved: quota exceeded');
+  });
+});
+
+describe('replies JSON.parse takes are never refused', () => {
+  const reply = (item: string, pageInfo = 'null') =>
+    `{"code":0,"data":{"pageInfo":${pageInfo},"list":[${item}]}}`;
+  async function shownWithLines(body: string) {
+    const h = harness();
+    void h.pager.loadNextPage();
+    await answer(h, 0, body);
+    return h;
+  }
+  const nested = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+  const reencoded = /^gallery reply: item texts encoded again from the parsed values, not as sent: /;
+
+  it.each([
+    [1_000, false],
+    [5_000, true],
+    [100_000, true],
+  ])(
+    'an item nested %d deep is shown; past the exact parser, encoded again, with one line',
+    async (depth, past) => {
+      const sent = `{"image":"http://s/1.jpg","n":1.0,"deep":${nested(depth, '1.0')}}`;
+      const h = await shownWithLines(reply(sent, '{"page":2}'));
+      expect(h.toasts).toEqual([]);
+      expect([h.pager.imageList.length, h.pager.page]).toEqual([1, 2]);
+      const [item] = h.pager.imageList;
+      expect(item.map['image']).toBe('http://s/1.jpg');
+      // As sent, digit for digit, or encoded again from the values: then 1.0 is 1.
+      expect(item.text).toBe(past ? sent.replace(/1\.0/g, '1') : sent);
+      expect(h.lines.filter((l) => reencoded.test(l))).toHaveLength(past ? 1 : 0);
+    },
+  );
+
+  it('a pageInfo nested 100,000 deep is logged whole and the page goes on', async () => {
+    const h = await shownWithLines(reply('{"image":"a"}', nested(100_000, '')));
+    expect(h.toasts).toEqual([]);
+    expect([h.pager.imageList.length, h.pager.page, h.pager.isFinished]).toEqual([1, 2, false]);
+    expect(h.lines).toContain('finished:false:pageData["pageInfo"]:' + nested(100_000, ''));
+  });
+
+  // The hardest cases of the usual JSON conformance suites, each as a value in an item.
+  it.each([
+    ['y: surrogate pair escapes', '"\\uD801\\udc37"'],
+    ['y: escaped noncharacter', '"\\uFFFF"'],
+    ['y: raw noncharacter and astral text', '"\uFFFF€\u{1D11E}"'],
+    ['y: raw line separator', '"\u2028\u2029"'],
+    ['y: NUL escape, in a key too', '{"foo\\u0000bar":"\\u0000"}'],
+    ['y: every allowed escape', '"\\"\\\\\\/\\b\\f\\n\\r\\t"'],
+    ['y: backslash before u0000', '"\\\\u0000"'],
+    ['y: numbers as written', '[-0,1E-2,123e45,123.456e78,-123,1E+2,0.0e-0]'],
+    ['y: a duplicated key', '{"a":"b","a":"c"}'],
+    ['y: the empty key', '{"":0}'],
+    ['y: keys that look like indexes', '{"b":1,"10":2,"2":3}'],
+    ['y: white space of every kind between tokens', '[ 1 ,\t2\r\n,\n3 ]', '[1,2,3]'],
+    ['i: a huge exponent', '1e999999'],
+    ['i: an integer past 2^64', '-123123123123123123123123123123'],
+    ['i: a value too close to zero', '-1e-999999'],
+    ['i: a lone second surrogate', '"\\uDFAA"'],
+    ['i: a first surrogate with no second', '"\\uDADA"'],
+    ['i: two first surrogates', '"\\uD800\\uD800\\n"'],
+    ['i: 500 nested arrays', nested(500, '')],
+  ])('%s: kept exactly as sent', async (_n, value, written = value) => {
+    const h = await shownWithLines(reply(`{"image":"x","v":${value}}`));
+    expect(h.toasts).toEqual([]);
+    const texts = h.pager.imageList.map((i) => i.text);
+    expect(texts).toEqual([`{"image":"x","v":${written}}`]);
+    expect(h.lines.filter((l) => reencoded.test(l))).toEqual([]);
+    // and so the kept page holds it
+    const key = { lg: 'en', base: 'http://s' };
+    expect(decodeKeptPage(encodeKeptPage(key, h.pager.imageList) as string).items.map((i) => i.text)).toEqual(
+      texts,
+    );
+  });
+
+  it.each([
+    ['a trailing comma', '[1,]'],
+    ['single quotes', "'x'"],
+    ['a leading zero', '01'],
+    ['a bare fraction', '.1'],
+    ['a cut number', '1.'],
+    ['NaN', 'NaN'],
+    ['an unknown escape', '"\\x41"'],
+    ['a raw tab in a text', '"a\tb"'],
+    ['a cut \\u escape', '"\\uD800\\u"'],
+    ['a hex number', '0x1'],
+    ['a comment', '/* c */ 1'],
+    ['a missing colon', '{"a" 1}'],
+  ])('n: %s: refused with one toast, nothing kept', async (_n, value) => {
+    const h = await shownWithLines(reply(`{"image":"x","v":${value}}`));
+    expect(h.toasts).toEqual(['the gallery reply is not a JSON object']);
+    expect([h.pager.imageList.length, h.pager.page]).toEqual([0, 1]);
   });
 });

@@ -1,7 +1,7 @@
 import { errorText } from '@/core/errorText';
 import { requestFailureReason } from '@/core/serviceClient';
 
-import { readGalleryReply, replyJson, sentListTexts, type ItemMap } from './galleryReply';
+import { itemTexts, jsonText, readGalleryReply, replyJson, type ItemMap } from './galleryReply';
 
 import type { KeptPageKey } from './keptPage';
 
@@ -212,7 +212,7 @@ export class GalleryPager {
       }
       const read = readGalleryReply(replyJson(reply));
       if (read.refused !== undefined) {
-        failed('code ' + JSON.stringify(read.code));
+        failed('code ' + jsonText(read.code));
         this.setFailed(true);
         this.failure = read.refused;
         this.deps.toast(read.refused);
@@ -222,7 +222,7 @@ export class GalleryPager {
       // is asked for again instead of being skipped.
       const maps = read.list;
       // Each item keeps its own text: what the draw page gets, exactly as the service sent it.
-      const texts = sentListTexts(reply);
+      const texts = itemTexts(reply, maps, (line) => this.log(() => line));
       const items = maps.map((map, i): ItemMap => ({ map, text: texts[i] }));
       const pageInfo = read.pageInfo;
       this.isFinished = pageInfo === null || pageInfo === undefined;
@@ -232,7 +232,7 @@ export class GalleryPager {
           'finished:' +
           String(finished) +
           ':pageData["pageInfo"]:' +
-          (pageInfo === undefined ? 'null' : JSON.stringify(pageInfo)),
+          (pageInfo === undefined ? 'null' : jsonText(pageInfo)),
       );
       if (!this.isFinished) this.page += 1;
       this.setFailed(false);

@@ -1,5 +1,6 @@
 import { parse as parseWithSource, type Token, type ValueNode } from '@humanwhocodes/momoa';
 
+import { errorText } from '@/core/errorText';
 import type { JsonObject } from '@/core/jsonObject';
 import { anyValue, indexOf, jsonObject, readWire, z } from '@/core/wireFormat';
 
@@ -46,7 +47,7 @@ export function readGalleryReply(body: unknown): GalleryReply {
         ? meesage
         : code === undefined
           ? 'the gallery reply has no "code"'
-          : 'the gallery reply failed without a text: ' + JSON.stringify(code);
+          : 'the gallery reply failed without a text: ' + jsonText(code);
     return { refused, code };
   }
   const { data } = readWire(galleryReplyPage, body);
@@ -89,6 +90,70 @@ export function sentListTexts(text: string): string[] {
     }
     return out;
   });
+}
+
+/**
+ * The items' texts: as sent (`sentListTexts`) where that parser can read the reply. It
+ * recurses once per level of nesting, so a reply nested past the stack's reach (thousands of
+ * levels) would be refused though JSON.parse took it: such a reply's items are encoded again
+ * from the values JSON.parse read, which `list` holds, and one line says so.
+ */
+export function itemTexts(reply: string, list: readonly unknown[], log: (line: string) => void): string[] {
+  try {
+    return sentListTexts(reply);
+  } catch (e) {
+    log('gallery reply: item texts encoded again from the parsed values, not as sent: ' + errorText(e));
+    return list.map(jsonText);
+  }
+}
+
+/**
+ * A value JSON.parse gave, as JSON.stringify writes it, without recursion: JSON.stringify
+ * itself gives up a few thousand levels down.
+ */
+export function jsonText(value: unknown): string {
+  type Open =
+    { items: readonly unknown[]; keys: null; i: number } | { items: JsonObject; keys: string[]; i: number };
+  const open: Open[] = [];
+  let out = '';
+  let next: unknown = value;
+  let pending = true;
+  for (;;) {
+    if (pending) {
+      pending = false;
+      if (Array.isArray(next)) {
+        out += '[';
+        open.push({ items: next, keys: null, i: 0 });
+      } else if (typeof next === 'object' && next !== null) {
+        out += '{';
+        open.push({ items: next as JsonObject, keys: Object.keys(next), i: 0 });
+      } else {
+        out += JSON.stringify(next) ?? 'null';
+      }
+    }
+    const top = open[open.length - 1];
+    if (top === undefined) return out;
+    if (top.keys === null) {
+      if (top.i === top.items.length) {
+        out += ']';
+        open.pop();
+        continue;
+      }
+      if (top.i > 0) out += ',';
+      next = top.items[top.i++];
+    } else {
+      if (top.i === top.keys.length) {
+        out += '}';
+        open.pop();
+        continue;
+      }
+      const key = top.keys[top.i];
+      out += (top.i > 0 ? ',' : '') + JSON.stringify(key) + ':';
+      top.i++;
+      next = top.items[key];
+    }
+    pending = true;
+  }
 }
 
 function lastMember(node: ValueNode | undefined, key: string): ValueNode | undefined {

@@ -3,10 +3,13 @@ import { setDebugLogSink } from '@/core/debugLog';
 import { en } from '@/core/l10n/en';
 import { navigationRef, setRootLocalizations } from '@/core/navigation';
 import { connectTimeoutText, serviceClient } from '@/core/serviceClient';
+import { saveTokenFromWeb } from '@/services/AccountManager';
+import { initPreferences, preferences } from '@/services/preferences';
 import { toasts } from '@test/fakes/toast';
 import { sentItems, sentPage } from '@test/sentItems';
 
 import { FIRST_SCREEN_TILES, makeHomePager } from './homePager';
+import { keptPageEntry } from './keptPage';
 import { startService, type LumivoService } from '../../../service/server';
 
 type Timeouts = { connectMs: number; requestMs: number };
@@ -112,6 +115,32 @@ describe('gallery pages from the local service', () => {
     await pager.loadNextPage();
     expect(toasts).toEqual([]);
     expect(pager.imageList.map((item) => item.text)).toEqual(table.map((row) => row.text));
+  });
+
+  it("a page 1 whose items carry the account's token is shown, and kept nowhere", async () => {
+    const lines: string[] = [];
+    setDebugLogSink((l) => lines.push(l));
+    await initPreferences();
+    await saveTokenFromWeb('svc-token-5e1f');
+    const signed = `{"id":1,"image":"${service.url}/samples/1.jpg?access_token=svc-token-5e1f"}`;
+    const body = `{"code":0,"data":{"pageInfo":{"next":2},"list":[${signed}]}}`;
+    service.addFault({ path: '/lumivo/image_page', times: 1, malformed: true, body });
+    const pager = makeHomePager();
+    await pager.loadNextPage();
+    // The page is kept (or refused) after it is shown: wait for either.
+    const entry = () => preferences().getString(keptPageEntry);
+    for (
+      let i = 0;
+      i < 100 && !lines.some((l) => l.startsWith('kept page')) && (await entry()) === null;
+      i++
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(pager.imageList.map((item) => item.text)).toEqual([signed]);
+    expect(await entry()).toBeNull();
+    expect(lines.filter((l) => l.startsWith('kept page'))).toEqual([
+      'kept page not saved: it holds a token of the account',
+    ]);
   });
 
   it('a sign-in header on the shared client goes with the page requests', async () => {

@@ -1,4 +1,4 @@
-import { debugLog, debugLogOn } from '@/core/debugLog';
+import { debugLog, debugLogOn, holdsSecret } from '@/core/debugLog';
 import { logUnhandledFailure } from '@/core/errorText';
 import { currentLgCode } from '@/core/languageCode';
 import { registerModuleState } from '@/core/moduleState';
@@ -39,6 +39,7 @@ export function currentPageKey(): KeptPageKey {
 export const keptFirstPage = new KeptFirstPage({
   prefs: () => preferences(),
   log: debugLog,
+  holdsSecret,
   paint: keptPagePaint,
 });
 

@@ -1,3 +1,5 @@
+import { holdsSecret, rememberSecret } from '@/core/debugLog';
+import { resetModuleState } from '@/core/moduleState';
 import { openPreferences, type PreferencesStore } from '@/platform/preferences';
 import { sentItems, sentPage } from '@test/sentItems';
 
@@ -178,6 +180,75 @@ describe('the kept first page in the store', () => {
     release();
     await Promise.all([first, second]);
     expect(decodeKeptPage(store.data.get(keptPageEntry) as string).items[0].map['id']).toBe(2);
+  });
+});
+
+describe('a page that holds a token of the account', () => {
+  // A token with characters that JSON and URLs write otherwise.
+  const token = 'tk.Zq9+b/c=~7!x_31';
+  const signed = `${here.base}/samples/1.jpg?access_token=${encodeURIComponent(token)}`;
+  const holding = (text: string): ItemMap => ({ text, map: JSON.parse(text) });
+  const pageWith = (text: string) => [item(1), holding(text)];
+
+  function guarded(store: ReturnType<typeof memoryStore>) {
+    const lines: string[] = [];
+    const calls: string[] = [];
+    const page = new KeptFirstPage({
+      prefs: () => store,
+      log: (l) => lines.push(l),
+      holdsSecret,
+      paint: { keep: () => calls.push('keep'), forget: () => calls.push('forget') },
+    });
+    return { page, lines, calls };
+  }
+
+  beforeEach(() => rememberSecret(token));
+
+  it.each([
+    ['in a signed picture address', JSON.stringify({ id: 2, image: signed })],
+    ['as it is, in a text of its own', JSON.stringify({ id: 2, image: 'x.jpg', t: token })],
+    [
+      'with every "/" written "\\/"',
+      JSON.stringify({ id: 2, image: signed, t: token }).replace(/\//g, '\\/'),
+    ],
+    [
+      'in \\u escapes',
+      `{"id":2,"image":"x.jpg","t":"${[...token].map((c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')).join('')}"}`,
+    ],
+    [
+      'in a URL inside a URL',
+      JSON.stringify({ id: 2, image: 'x.jpg', next: 'https://a.example/?u=' + encodeURIComponent(signed) }),
+    ],
+    ['deep in an extra field', JSON.stringify({ id: 2, image: 'x.jpg', extra: [{ a: [[{ sig: token }]] }] })],
+  ])('%s: the page is not kept, the older one goes, one line', async (_n, text) => {
+    const store = memoryStore(encodeKeptPage(here, [item(9)]) as string);
+    const { page, lines, calls } = guarded(store);
+    await page.keep(here, pageWith(text));
+    expect(store.data.has(keptPageEntry)).toBe(false);
+    expect([...store.data.values()].join('')).not.toContain(token);
+    expect(calls).toEqual(['forget']);
+    expect(lines).toEqual(['kept page not saved: it holds a token of the account']);
+  });
+
+  it('a page kept before, holding the token, is dropped when read', async () => {
+    const store = memoryStore(
+      encodeKeptPage(here, pageWith(JSON.stringify({ id: 2, image: signed }))) as string,
+    );
+    const { page, lines } = guarded(store);
+    expect(await page.read(here)).toBeNull();
+    expect(store.data.has(keptPageEntry)).toBe(false);
+    expect(lines).toEqual(['kept page dropped: it holds a token of the account']);
+  });
+
+  it('a page without it is kept; so is every page while the account has no token', async () => {
+    const store = memoryStore();
+    const { page, lines } = guarded(store);
+    await page.keep(here, [item(1), item(2)]);
+    expect(decodeKeptPage(store.data.get(keptPageEntry) as string).items).toHaveLength(2);
+    resetModuleState();
+    await page.keep(here, pageWith(JSON.stringify({ id: 2, image: signed })));
+    expect((await page.read(here))?.map((i) => i.map['id'])).toEqual([1, 2]);
+    expect(lines).toEqual([]);
   });
 });
 

@@ -95,11 +95,36 @@ export type KeptPageDeps = {
   prefs: () => PreferencesStore;
   log: (line: string) => void;
   /**
+   * Whether a text holds a token of the account, in any form the log would mask: a page that
+   * does (a signed picture address, say) is never kept, as the log never shows it.
+   */
+  holdsSecret?: (text: string) => boolean;
+  /**
    * What the preview paints of a kept page before the app's code runs: kept with the page and
    * forgotten with it, so it never shows a page the store no longer holds or won't show.
    */
   paint?: { keep(items: readonly ItemMap[], page: { entry: string; head: string }): void; forget(): void };
 };
+
+const heldTokenText = 'it holds a token of the account';
+
+/** Every key and text in a JSON value, at any depth (no recursion: a value may nest deeply). */
+function jsonTexts(value: unknown): string[] {
+  const out: string[] = [];
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') out.push(v);
+    else if (Array.isArray(v)) for (const inner of v) stack.push(inner);
+    else if (typeof v === 'object' && v !== null) {
+      for (const [k, inner] of Object.entries(v)) {
+        out.push(k);
+        stack.push(inner);
+      }
+    }
+  }
+  return out;
+}
 
 /** The last first page on the device: read at start-up, written when a page 1 arrives. */
 export class KeptFirstPage {
@@ -107,6 +132,12 @@ export class KeptFirstPage {
   private writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: KeptPageDeps) {}
+
+  // The text as sent, and every text in the map read from it, where escapes are undone.
+  private holdsSecret(item: ItemMap): boolean {
+    const holds = this.deps.holdsSecret;
+    return holds !== undefined && (holds(item.text) || jsonTexts(item.map).some(holds));
+  }
 
   /** The kept items when they were asked with `current`; null when there are none for it. */
   async read(current: KeptPageKey): Promise<ItemMap[] | null> {
@@ -135,6 +166,8 @@ export class KeptFirstPage {
     } catch (e) {
       return this.drop(errorText(e));
     }
+    // Kept before such pages were refused, or for a token this run holds again.
+    if (kept.items.some((i) => this.holdsSecret(i))) return this.drop(heldTokenText);
     if (kept.key.lg !== current.lg || kept.key.base !== current.base) {
       this.deps.log('kept page not shown: it was asked for another language or service');
       this.deps.paint?.forget();
@@ -146,7 +179,13 @@ export class KeptFirstPage {
   /** Keeps a page 1 that arrived; what can't be kept removes the older page. */
   keep(key: KeptPageKey, items: readonly ItemMap[]): Promise<void> {
     const text = encodeKeptPage(key, items);
+    const holdsSecret = text !== null && items.some((i) => this.holdsSecret(i));
     this.writes = this.writes.then(async () => {
+      if (holdsSecret) {
+        this.deps.log('kept page not saved: ' + heldTokenText);
+        await this.remove();
+        return;
+      }
       try {
         const prefs = this.deps.prefs();
         if (text === null) {

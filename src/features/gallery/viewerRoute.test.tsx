@@ -63,3 +63,29 @@ it.each([
   } as never).cardStyle as { transform: { translateY: Animated.AnimatedInterpolation<number> }[] };
   expect((style.transform[0].translateY as unknown as { __getValue(): number }).__getValue()).toBe(shift);
 });
+
+// CSS "ease", cubic-bezier(0.25, 0.1, 0.25, 1), worked out here on its own: x(s) is solved for s
+// by halving, then y(s) is the eased value.
+function cssEase(t: number): number {
+  const bezier = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(0.25, 0.25, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0.1, 1, (lo + hi) / 2);
+}
+
+it.each(['open', 'close'] as const)('the slide %ss over 300 ms, eased as CSS "ease"', (way) => {
+  const spec = showBigImageOptions.transitionSpec![way] as {
+    animation: string;
+    config: { duration: number; easing: (t: number) => number };
+  };
+  expect([spec.animation, spec.config.duration]).toEqual(['timing', 300]);
+  for (const t of [0, 0.1, 0.25, 0.5, 0.75, 0.9, 1]) {
+    expect(spec.config.easing(t)).toBeCloseTo(cssEase(t), 3);
+  }
+});

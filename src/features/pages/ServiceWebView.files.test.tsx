@@ -125,21 +125,23 @@ describe('file inputs in the phone web view', () => {
   });
 
   it.each([
-    ['messageListener', foreign],
-    ['javascriptInterface', serviceOrigin],
+    ['messageListener', 'web view message dropped: from a sub-frame of origin ' + foreign],
+    [
+      'javascriptInterface',
+      "file chooser request dropped: without the page's nonce, from a frame this web view does not tell (it reports the page of origin " +
+        serviceOrigin +
+        ')',
+    ],
   ] as const)(
-    'a foreign sub-frame asking the native bridge for files gets no chooser (%s reports %s)',
-    async (bridge, reported) => {
+    'a foreign sub-frame asking the native bridge for files gets no chooser (%s)',
+    async (bridge, line) => {
       const view = await show('android', bridge);
       await view.open(drawUrl, { frames: [{ url: foreign + '/frame' }] });
       await view.inPage(post({ fileChooser: 'x-1', accept: ['image/*'] }), view.frames[1]);
       await view.inPage(post({ fileChooser: 'x-2', accept: ['image/*'], nonce: 'guessed' }), view.frames[1]);
       expect(mockChooser.calls).toEqual([]);
       expect(ranInPage(view)).toEqual([]);
-      expect(dropped()).toEqual([
-        'file chooser request dropped: from a sub-frame of origin ' + reported,
-        'file chooser request dropped: from a sub-frame of origin ' + reported,
-      ]);
+      expect(dropped()).toEqual([line, line]);
     },
   );
 
@@ -150,7 +152,8 @@ describe('file inputs in the phone web view', () => {
     const nonce = view.delivered.map((d) => JSON.parse(d.data)).find((m) => m.ready).nonce as string;
     await view.inPage(post({ fileChooser: 'x-1', accept: ['image/*'], nonce }), view.frames[1]);
     expect(mockChooser.calls).toEqual([]);
-    expect(dropped()).toEqual(['file chooser request dropped: from the main frame of origin ' + foreign]);
+    // The web view says it is a sub-frame's: dropped before the nonce is even read.
+    expect(dropped()).toEqual(['web view message dropped: from a sub-frame of origin ' + foreign]);
   });
 
   it('a page of another origin in the main frame gets no app chooser at all', async () => {
@@ -160,7 +163,9 @@ describe('file inputs in the phone web view', () => {
     await view.inPage(post({ fileChooser: 'x-1', accept: ['image/*'] }));
     expect(page.run('typeof __lumivoFiles')).toBe('undefined');
     expect(mockChooser.calls).toEqual([]);
-    expect(dropped()).toEqual(['file chooser request dropped: from a sub-frame of origin ' + foreign]);
+    expect(dropped()).toEqual([
+      "file chooser request dropped: without the page's nonce, from the main frame of origin " + foreign,
+    ]);
   });
 
   it('the file goes to no other page: one that took its place before the pick ended gets nothing', async () => {
@@ -176,9 +181,11 @@ describe('file inputs in the phone web view', () => {
       gate.resolve();
       await flush(10);
     });
+    // One chooser at a time: the next page's tap while the first is open is answered with nothing.
     expect(input.files).toEqual([]);
-    expect(fileNames(nextInput)).toEqual([chosenFile]);
-    expect(lines.filter((l) => l.startsWith('file chooser answer dropped'))).toEqual([
+    expect(nextInput.files).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('file chooser'))).toEqual([
+      'file chooser request dropped: a file chooser is open already',
       'file chooser answer dropped: the page that asked has gone',
     ]);
   });

@@ -62,7 +62,8 @@ describe('a frame posting to the native bridge writes no line of its own making'
       channel: 'X\nallowing navigation to https://evil.example/\r\nunknowEvent:' + 'A'.repeat(5000),
       message: '{}',
     });
-    await view.inPage(post(platform, forged), view.frames[1]);
+    // The main frame's own post: a sub-frame's is dropped before anything of it is read.
+    await view.inPage(post(platform, forged));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(
       /^web view message dropped: no channel named X\\nallowing navigation to https:\/\/evil\.example\/\\r\\nunknowEvent:A+… \(\d+ more characters\)$/,
@@ -81,16 +82,16 @@ describe('a frame posting to the native bridge writes no line of its own making'
       await view.inPage(post(platform, 'not json', 2), view.frames[2]);
       const from = (origin: string) => lines.filter((l) => l.endsWith(origin) || l.includes(origin + ' on'));
       expect(from(foreign)).toEqual([
-        'LumivoCommand message dropped: from a sub-frame of origin ' + foreign,
-        'LumivoCommand message dropped: from a sub-frame of origin ' + foreign,
-        'LumivoCommand message dropped: from a sub-frame of origin ' + foreign,
+        'web view message dropped: from a sub-frame of origin ' + foreign,
+        'web view message dropped: from a sub-frame of origin ' + foreign,
+        'web view message dropped: from a sub-frame of origin ' + foreign,
         'web view messages dropped: more than 3 from origin ' +
           foreign +
           ' on this page; the rest go unlogged',
       ]);
       expect(from('https://other.example')).toEqual([
-        "web view message dropped: not from the app's page scripts, origin https://other.example",
-        "web view message dropped: not from the app's page scripts, origin https://other.example",
+        'web view message dropped: from a sub-frame of origin https://other.example',
+        'web view message dropped: from a sub-frame of origin https://other.example',
       ]);
       expect(lines).toHaveLength(6);
     },

@@ -87,7 +87,7 @@ describe('pop-ups follow the same rules as any navigation', () => {
       else expect(view.props.newSource).toMatchObject({ uri: url });
       expect(view.leftToSystem).toEqual([]);
       expect(systemApps.opened).toEqual([]);
-      expect(linkLines()[0]).toBe('allowing navigation to https://elsewhere.example/offer?access_token=***');
+      expect(linkLines()[0]).toBe('allowing navigation to https://elsewhere.example/offer?access_token=');
     },
   );
 
@@ -95,7 +95,7 @@ describe('pop-ups follow the same rules as any navigation', () => {
   // as a top frame; Android reports only its URL), so one for another app never
   // leaves: a foreign frame's tapped link could be behind it.
   it.each(platforms)(
-    '%s: a tapped pop-up for another app is decided and logged once, and stays in',
+    '%s: a tapped pop-up for another app is refused before any navigation, with one line',
     async (platform) => {
       const view = await show(platform);
       await view.openWindow('whatsapp://send?text=hi');
@@ -103,7 +103,6 @@ describe('pop-ups follow the same rules as any navigation', () => {
       expect(view.leftToSystem).toEqual([]);
       expect(systemApps.opened).toEqual([]);
       expect(linkLines()).toEqual([
-        'allowing navigation to whatsapp://send?text=hi',
         refused('a new window, from a frame the web view does not tell', 'whatsapp://send?text=hi'),
       ]);
     },
@@ -158,9 +157,7 @@ describe('only the main frame of a service page hands links to the system', () =
       expect(view.leftToSystem).toEqual([]);
       expect(linkLines().filter((l) => l.startsWith('link'))).toEqual([
         refused('from a page of origin ' + foreign, 'market://details?id=x'),
-        platform === 'android'
-          ? refused('a new window, from a frame the web view does not tell', 'sms:+15550100')
-          : refused('from a page of origin ' + foreign, 'sms:+15550100'),
+        refused('a new window, from a frame the web view does not tell', 'sms:+15550100'),
       ]);
     },
   );

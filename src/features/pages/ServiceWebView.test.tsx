@@ -7,7 +7,7 @@ import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
 import { readPageMessage, scriptForOrigin } from '@/platform/webview/pageBridge';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
-import { AccountManager } from '@/services/AccountManager';
+import { account } from '@/services/AccountManager';
 import {
   nativeWebViews,
   type AndroidBridge,
@@ -163,7 +163,8 @@ describe('the phone channel, through the real web view component', () => {
       const own = await view.open(accountUrl, {
         script: servicePage + 'window.__lumivoChannel("chosen"); ' + checkCommand,
       });
-      expect(answersIn(own)).toEqual([]);
+      // The call without the document's key takes nothing: the app's nonce comes and the command is answered.
+      expect(answersIn(own)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
       // The next page works; a service frame in it asks for a nonce as its scripts would.
       const page = await view.open(drawUrl, {
         script: servicePage,
@@ -177,9 +178,14 @@ describe('the phone channel, through the real web view component', () => {
       // The nonce sent for that ask went to the main frame's page, which kept its own.
       expect(announced(view)).toEqual(before);
       expect(view.frames[1].run('typeof __lumivoChannel')).toBe('undefined');
+      // A hello without a key is nothing the scripts post.
       expect(dropped()).toEqual([
-        'web view message dropped: a stale or unknown page set-up, origin ' + serviceOrigin,
-        'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin,
+        bridge === 'javascriptInterface'
+          ? "web view message dropped: not from the app's page scripts, from " +
+            'a frame this web view does not tell (it reports the page of origin ' +
+            serviceOrigin +
+            ')'
+          : 'web view message dropped: from a sub-frame of origin ' + serviceOrigin,
       ]);
     },
   );
@@ -200,12 +206,16 @@ describe('the phone channel, through the real web view component', () => {
         `${native}.postMessage(${JSON.stringify(forge(updateToken('stolen'), 'guess'))})`,
         sub,
       );
-      expect(AccountManager.instance.token).toBe('');
+      expect(account.token).toBe('');
       expect(ranInPage(view)).toEqual([]);
-      expect(dropped()).toEqual([
-        'LumivoCommand message dropped: from a sub-frame of origin ' + reported,
-        'LumivoCommand message dropped: from a sub-frame of origin ' + reported,
-      ]);
+      const line =
+        bridge === 'javascriptInterface'
+          ? "LumivoCommand message dropped: without the page's nonce, from " +
+            'a frame this web view does not tell (it reports the page of origin ' +
+            reported +
+            ')'
+          : 'web view message dropped: from a sub-frame of origin ' + reported;
+      expect(dropped()).toEqual([line, line]);
     },
   );
 
@@ -221,8 +231,9 @@ describe('the phone channel, through the real web view component', () => {
         `${native}.postMessage(${JSON.stringify(forge(updateToken('stolen'), nonce))})`,
         view.frames[1],
       );
-      expect(AccountManager.instance.token).toBe('');
-      expect(dropped()).toEqual(['LumivoCommand message dropped: from the main frame of origin ' + foreign]);
+      expect(account.token).toBe('');
+      // The web view says it is a sub-frame's: dropped before its nonce is read.
+      expect(dropped()).toEqual(['web view message dropped: from a sub-frame of origin ' + foreign]);
     },
   );
 
@@ -268,10 +279,15 @@ describe('the phone channel, through the real web view component', () => {
     expect(captured).toEqual([]);
     // Its ask for a nonce got it nothing.
     expect(sentToIt).toEqual([]);
-    expect(AccountManager.instance.token).toBe('');
+    expect(account.token).toBe('');
+    const unknown = (o: string) =>
+      'a frame this web view does not tell (it reports the page of origin ' + o + ')';
     expect(dropped()).toEqual([
-      'web view message dropped: a page set-up of origin ' + foreign,
-      ...guesses.map(() => 'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin),
+      // A hello without a key is nothing the scripts post.
+      "web view message dropped: not from the app's page scripts, from " + unknown(foreign),
+      ...guesses.map(
+        () => "LumivoCommand message dropped: without the page's nonce, from " + unknown(serviceOrigin),
+      ),
     ]);
     expect(guesses).toHaveLength(1);
   });
@@ -291,8 +307,12 @@ describe('the phone channel, through the real web view component', () => {
       `ReactNativeWebView.postMessage(${JSON.stringify(forge(updateToken('stolen'), first))})`,
       view.frames[1],
     );
-    expect(AccountManager.instance.token).toBe('');
-    expect(dropped()).toEqual(['LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin]);
+    expect(account.token).toBe('');
+    expect(dropped()).toEqual([
+      "LumivoCommand message dropped: without the page's nonce, from a frame this web view does not tell (it reports the page of origin " +
+        serviceOrigin +
+        ')',
+    ]);
     // The page shown now still drives the app.
     await view.inPage('LumivoCommand.postMessage(\'{"type":"check_rewardedAd"}\')');
     expect(answersIn(view.mainFrame!)).toEqual([{ type: 'check_rewardedAd', params: 0 }]);
@@ -377,8 +397,10 @@ describe('the phone channel, through the real web view component', () => {
       `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ channel: 'Other', message: 'x' }))})`,
     );
     expect(lines.filter((l) => l.startsWith('web view message dropped'))).toEqual([
-      "web view message dropped: not from the app's page scripts, origin " + serviceOrigin,
-      "web view message dropped: not from the app's page scripts, origin " + serviceOrigin,
+      "web view message dropped: not from the app's page scripts, from the main frame of origin " +
+        serviceOrigin,
+      "web view message dropped: not from the app's page scripts, from the main frame of origin " +
+        serviceOrigin,
       'web view message dropped: no channel named Other',
     ]);
   });
@@ -397,10 +419,12 @@ describe('the phone channel, through the real web view component', () => {
       `ReactNativeWebView.postMessage(${JSON.stringify(forge(updateToken('stolen'), first))})`,
       frame,
     );
-    expect(AccountManager.instance.token).toBe('');
+    expect(account.token).toBe('');
+    const unknown =
+      'a frame this web view does not tell (it reports the page of origin ' + serviceOrigin + ')';
     expect(dropped()).toEqual([
-      'web view message dropped: a stale or unknown page set-up, origin ' + serviceOrigin,
-      'LumivoCommand message dropped: from a sub-frame of origin ' + serviceOrigin,
+      'web view message dropped: a stale or unknown page set-up, from ' + unknown,
+      "LumivoCommand message dropped: without the page's nonce, from " + unknown,
     ]);
   });
 });

@@ -5,7 +5,7 @@ import { navigationRef } from '@/core/navigation';
 import { serviceBaseUrl } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { tokenKey } from '@/services/accountKeys';
-import { AccountManager } from '@/services/AccountManager';
+import { account, saveTokenFromWeb } from '@/services/AccountManager';
 import { initPreferences } from '@/services/preferences';
 import { loadAds, rewardedAd } from '@/services/rewardedAds';
 import { saveImage } from '@/services/saveImage';
@@ -115,7 +115,7 @@ beforeEach(async () => {
   resetPreferences();
   resetSecureStore();
   await initPreferences();
-  await AccountManager.instance.saveTokenFromWeb('before-fuzz');
+  await saveTokenFromWeb('before-fuzz');
   rewardedAdsFake.reset();
   loadAds('user-1');
   rewardedAdsFake.loads[0].succeed('ad-A');
@@ -149,7 +149,7 @@ it('10,000 bad messages: one "unknowEvent:" line each, no answer, nothing change
     }),
     { numRuns: 10_000, seed: 20261219 },
   );
-  expect(AccountManager.instance.token).toBe('before-fuzz');
+  expect(account.token).toBe('before-fuzz');
   expect(secrets.get(tokenKey)).toBe('before-fuzz');
   expect(rewardedAd).toBe(adBefore);
   expect(dispatched).toEqual([]);

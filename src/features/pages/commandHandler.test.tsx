@@ -10,7 +10,7 @@ import { navigationRef } from '@/core/navigation';
 import { serviceBaseUrl, settings } from '@/core/settings';
 import type { ChannelHandler } from '@/platform/webview/ServiceWebView.types';
 import { tokenKey } from '@/services/accountKeys';
-import { AccountManager } from '@/services/AccountManager';
+import { account } from '@/services/AccountManager';
 import { initPreferences } from '@/services/preferences';
 import { loadAds, rewardedAd } from '@/services/rewardedAds';
 import { saveImage } from '@/services/saveImage';
@@ -182,20 +182,20 @@ const cases: Case[] = [
     answers: [answer('{"type":"update_token","params":"?access_token=tok%2F1&lg=en&did="}')],
     logs: [],
     after: () => {
-      expect(AccountManager.instance.token).toBe('tok/1');
+      expect(account.token).toBe('tok/1');
       expect(secrets.get(tokenKey)).toBe('tok/1');
     },
   },
   {
     name: 'update_token without "token" is a failure: token unchanged, nothing stored, no answer',
     setup: () => {
-      AccountManager.instance.token = 'before';
+      account.token = 'before';
     },
     messages: ['{"type":"update_token","params":{}}', '{"type":"update_token","params":{"token":null}}'],
     answers: [],
     logs: ['unknowEvent:update_token: "token" is not text', 'unknowEvent:update_token: "token" is not text'],
     after: () => {
-      expect(AccountManager.instance.token).toBe('before');
+      expect(account.token).toBe('before');
       expect(secureWrites).toEqual([]);
     },
   },
@@ -371,7 +371,7 @@ describe('the command table', () => {
 
 describe('login_by_google', () => {
   it('a cancelled sign-in goes on to Firebase, whose refusal is a toast; the page gets the unchanged query', async () => {
-    AccountManager.instance.token = 'old';
+    account.token = 'old';
     googleFake.outcome = { account: null };
     await post('{"type":"login_by_google","params":{"ignored":true}}');
     expect(firebaseAuthFake.credentials).toEqual([{ accessToken: null, idToken: null }]);
@@ -425,7 +425,7 @@ describe('who may send commands', () => {
       'LumivoCommand message dropped: ' + text,
       'LumivoCommand message dropped: ' + text,
     ]);
-    expect(AccountManager.instance.token).toBe('');
+    expect(account.token).toBe('');
     expect(secureWrites).toEqual([]);
     expect(controller.scripts()).toEqual([]);
   });
@@ -437,7 +437,7 @@ describe('who may send commands', () => {
   ])('an answer while the web view shows %s is dropped and logged', async (_name, url, origin) => {
     controller.currentUrl = url;
     await post('{"type":"update_token","params":{"token":"t"}}');
-    expect(AccountManager.instance.token).toBe('t');
+    expect(account.token).toBe('t');
     expect(controller.scripts()).toEqual([]);
     expect(lines).toEqual(['answer to update_token dropped: the page is of origin ' + origin]);
   });

@@ -6,6 +6,7 @@ import type * as DebugLogModule from '@/core/debugLog';
 import type * as ServiceClientModule from '@/core/serviceClient';
 import { settings } from '@/core/settings';
 import type * as AccountModule from '@/services/AccountManager';
+import type * as GoogleSignInModule from '@/services/googleSignIn';
 import type * as PreferencesModule from '@/services/preferences';
 import type * as SendWebParamsModule from '@/services/sendWebParams';
 import type * as FirebaseAuthFake from '@test/fakes/firebaseAuth';
@@ -31,7 +32,10 @@ let service: LumivoService;
 // The app reads the service's address when its modules load, so they load
 // once the service is up.
 let app: {
-  AccountManager: typeof AccountModule.AccountManager;
+  account: typeof AccountModule.account;
+  tryToGetToken: typeof AccountModule.tryToGetToken;
+  loginByGoogle: typeof GoogleSignInModule.loginByGoogle;
+  requestServerTokenAndSave: typeof GoogleSignInModule.requestServerTokenAndSave;
   tokenKey: string;
   initPreferences: typeof PreferencesModule.initPreferences;
   WebViewFactory: typeof WebViewFactoryModule.WebViewFactory;
@@ -49,8 +53,12 @@ beforeAll(async () => {
   service = await startService({ port: 0, quiet: true });
   process.env.EXPO_PUBLIC_SERVICE_BASE_URL = service.url;
   const account = require('@/services/AccountManager') as typeof AccountModule;
+  const signIn = require('@/services/googleSignIn') as typeof GoogleSignInModule;
   app = {
-    AccountManager: account.AccountManager,
+    account: account.account,
+    tryToGetToken: account.tryToGetToken,
+    loginByGoogle: signIn.loginByGoogle,
+    requestServerTokenAndSave: signIn.requestServerTokenAndSave,
     tokenKey: (require('@/services/accountKeys') as typeof import('@/services/accountKeys')).tokenKey,
     initPreferences: (require('@/services/preferences') as typeof PreferencesModule).initPreferences,
     WebViewFactory: (require('./WebViewFactory') as typeof WebViewFactoryModule).WebViewFactory,
@@ -80,7 +88,7 @@ beforeEach(async () => {
   await app.initPreferences();
   app.prefs.prefsData.set('AccountManager_savedUUID', 'device-1');
   app.secure.secrets.set(app.tokenKey, 'old-token');
-  await app.AccountManager.instance.tryToGetToken();
+  await app.tryToGetToken();
 });
 
 const exchanges = () => service.requests().filter((r) => r.path === '/auth/firebase');
@@ -107,7 +115,7 @@ describe('login_by_google against the service', () => {
     expect(app.google.googleFake.clientOptions).toEqual([{ webClientId: settings().google.webClientId }]);
     expect(app.firebase.firebaseAuthFake.credentials).toEqual([{ accessToken: 'g-access', idToken: 'g-id' }]);
     expect(app.firebase.firebaseAuthFake.forcedRefreshes).toEqual([true]);
-    expect(app.AccountManager.instance.token).toBe(token);
+    expect(app.account.token).toBe(token);
     expect(app.secure.secrets.get(app.tokenKey)).toBe(token);
     expect(page.scripts).toEqual([
       `LumivoCommandCallback({"type":"login_by_google","params":"?access_token=${token}&lg=en&did=device-1"})`,
@@ -124,7 +132,7 @@ describe('login_by_google against the service', () => {
   });
 
   it('afterwards every request of the client carries the ID token, a gallery page too', async () => {
-    await app.AccountManager.instance.loginByGoogle();
+    await app.loginByGoogle();
     await app.serviceClient.get(
       service.url + '/lumivo/image_page' + app.sendWebParams({ moreParams: 'page=1' }),
     );
@@ -148,7 +156,7 @@ describe('login_by_google against the service', () => {
     const page = accountPage();
     await page.post('{"type":"login_by_google"}');
     expect(app.toasts).toEqual([text]);
-    expect(app.AccountManager.instance.token).toBe('old-token');
+    expect(app.account.token).toBe('old-token');
     expect(app.secure.secureWrites).toEqual([]);
     expect(page.scripts).toEqual([
       'LumivoCommandCallback({"type":"login_by_google","params":"?access_token=old-token&lg=en&did=device-1"})',
@@ -162,10 +170,10 @@ describe('login_by_google against the service', () => {
 
   it("a 401 from the service is a toast with the client's text; nothing is stored", async () => {
     service.addFault({ path: '/auth/firebase', status: 401 });
-    await app.AccountManager.instance.loginByGoogle();
+    await app.loginByGoogle();
     expect(app.toasts).toEqual(['Request failed with status code 401']);
     expect(exchanges()).toHaveLength(1);
-    expect(app.AccountManager.instance.token).toBe('old-token');
+    expect(app.account.token).toBe('old-token');
     expect(app.secure.secureWrites).toEqual([]);
   });
 
@@ -185,16 +193,16 @@ describe('login_by_google against the service', () => {
     ['no ID token', null, 'Firebase gave no ID token'],
   ])('Firebase with %s: toast, no request', async (_name, idToken, text) => {
     app.firebase.firebaseAuthFake.idToken = idToken;
-    await app.AccountManager.instance.loginByGoogle();
+    await app.loginByGoogle();
     expect(app.toasts).toEqual([text]);
     expect(service.requests()).toEqual([]);
   });
 
   it('a token write that fails is a toast; the new token already counts in memory', async () => {
     app.secure.secureControl.failWith = new Error('keychain unavailable');
-    await app.AccountManager.instance.loginByGoogle();
+    await app.loginByGoogle();
     expect(app.toasts).toEqual(['keychain unavailable']);
-    expect(app.AccountManager.instance.token).toBe(serviceTokenFor('firebase-id-1'));
+    expect(app.account.token).toBe(serviceTokenFor('firebase-id-1'));
   });
 
   it('from the moment the app holds them, every token of a sign-in is masked by value in any line', async () => {
@@ -205,7 +213,7 @@ describe('login_by_google against the service', () => {
     const log = require('@/core/debugLog') as typeof DebugLogModule;
     const lines: string[] = [];
     log.setDebugLogSink((l) => lines.push(l));
-    await app.AccountManager.instance.loginByGoogle();
+    await app.loginByGoogle();
     const tokens = [
       'google-access-77',
       'google-id-token-77',
@@ -221,7 +229,7 @@ describe('login_by_google against the service', () => {
     const log = require('@/core/debugLog') as typeof DebugLogModule;
     const lines: string[] = [];
     log.setDebugLogSink((l) => lines.push(l));
-    await app.AccountManager.instance.requestServerTokenAndSave('firebase-id-88y');
+    await app.requestServerTokenAndSave('firebase-id-88y');
     log.debugLog(`retry with firebase-id-88y for ${serviceTokenFor('firebase-id-88y')}`);
     log.setDebugLogSink(null);
     expect(lines).toEqual(['retry with *** for ***']);
@@ -229,9 +237,52 @@ describe('login_by_google against the service', () => {
 
   it('reloads the account store after the exchange', async () => {
     app.prefs.prefsData.delete('AccountManager_savedUUID');
-    app.AccountManager.instance.did = '';
-    await app.AccountManager.instance.loginByGoogle();
-    expect(app.AccountManager.instance.did).toMatch(/^[0-9a-f-]{36}$/);
-    expect(app.AccountManager.instance.token).toBe(serviceTokenFor('firebase-id-1'));
+    app.account.did = '';
+    await app.loginByGoogle();
+    expect(app.account.did).toMatch(/^[0-9a-f-]{36}$/);
+    expect(app.account.token).toBe(serviceTokenFor('firebase-id-1'));
+  });
+});
+
+describe('a sign-in during the first start', () => {
+  const { deferred } = require('@test/fakes/deferred') as typeof import('@test/fakes/deferred');
+  const { resetModuleState } = require('@/core/moduleState') as typeof import('@/core/moduleState');
+  const firstStart = async () => {
+    resetModuleState();
+    app.prefs.resetPreferences();
+    app.secure.resetSecureStore();
+    await app.initPreferences();
+  };
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setImmediate(r));
+    expect(done()).toBe(true);
+  };
+
+  it.each([
+    ['the stored values are still being read', 'readGate'],
+    ['the new device id is still being written', 'writeGate'],
+  ] as const)('landing while %s keeps its token for the next start', async (_when, gateName) => {
+    await firstStart();
+    const gate = deferred();
+    app.prefs.prefsControl[gateName] = gate.promise;
+    const startUpLoad = app.tryToGetToken();
+    const signIn = app.loginByGoogle();
+    const token = serviceTokenFor('firebase-id-1');
+    // The exchange is done and the sign-in reloads the store: then the start-up load goes on.
+    await until(() => app.account.token === token);
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+    gate.resolve();
+    await Promise.all([startUpLoad, signIn]);
+    expect(app.toasts).toEqual([]);
+    // One load, so one device id, made and written once.
+    const did = app.account.did;
+    expect(app.prefs.prefsEvents.filter((e) => e === 'write AccountManager_savedUUID')).toHaveLength(1);
+    expect(app.prefs.prefsData.get('AccountManager_savedUUID')).toBe(did);
+    expect(app.account.token).toBe(token);
+    // The next start: a fresh process over the same stores.
+    resetModuleState();
+    await app.initPreferences();
+    await app.tryToGetToken();
+    expect([app.account.did, app.account.token]).toEqual([did, token]);
   });
 });

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { navigationRef } from '@/core/navigation';
 import type { RootStackParamList } from '@/core/routes';
 import { serviceBaseUrl } from '@/core/settings';
-import { AccountManager } from '@/services/AccountManager';
+import { account } from '@/services/AccountManager';
 import { webViews } from '@test/fakes/ServiceWebView';
 
 import { AccountScreen } from './AccountScreen';
@@ -24,7 +24,7 @@ function Home() {
 
 beforeEach(() => {
   webViews.length = 0;
-  AccountManager.instance.did = 'd';
+  account.did = 'd';
 });
 
 describe('page addresses', () => {
@@ -41,9 +41,9 @@ describe('page addresses', () => {
 
 describe('page screens', () => {
   it('the account page loads its address with the common query, once', async () => {
-    AccountManager.instance.token = 't1';
+    account.token = 't1';
     const screen = await render(<AccountScreen url={serviceBaseUrl() + '/lumivo/account'} />);
-    AccountManager.instance.token = 't2';
+    account.token = 't2';
     await screen.rerender(<AccountScreen url={serviceBaseUrl() + '/lumivo/account'} />);
     expect(webViews.map((w) => w.loaded)).toEqual([
       [`${serviceBaseUrl()}/lumivo/account?access_token=t1&lg=en&did=d`],

@@ -12,12 +12,17 @@ import { openOutside } from '../linking';
 import { argbToCss } from './argbToCss';
 import { DocumentNonces } from './documentNonces';
 import { DropLog } from './dropLog';
-import { opensOutside, outsideRefusal, popUpRefusal, supportMultipleWindows } from './outsideLinks';
+import {
+  OutsideLaunches,
+  opensOutside,
+  outsideRefusal,
+  popUpRefusal,
+  supportMultipleWindows,
+} from './outsideLinks';
 import {
   channelBootstrap,
   deliverFilesScript,
   deliverNonceScript,
-  fileInputBootstrap,
   readPageMessage,
   scriptForOrigin,
 } from './pageBridge';
@@ -32,54 +37,72 @@ import type { BindableController } from './ServiceWebView.types';
 //   ReactNativeWebView message handler (RNCWebViewImpl.m, resetupScripts),
 //   and the handler object the scripts keep from the page would post into
 //   nothing from then on.
-// - So the scripts carry no nonce. In a main-frame document of the service's
-//   origin they take their references before any page script, define the
-//   channels, and ask for a nonce ({"hello":true}); envelopes wait in their
-//   closure until it comes.
+// - So the scripts carry no nonce. In the main frame's document of the
+//   service's origin they take their references before any page script,
+//   define the channels, make a key of their own and ask for a nonce with it
+//   ({"hello":true,"key":…}); envelopes wait in their closure until it comes.
 // - The app answers with injectJavaScript, which runs in the main frame's
 //   document only (iOS evaluateJavaScript on the WKWebView, Android
 //   WebView.evaluateJavascript), wrapped to run only in a document of the
-//   service's origin. The scripts' receivers (`__lumivoChannel`,
-//   `__lumivoFiles.nonce`) are not writable, take the first nonce only, and
-//   announce it ({"ready":true,"nonce":…}); the app counts only the nonce it
-//   has out (DocumentNonces), and from then on only that one.
+//   service's origin, with the key: `__lumivoChannel(key, nonce)`. The
+//   receiver is not writable and takes the first nonce that comes with its
+//   document's key, so a page calling it itself takes nothing; the file
+//   script gets the nonce from the channel script through a link only the two
+//   share. The scripts announce it ({"ready":true,"nonce":…}); the app counts
+//   only the nonce it has out (DocumentNonces), and from then on only that one.
+// - One delivery per document start (a load start; a page-cache restore has
+//   one too), the other hellos dropped with the summary line; when no
+//   document took a nonce by the end of the load, one more for the hellos
+//   held meanwhile (a document whose hello beat its own load start).
 // - Sub-frames never get the nonce, documents of other origins get no channel
 //   and no nonce, a document that already holds one ignores another, and a
 //   message without the nonce of the document announced last is dropped.
-// - Android evaluates the scripts when a page starts (onPageStarted), and a
-//   page's first inline scripts often run before that. What still holds then
-//   (the Chromium engine tests): sub-frames and other documents never get the
-//   nonce, documents of other origins no channel, a nonce dies with its
-//   document, and the scripts work on over a page's replaced built-ins. What
-//   can't: that main-frame document's earlier scripts can read its own nonce
-//   (they own the bridge object, bind, JSON and the receivers' names), what
-//   they post before the channel exists is lost, and file inputs in closed
-//   shadow roots they made are out of the file script's reach. Only a
-//   document-start script, which the library doesn't use, would close that.
-//   Page scripts that run after ours change nothing: ours take what they use
-//   first.
-
-// What react-native-webview 14's native code does, as this binding relies on it:
+// - Android with the app's patch, where the system web view has
+//   DOCUMENT_START_SCRIPT (current ones): the scripts are document-start
+//   scripts for the service's origin, so they run before the page's first
+//   inline script, as on iOS. Old system web views evaluate them when a page
+//   starts (onPageStarted), often after the page's first inline scripts. What
+//   still holds then (the Chromium engine tests, on both): sub-frames and
+//   other documents never get the nonce, documents of other origins no
+//   channel, a nonce dies with its document, and the scripts work on over a
+//   page's replaced built-ins. What can't: that main-frame document's earlier
+//   scripts can read its own nonce (they own the bridge object, bind, JSON),
+//   what they post before the channel exists is lost, their capturing
+//   listeners run before the channel's, and file inputs in closed shadow
+//   roots they made are out of the file script's reach.
+//
+// What react-native-webview 14's native code does, as this binding relies on
+// it (with patches/react-native-webview+14.0.1.patch):
 // - Android: every frame has `window.ReactNativeWebView` (a web message listener
 //   for all origins, or on old system web views a JavaScript interface). A
-//   message reports the posting frame's origin, or on old web views the main
-//   frame's URL; never which frame posted. The before-content script is
-//   evaluated in the main frame whenever a page starts, whatever its origin
-//   (not always in time, hence the copy after load); the *ForMainFrameOnly
-//   props are not read there.
+//   listener's message reports the posting frame's origin and, patched,
+//   isMainFrame; an old web view's reports the main frame's URL, and nothing
+//   of the frame. The before-content script is a document-start script for
+//   the origins in injectedJavaScriptBeforeContentLoadedOrigins (patched),
+//   else evaluated in the main frame whenever a page starts, whatever its
+//   origin (not always in time, hence the copy after load); the
+//   *ForMainFrameOnly props are not read there.
 // - iOS: WebKit's message handler is in every frame, `ReactNativeWebView` only
-//   in the main frame; a message reports the posting frame's URL. Both scripts
-//   are user scripts, at document start and end, main frame only with the
-//   *ForMainFrameOnly props.
+//   in the main frame; a message reports the posting frame's URL and, patched,
+//   frameInfo.isMainFrame. Both scripts are user scripts, at document start
+//   and end, main frame only with the *ForMainFrameOnly props. The history
+//   shim's handler is in every frame too; patched, only the main frame's
+//   messages become onLoadingFinish.
 // - injectJavaScript: evaluated in the main frame's document of the moment,
 //   never in a sub-frame (iOS evaluateJS → WKWebView evaluateJavaScript;
 //   Android RNCWebViewManagerImpl injectJavaScript → evaluateJavascript).
 // - iOS only: a changed injectedJavaScript, injectedJavaScriptBeforeContentLoaded,
 //   *ForMainFrameOnly, messagingEnabled or enableApplePay runs resetupScripts
 //   (RNCWebViewImpl.m), which removes and re-adds the message handler; Android
-//   only stores the new scripts.
-// So the scripts check the document's origin themselves, and only a message
-// with the nonce of the document shown now counts as the main frame's.
+//   only stores the new scripts (patched: and registers the document-start copy again).
+// - A content process that ends: iOS only forwards it
+//   (webViewWebContentProcessDidTerminate → onContentProcessDidTerminate);
+//   Android's onRenderProcessGone keeps the app alive when the prop is given,
+//   and that WebView can't be used again. The app reloads (iOS) or makes a
+//   new web view (Android), with one line.
+// So a message a sub-frame posted (where the web view tells it) is dropped
+// before anything else is read of it, and only a message with the nonce of
+// the document shown now counts as the main frame's.
 //
 // Navigation requests: the library's JavaScript sends every URL outside
 // `originWhitelist` (default http(s) only) to Linking and cancels it before
@@ -87,20 +110,37 @@ import type { BindableController } from './ServiceWebView.types';
 // about:srcdoc, data: and blob:. With "*" every request reaches the app's
 // decision; links the web view can't load are then cancelled, and handed to
 // the system only from the main frame of a service document, from a link the
-// user activated (iOS: navigationType "click"; Android: hasGesture), and never
-// from a pop-up's request, since neither platform tells which frame asked
-// (iOS counts it as a top frame whichever frame asked).
+// user activated (iOS: navigationType "click" or "formsubmit"; Android:
+// hasGesture), never from a pop-up's request, and only with a tap the
+// service page's own main-frame script reported. Neither platform tells
+// which frame's tap a main-frame request came from: a foreign frame's
+// `target=_top` link is a main-frame navigation with a gesture on both (iOS:
+// isTopFrame is request.URL == mainDocumentURL). So the channel script
+// reports every trusted click on a link and every form the user sent in its
+// own document ({"activated":url}); a request leaves only when such a report
+// for the same URL (a form: the same action, whatever query) came within a
+// second before or after it (OutsideLaunches), once per tap, and not again
+// for the same URL within that second.
 // - iOS (decidePolicyForNavigationAction): every frame, the first load too;
 //   isTopFrame is request.URL == mainDocumentURL, so a pop-up counts as top.
 // - Android (RNCWebViewClient.shouldOverrideUrlLoading): navigations after the
-//   first load, sub-frames too. The library passes only the URL on; our patch
-//   (patches/react-native-webview+14.0.1.patch) adds isTopFrame
-//   (isForMainFrame()), hasGesture and requestedAt. When JavaScript hasn't
-//   answered within 250 ms, the native side lets the load go on: the web view
-//   loads a web URL itself and fails on any other scheme (it never starts
-//   another app), so a decision that comes late never hands anything to the
-//   system either. A page loaded that way is like any other: the scripts give
-//   a foreign document no channel, and its messages are dropped.
+//   first load, sub-frames and redirects too. The library passes only the URL
+//   on; our patch adds isTopFrame (isForMainFrame()), hasGesture and
+//   requestedAt. When JavaScript hasn't answered within 250 ms, the native
+//   side lets the load go on: the web view loads a web URL itself and fails
+//   on any other scheme (it never starts another app), so a decision that
+//   comes late never hands anything to the system either. A page loaded that
+//   way is like any other: the scripts give a foreign document no channel,
+//   and its messages are dropped.
+// - Pop-ups (Android onOpenWindow, iOS a request with no target frame, then
+//   loaded in place): only http(s) ones load; a javascript: one would run as
+//   the service page and a data: one replace it, for whichever frame asked.
+//   The pop-up's own WebView on Android is released once it has reported
+//   (patched).
+//
+// File inputs (Android): one chooser request at a time; a request the app
+// won't take is answered with nothing chosen, and (patched) so is every
+// request of a frame's input that the library's picker can't serve.
 //
 // Errors, as the native sides report them:
 // - onError: Android's onReceivedError (the old form, main frame only; an SSL
@@ -119,15 +159,19 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const [url, setUrl] = useState<string | null>(controller.requestedUrl);
   const [nonces] = useState(() => new DocumentNonces(randomUUID));
   const [drops] = useState(() => new DropLog());
+  const [launches] = useState(() => new OutsideLaunches());
+  // A new native view after Android's renderer went away (that WebView is dead).
+  const [generation, setGeneration] = useState(0);
+  // The chooser request the app is answering: one at a time.
+  const choosing = useRef(false);
   // The scripts of the controller the view was mounted with, for the view's whole life.
-  const [{ origin, bootstrap, withFiles }] = useState(() => {
+  const [{ origin, bootstrap }] = useState(() => {
     const origin = controller.channelOrigin;
     const withFiles = controller.fileSelector !== null;
     if (origin === null) return { origin, bootstrap: undefined, withFiles };
-    const files = withFiles ? '\n' + fileInputBootstrap(origin) : '';
     return {
       origin,
-      bootstrap: channelBootstrap([...controller.channels.keys()], origin) + files,
+      bootstrap: channelBootstrap([...controller.channels.keys()], origin, withFiles),
       withFiles,
     };
   });
@@ -148,6 +192,7 @@ export function ServiceWebView({ controller }: { controller: BindableController 
   const chooseFiles = async (id: string, acceptTypes: string[], asker: string) => {
     const selector = controller.fileSelector;
     let files: DeliveredFile[] = [];
+    choosing.current = true;
     try {
       const uris = selector ? await selector({ acceptTypes }) : [];
       files = await Promise.all(
@@ -161,6 +206,8 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       // A failed pick is answered like a cancel: the input never waits.
       debugLog('file chooser failed: ' + errorText(e));
       files = [];
+    } finally {
+      choosing.current = false;
     }
     // Only to the document that asked, and only while it is of the service's origin.
     if (!nonces.isActive(asker) || origin === null) {
@@ -172,51 +219,77 @@ export function ServiceWebView({ controller }: { controller: BindableController 
 
   // A new window the page asked for (Android): decided as a navigation, then loaded in place.
   const openPopUp = (target: string) => {
-    if (nav && nav.onNavigationRequest(target, true) !== 'navigate') return;
     const refusal = popUpRefusal(target);
     if (refusal) {
-      debugLog('link not handed to the system (' + refusal + '): ' + target);
+      debugLog(refusal);
       return;
     }
+    if (nav && nav.onNavigationRequest(target, true) !== 'navigate') return;
     setUrl(target);
   };
 
+  const deliver = (d: { keys: string[]; nonce: string } | null) => {
+    if (d && origin !== null)
+      ref.current?.injectJavaScript(scriptForOrigin(deliverNonceScript(d.keys, d.nonce), origin));
+  };
+
   const onMessage = (e: WebViewMessageEvent) => {
+    const from = messageSource(e.nativeEvent);
+    // A sub-frame's message counts for nothing, whatever it says.
+    if (from.frame === 'sub') {
+      drops.drop(from.key, 'web view message dropped: from ' + from.who);
+      return;
+    }
     const reported = originOf(e.nativeEvent.url);
     const message = readPageMessage(e.nativeEvent.data);
     if (!message) {
-      drops.drop(reported, "web view message dropped: not from the app's page scripts, origin " + reported);
+      drops.drop(from.key, "web view message dropped: not from the app's page scripts, from " + from.who);
       return;
     }
     if (message.kind === 'hello') {
       if (origin === null || reported !== origin) {
-        drops.drop(reported, 'web view message dropped: a page set-up of origin ' + reported);
+        drops.drop(from.key, 'web view message dropped: a page set-up from ' + from.who);
         return;
       }
       // To the main frame's document, whichever asked: only its scripts can take it.
-      ref.current?.injectJavaScript(scriptForOrigin(deliverNonceScript(nonces.handOut(), withFiles), origin));
+      const d = nonces.ask(message.key);
+      if (!d) {
+        drops.drop(from.key, 'web view message dropped: a second page set-up on this page, from ' + from.who);
+        return;
+      }
+      deliver(d);
       return;
     }
     if (message.kind === 'ready') {
       if (reported !== origin || !nonces.announce(message.nonce)) {
-        drops.drop(reported, 'web view message dropped: a stale or unknown page set-up, origin ' + reported);
+        drops.drop(from.key, 'web view message dropped: a stale or unknown page set-up, from ' + from.who);
       }
       return;
     }
-    const fromMainFrame = nonces.isActive(message.nonce);
-    if (message.kind === 'fileChooser') {
-      if (!controller.fileSelector) {
-        drops.drop(reported, 'file chooser request dropped: this web view has no file chooser');
+    const fromMainFrame = nonces.isActive(message.nonce) && reported === origin;
+    if (message.kind === 'activated') {
+      if (!fromMainFrame) {
+        drops.drop(
+          from.key,
+          "web view message dropped: a tap report without the page's nonce, from " + from.who,
+        );
         return;
       }
-      if (!fromMainFrame || message.nonce === null || reported !== origin) {
-        drops.drop(
-          reported,
-          'file chooser request dropped: from ' +
-            (fromMainFrame ? 'the main frame' : 'a sub-frame') +
-            ' of origin ' +
-            reported,
-        );
+      launches.tapped(message.url, message.form);
+      return;
+    }
+    if (message.kind === 'fileChooser') {
+      if (!controller.fileSelector) {
+        drops.drop(from.key, 'file chooser request dropped: this web view has no file chooser');
+        return;
+      }
+      if (!fromMainFrame || message.nonce === null) {
+        drops.drop(from.key, "file chooser request dropped: without the page's nonce, from " + from.who);
+        return;
+      }
+      if (choosing.current) {
+        drops.drop(from.key, 'file chooser request dropped: a file chooser is open already');
+        deliverNothing(message.id);
         return;
       }
       void chooseFiles(message.id, message.acceptTypes, message.nonce);
@@ -224,23 +297,43 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     const handler = controller.channels.get(message.channel);
     if (!handler) {
-      drops.drop(reported, 'web view message dropped: no channel named ' + pageText(message.channel));
+      drops.drop(from.key, 'web view message dropped: no channel named ' + pageText(message.channel));
       return;
     }
-    // The handler drops what isn't the main frame's, with a line of its own:
-    // that line too is one of this document's allowance.
-    if (!fromMainFrame && !drops.allows(reported)) return;
+    if (!fromMainFrame) {
+      drops.drop(from.key, message.channel + " message dropped: without the page's nonce, from " + from.who);
+      return;
+    }
     void handler({
       message: message.message,
       origin: reported,
       url: e.nativeEvent.url ?? null,
-      isMainFrame: fromMainFrame,
+      isMainFrame: true,
     });
+  };
+
+  // A request the app won't take now still ends: the input hears nothing was chosen.
+  const deliverNothing = (id: string) => {
+    if (origin !== null) ref.current?.injectJavaScript(scriptForOrigin(deliverFilesScript(id, []), origin));
+  };
+
+  // The web content process ended (iOS) or the renderer went (Android): the
+  // page is blank and nothing of it runs. iOS's WKWebView loads again on
+  // reload; Android's WebView can't be used again, so a new one is made.
+  const onContentGone = (what: string) => {
+    const page = controller.currentUrl ?? url;
+    debugLog('web view content process ended (' + what + '); loading again: ' + (page ?? 'nothing'));
+    if (Platform.OS === 'ios') ref.current?.reload();
+    else {
+      if (page) setUrl(page);
+      setGeneration((g) => g + 1);
+    }
   };
 
   if (!url) return null;
   return (
     <WebView
+      key={generation}
       ref={ref}
       source={{ uri: url, method: 'GET' }}
       style={[styles.fill, { backgroundColor: argbToCss(controller.backgroundColor) }]}
@@ -252,6 +345,9 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       mixedContentMode="never"
       injectedJavaScriptBeforeContentLoaded={bootstrap}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Android (our patch): at the start of every document of this origin,
+      // before its own scripts, where the system web view can.
+      {...({ injectedJavaScriptBeforeContentLoadedOrigins: origin === null ? [] : [origin] } as object)}
       // Android's early injection is not fully reliable: the same again after load.
       injectedJavaScript={bootstrap}
       injectedJavaScriptForMainFrameOnly
@@ -262,10 +358,12 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       onLoadProgress={(e) => nav?.onProgress(Math.round(e.nativeEvent.progress * 100))}
       onLoadStart={(e) => {
         drops.newDocument();
+        nonces.newDocument();
         controller.noteCurrentUrl(e.nativeEvent.url ?? null);
         nav?.onPageStarted(e.nativeEvent.url);
       }}
       onLoadEnd={(e) => {
+        deliver(nonces.loadFinished());
         controller.noteCurrentUrl(e.nativeEvent.url ?? null);
         nav?.onPageFinished(e.nativeEvent.url);
       }}
@@ -299,15 +397,23 @@ export function ServiceWebView({ controller }: { controller: BindableController 
       // allowed, loads it in place (RNCWebViewImpl.m createWebViewWithConfiguration).
       setSupportMultipleWindows={supportMultipleWindows}
       onOpenWindow={Platform.OS === 'android' ? (e) => openPopUp(e.nativeEvent.targetUrl) : undefined}
+      onContentProcessDidTerminate={() => onContentGone('terminated')}
+      onRenderProcessGone={(e) => onContentGone(e.nativeEvent.didCrash ? 'crashed' : 'ended by the system')}
       onShouldStartLoadWithRequest={(req) => {
-        const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
-        if (!go || !opensOutside(req.url)) return go;
-        // The web view can't load it: only the service's own page may hand it to the system.
         const asked = req as typeof req & {
           requestedAt?: number;
           hasTargetFrame?: boolean;
           hasGesture?: boolean;
         };
+        // iOS asks about a pop-up (no target frame) and then loads it in place.
+        const popUp = asked.hasTargetFrame === false ? popUpRefusal(req.url) : null;
+        if (popUp) {
+          debugLog(popUp);
+          return false;
+        }
+        const go = nav ? nav.onNavigationRequest(req.url, req.isTopFrame ?? null) === 'navigate' : true;
+        if (!go || !opensOutside(req.url)) return go;
+        // The web view can't load it: only the service's own page may hand it to the system.
         const refusal = outsideRefusal(
           {
             platform: Platform.OS === 'ios' ? 'ios' : 'android',
@@ -321,13 +427,19 @@ export function ServiceWebView({ controller }: { controller: BindableController 
           origin,
           Date.now(),
         );
+        const refuse = (why: string) => debugLog('link not handed to the system (' + why + '): ' + req.url);
         if (refusal) {
-          debugLog('link not handed to the system (' + refusal + '): ' + req.url);
+          refuse(refusal);
           return false;
         }
-        openOutside(req.url).then(
-          () => debugLog('link handed to the system: ' + req.url),
-          (e: unknown) => debugLog('no app opened ' + req.url + ': ' + errorText(e)),
+        launches.requested(
+          req.url,
+          () =>
+            openOutside(req.url).then(
+              () => debugLog('link handed to the system: ' + req.url),
+              (e: unknown) => debugLog('no app opened ' + req.url + ': ' + errorText(e)),
+            ),
+          refuse,
         );
         return false;
       }}
@@ -340,5 +452,39 @@ export function ServiceWebView({ controller }: { controller: BindableController 
 }
 
 const everyOrigin = ['*'];
+
+type MessageSource = {
+  frame: 'main' | 'sub' | null;
+  /** The drop log's allowance: per origin where the web view tells it. */
+  key: string;
+  /** Who posted, as far as the web view tells. */
+  who: string;
+};
+
+/**
+ * What the native side tells about a message's frame (our patch: iOS
+ * frameInfo.isMainFrame; Android's web message listener, isMainFrame) and
+ * origin (iOS: the frame's URL; the listener: the frame's origin). Android's
+ * old JavaScript interface tells neither: it reports the main frame's URL.
+ */
+function messageSource(e: { url?: string; isMainFrame?: unknown }): MessageSource {
+  const origin = originOf(e.url);
+  if (typeof e.isMainFrame !== 'boolean') {
+    if (Platform.OS === 'android') {
+      return {
+        frame: null,
+        key: 'frames the web view does not tell',
+        who: 'a frame this web view does not tell (it reports the page of origin ' + origin + ')',
+      };
+    }
+    return { frame: null, key: 'origin ' + origin, who: 'a frame of origin ' + origin };
+  }
+  const frame = e.isMainFrame ? 'main' : 'sub';
+  return {
+    frame,
+    key: 'origin ' + origin,
+    who: (frame === 'main' ? 'the main frame' : 'a sub-frame') + ' of origin ' + origin,
+  };
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

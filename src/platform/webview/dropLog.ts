@@ -21,8 +21,8 @@ export class DropLog {
   }
 
   /**
-   * Whether a line for one more dropped message from `source` (the origin the
-   * web view reports) is still written; the one that runs out the allowance
+   * Whether a line for one more dropped message from `source` ("origin …"
+   * where the web view tells it) is still written; the one that runs out the allowance
    * writes the summary line instead.
    */
   allows(source: string): boolean {
@@ -42,7 +42,7 @@ export class DropLog {
       debugLog(
         'web view messages dropped: more than ' +
           this.perDocument +
-          ' from origin ' +
+          ' from ' +
           source +
           ' on this page; the rest go unlogged',
       );

@@ -8,15 +8,15 @@
 // with the files. As with a browser's chooser, script alone opens nothing: a
 // request goes out only while the page has a user activation. Like the channel
 // script, it is the same for every document and gets the document's nonce
-// from the app afterwards, through `__lumivoFiles.nonce`; the channel script,
-// injected just before it, asks for the nonce for both.
+// from the app afterwards, through the channel script injected with it, which
+// asks for the nonce for both. One chooser request is out at a time; the app
+// answers every one (files, or none).
 import type { DeliveredFile, FileInputConfig, NativeBridge } from './pageScriptConfig';
 
 declare const config: FileInputConfig;
 
 type FilesApi = {
   deliver(id: string, files: DeliveredFile[] | null): void;
-  nonce(nonce: unknown): void;
 };
 type PageWindow = Window & {
   ReactNativeWebView?: NativeBridge;
@@ -26,7 +26,7 @@ type PageWindow = Window & {
 
 const page = window as unknown as PageWindow;
 
-if (page.location.origin === config.origin && !page.__lumivoFiles) {
+if (page.location.origin === config.origin && page.top === page && !page.__lumivoFiles) {
   const stringify = JSON.stringify;
   const bind = Function.prototype.bind;
   const handlers = page.webkit && page.webkit.messageHandlers;
@@ -42,19 +42,26 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
     const pending: Record<string, HTMLInputElement> = {};
     let seq = 0;
 
-    // Frozen and not writable: nothing the page puts there later is handed the nonce.
+    // The chooser request in flight: one at a time, the others are dropped.
+    let asking: string | null = null;
+    // The nonce comes through the channel script injected with this one (its
+    // receiver checks the document's key); the page can't hand one in.
+    const takeNonce = (given: string) => {
+      nonce = stringify(given);
+      for (let i = 0; i < waiting.length; i++) post(waiting[i] + nonce + '}');
+      waiting.length = 0;
+    };
+    if (config.link) {
+      config.link.files = takeNonce;
+      // Already handed over, when the answer came before this script ran.
+      if (config.link.given) takeNonce(config.link.given);
+    }
+    // Frozen and not writable: nothing the page puts there later gets the files.
     const api: FilesApi = {
-      nonce: function (given) {
-        // The first one only, and only a string: no toJSON or getter of the page is asked.
-        if (nonce !== null || typeof given !== 'string') return;
-        nonce = stringify(given);
-        post('{"ready":true,"nonce":' + nonce + '}');
-        for (let i = 0; i < waiting.length; i++) post(waiting[i] + nonce + '}');
-        waiting.length = 0;
-      },
       deliver: function (id, files) {
         const input = pending[id];
         delete pending[id];
+        if (id === asking) asking = null;
         if (!input || !files || !files.length) return;
         const dt = new DataTransfer();
         files.forEach(function (f) {
@@ -87,12 +94,14 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
     const ownerDocument = getter(Node.prototype, 'ownerDocument');
     const rootNode = Node.prototype.getRootNode;
     const rootMode = getter(ShadowRoot.prototype, 'mode');
-    const activeDescriptor = activation && Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
+    const activeDescriptor =
+      activation && Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
     const activeNow = activeDescriptor && activeDescriptor.get ? activeDescriptor.get : null;
     const firstOfPath = (e: Event): unknown => (apply(composedPath, e, []) as EventTarget[])[0];
 
     // Where the web view can't tell activation, a click the user made still counts.
-    const activated = (e: Event | null) => (activeNow ? apply(activeNow, activation, []) === true : e ? e.isTrusted : true);
+    const activated = (e: Event | null) =>
+      activeNow ? apply(activeNow, activation, []) === true : e ? e.isTrusted : true;
 
     // The accept attribute as a JSON list of its trimmed, non-empty parts,
     // made without the page's String and Array methods or an array's toJSON.
@@ -107,8 +116,16 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
         }
         let from = 0;
         let to = part.length;
-        while (from < to && (part[from] === ' ' || part[from] === '\t' || part[from] === '\n' || part[from] === '\r')) from++;
-        while (to > from && (part[to - 1] === ' ' || part[to - 1] === '\t' || part[to - 1] === '\n' || part[to - 1] === '\r')) to--;
+        while (
+          from < to &&
+          (part[from] === ' ' || part[from] === '\t' || part[from] === '\n' || part[from] === '\r')
+        )
+          from++;
+        while (
+          to > from &&
+          (part[to - 1] === ' ' || part[to - 1] === '\t' || part[to - 1] === '\n' || part[to - 1] === '\r')
+        )
+          to--;
         let trimmed = '';
         for (let j = from; j < to; j++) trimmed += part[j];
         if (trimmed !== '') out += (out === '' ? '' : ',') + stringify(trimmed);
@@ -118,7 +135,13 @@ if (page.location.origin === config.origin && !page.__lumivoFiles) {
     };
 
     const ask = (input: HTMLInputElement) => {
+      // One chooser at a time: a page clicking its input again and again opens one.
+      if (asking !== null) {
+        console.warn('a file chooser is open already');
+        return;
+      }
       const id = doc + '-' + ++seq;
+      asking = id;
       pending[id] = input;
       const accept = acceptList(apply(inputAccept, input, []) as string);
       const request = '{"fileChooser":' + stringify(id) + ',"accept":' + accept + ',"nonce":';

@@ -39,12 +39,16 @@ export const supportMultipleWindows = true;
 const newWindowRefusal = 'a new window, from a frame the web view does not tell';
 
 /**
- * Why a pop-up's URL (a new window the page asked for) stays in the web view,
- * or null when it loads in place. Which frame asked the web view doesn't tell,
- * so one for another app never leaves.
+ * The line for a pop-up's URL (a new window the page asked for) that stays
+ * out, or null when it loads in place. Which frame asked the web view doesn't
+ * tell, so one for another app never leaves; and only web pages load, since a
+ * javascript: or data: URL loaded in place would run as the service page, or
+ * replace it, for whichever frame asked.
  */
 export function popUpRefusal(url: string): string | null {
-  return opensOutside(url) ? newWindowRefusal : null;
+  if (opensOutside(url)) return 'link not handed to the system (' + newWindowRefusal + '): ' + url;
+  if (!/^https?:/i.test(url)) return 'pop-up not opened (only web pages open in a new window): ' + url;
+  return null;
 }
 
 // Android lets a load go on when JavaScript hasn't answered within 250 ms
@@ -71,7 +75,86 @@ export function outsideRefusal(
   if (req.isTopFrame !== true) return 'not the main frame';
   if (serviceOrigin === null || pageOrigin !== serviceOrigin) return 'from a page of origin ' + pageOrigin;
   if (req.newWindow) return newWindowRefusal;
-  if (req.platform === 'ios' ? req.navigationType !== 'click' : req.hasGesture !== true)
+  if (
+    req.platform === 'ios'
+      ? req.navigationType !== 'click' && req.navigationType !== 'formsubmit'
+      : req.hasGesture !== true
+  )
     return 'no link was tapped';
   return null;
+}
+
+/** How long a tap the page's script reported and the web view's request for it may be apart. */
+export const tapWindowMs = 1000;
+
+type Tap = { url: string; form: boolean; at: number };
+type Waiting = { url: string; at: number; launch: () => void; refuse: (why: string) => void };
+
+/**
+ * Matches the web view's requests for links the system gets with the taps the
+ * service page's main-frame script saw (a trusted click on a link, a form the
+ * user sent). The web view can't tell which frame's tap a main-frame request
+ * came from (a foreign frame's `target=_top` link is one), and the two arrive
+ * in either order, so each waits up to `tapWindowMs` for the other. Each tap
+ * lets one request through; the same URL again right after a hand-over is
+ * taken for a repeated tap.
+ */
+export class OutsideLaunches {
+  private taps: Tap[] = [];
+  private waiting: Waiting[] = [];
+  private last: { url: string; at: number } | null = null;
+
+  constructor(
+    private readonly clock: () => number = Date.now,
+    private readonly timer: (run: () => void, ms: number) => unknown = setTimeout,
+  ) {}
+
+  /** The main-frame script saw the user activate `url` (a form's action when `form`). */
+  tapped(url: string, form: boolean): void {
+    const now = this.clock();
+    this.taps = this.taps.filter((t) => now - t.at <= tapWindowMs);
+    const tap = { url, form, at: now };
+    const i = this.waiting.findIndex((w) => matches(tap, w.url) && now - w.at <= tapWindowMs);
+    if (i < 0) {
+      this.taps.push(tap);
+      return;
+    }
+    const [w] = this.waiting.splice(i, 1);
+    this.hand(w, now);
+  }
+
+  /** The web view asks for `url`, which passed every other rule: it leaves only with its tap. */
+  requested(url: string, launch: () => void, refuse: (why: string) => void): void {
+    const now = this.clock();
+    const w = { url, at: now, launch, refuse };
+    const i = this.taps.findIndex((t) => matches(t, url) && now - t.at <= tapWindowMs);
+    if (i >= 0) {
+      this.taps.splice(i, 1);
+      this.hand(w, now);
+      return;
+    }
+    this.waiting.push(w);
+    this.timer(() => {
+      const at = this.waiting.indexOf(w);
+      if (at < 0) return;
+      this.waiting.splice(at, 1);
+      refuse('no tap on the page asked for it');
+    }, tapWindowMs);
+  }
+
+  private hand(w: Waiting, now: number): void {
+    if (this.last && this.last.url === w.url && now - this.last.at <= tapWindowMs) {
+      w.refuse('handed to the system just now');
+      return;
+    }
+    this.last = { url: w.url, at: now };
+    w.launch();
+  }
+}
+
+// A link's URL as tapped; a form's action, whatever query the form adds.
+function matches(tap: Tap, url: string): boolean {
+  if (!tap.form) return tap.url === url;
+  const bare = (u: string) => u.split('#')[0].split('?')[0];
+  return bare(tap.url) === bare(url);
 }

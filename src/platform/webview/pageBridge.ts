@@ -8,39 +8,40 @@ import type { ChannelConfig, DeliveredFile, FileInputConfig } from './pageScript
  * Script that defines each channel object in the main frame of a document of
  * `origin`, forwarding to the native bridge; anywhere else it does nothing.
  * It asks for the document's nonce, and its envelopes carry the one
- * `deliverNonceScript` hands it.
+ * `deliverNonceScript` hands it. With `withFiles`, the Android file-input
+ * script too (the page's own chooser replaced by the app's), which gets the
+ * nonce from the channel script through a link only the two of them hold.
  */
-export function channelBootstrap(names: string[], origin: string): string {
-  const config: ChannelConfig = { names, origin };
-  return `${channelProgram}(${JSON.stringify(config)}); true;`;
+export function channelBootstrap(names: string[], origin: string, withFiles = false): string {
+  const channel: ChannelConfig = { names, origin };
+  const files: FileInputConfig = { origin };
+  // The configs as object literals with the shared link added: no page global is asked.
+  const withLink = (config: object) => JSON.stringify(config).slice(0, -1) + ',"link":link}';
+  return (
+    '(function () { var link = {}; ' +
+    `(${channelProgram})(${withLink(channel)});` +
+    (withFiles ? ` (${fileInputProgram})(${withLink(files)});` : '') +
+    ' })(); true;'
+  );
 }
 
 /**
- * Android file inputs of a document of `origin`: the page's own chooser is
- * replaced by the app's. A tap on a file input posts its accepted types; the
- * app answers through `__lumivoFiles.deliver` with the files.
+ * Hands the page scripts of the document shown now their nonce, with the key
+ * a document's hello carried: only the document that made the key takes it
+ * (the first it gets). Wrap it in `scriptForOrigin`.
  */
-export function fileInputBootstrap(origin: string): string {
-  const config: FileInputConfig = { origin };
-  return `${fileInputProgram}(${JSON.stringify(config)}); true;`;
-}
-
-/**
- * Hands the page scripts of the document shown now their nonce; each takes
- * the first it gets and keeps it. `files`: only when the file-input script is
- * injected too, whose receiver then exists before any page script could
- * define one of that name. Wrap it in `scriptForOrigin`.
- */
-export function deliverNonceScript(nonce: string, files: boolean): string {
+export function deliverNonceScript(keys: string[], nonce: string): string {
   const n = JSON.stringify(nonce);
-  const toFiles = files ? ` window.__lumivoFiles && window.__lumivoFiles.nonce(${n});` : '';
-  return `window.__lumivoChannel && window.__lumivoChannel(${n});${toFiles} true;`;
+  const calls = keys.map((k) => `window.__lumivoChannel(${JSON.stringify(k)}, ${n});`).join(' ');
+  return `if (window.__lumivoChannel) { ${calls} } true;`;
 }
 
 /** What the page scripts post; `nonce` is null when there is none. */
 export type PageMessage =
-  /** A document's scripts ran and wait for their nonce. */
-  | { kind: 'hello' }
+  /** A document's scripts ran and wait for their nonce; `key` goes back with it. */
+  | { kind: 'hello'; key: string }
+  /** The user activated this link or form in the document. */
+  | { kind: 'activated'; url: string; form: boolean; nonce: string | null }
   /** A document's scripts hold this nonce. */
   | { kind: 'ready'; nonce: string }
   | { kind: 'channel'; channel: string; message: string; nonce: string | null }
@@ -57,7 +58,10 @@ export function readPageMessage(data: string): PageMessage | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
   const fields = v as Record<string, unknown>;
   const nonce = typeof fields.nonce === 'string' ? fields.nonce : null;
-  if (fields.hello === true) return { kind: 'hello' };
+  if (fields.hello === true)
+    return typeof fields.key === 'string' ? { kind: 'hello', key: fields.key } : null;
+  if (typeof fields.activated === 'string')
+    return { kind: 'activated', url: fields.activated, form: fields.form === true, nonce };
   if (fields.ready === true) return nonce === null ? null : { kind: 'ready', nonce };
   const { channel, message, fileChooser, accept } = fields;
   if (typeof channel === 'string' && typeof message === 'string') {

@@ -8,9 +8,18 @@ export type ChannelConfig = {
   names: string[];
   /** Only a document of this origin gets anything; elsewhere the script does nothing. */
   origin: string;
+  /** Shared with the file-input script injected with it, out of the page's reach. */
+  link?: ScriptLink;
 };
 
-export type FileInputConfig = { origin: string };
+/**
+ * What the scripts injected together share, in the closure of the one script
+ * they are injected as: the file-input script's receiver of the nonce, and
+ * the nonce once the channel script has it.
+ */
+export type ScriptLink = { files?: (nonce: string) => void; given?: string };
+
+export type FileInputConfig = { origin: string; link?: ScriptLink };
 
 /** One chosen file as the page receives it: its bytes in base64. */
 export type DeliveredFile = { name: string; type: string; data: string };

@@ -122,7 +122,7 @@ const DOM_SOURCE = `
 // As in a browser: methods and accessors on the prototypes, so the page
 // scripts can take them before any page script could replace them.
 class EventTarget {
-  addEventListener(type, listener) { if (this === document) document.listen(type, listener); }
+  addEventListener(type, listener) { if (this === document || this === window) document.listen(type, listener); }
   removeEventListener() {}
 }
 class Event {
@@ -145,6 +145,15 @@ class HTMLInputElement extends Element {
   click() {}
   showPicker() { const e = new Error('showPicker() needs a user activation'); e.name = 'NotAllowedError'; throw e; }
 }
+// What the channel script reads a tap's link, a form's action and a page-cache return with.
+class HTMLAnchorElement extends Element { get href() { return this.state.href; } }
+class HTMLAreaElement extends Element { get href() { return this.state.href; } }
+class HTMLFormElement extends Element { get action() { return this.state.action; } }
+class HTMLButtonElement extends Element { get formAction() { return this.state.formAction; } }
+class PageTransitionEvent extends Event { get persisted() { return !!this.state; } }
+this.HTMLAnchorElement = HTMLAnchorElement; this.HTMLAreaElement = HTMLAreaElement;
+this.HTMLFormElement = HTMLFormElement; this.HTMLButtonElement = HTMLButtonElement;
+this.PageTransitionEvent = PageTransitionEvent;
 this.EventTarget = EventTarget; this.Event = Event; this.File = File; this.DataTransfer = DataTransfer;
 this.Node = Node; this.ShadowRoot = ShadowRoot; this.Element = Element; this.HTMLInputElement = HTMLInputElement;
 `;
@@ -187,6 +196,9 @@ export class Frame {
     win.console = { log: push, warn: push, error: push };
     win.atob = (s: string) => Buffer.from(s, 'base64').toString('binary');
     win.navigator = { userActivation: this.activation };
+    win.crypto = { getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a) };
+    // The main frame's window is its own top; a sub-frame's is the main frame's.
+    win.top = isMain ? win : (view.mainFrame?.window ?? win);
     // Window events the page scripts listen for (pageshow); nothing here fires them.
     win.addEventListener = () => {};
     const listen = (type: string, listener: (e: unknown) => void) => {
@@ -252,6 +264,18 @@ export class Frame {
   /** Runs a script in this document, as the page's own or as an injected one. */
   run(script: string): unknown {
     return runInContext(script, this.context);
+  }
+
+  /** A tap on a link of this document: its trusted click, as the page's listeners see it. */
+  tapLink(href: string): void {
+    const Anchor = this.window.HTMLAnchorElement as new () => Record<string, unknown>;
+    const a = new Anchor();
+    a.state = { href };
+    const ClickEvent = this.window.Event as new (type: string) => Record<string, unknown>;
+    const event = new ClickEvent('click');
+    Object.assign(event, { target: a, path: [a], isTrusted: true });
+    this.activation.isActive = true;
+    for (const l of this.clickListeners) l(event);
   }
 
   /** A tap (or a script's click()) on a file input of this document; returns the input. */
@@ -342,7 +366,12 @@ export class NativeWebViewStandIn {
       if (this.platform === 'ios') url = frame.url;
       else if (this.androidBridge === 'messageListener') url = frame.origin;
       else url = this.mainFrame?.url ?? '';
-      const nativeEvent = { ...this.event(url).nativeEvent, data };
+      // The app's patch: iOS frameInfo.isMainFrame, the listener's isMainFrame; the interface tells none.
+      const frameFact =
+        this.platform === 'ios' || this.androidBridge === 'messageListener'
+          ? { isMainFrame: frame.isMain }
+          : {};
+      const nativeEvent = { ...this.event(url).nativeEvent, data, ...frameFact };
       this.delivered.push({ data, url });
       if (this.platform === 'android') {
         const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge');
@@ -586,6 +615,14 @@ export class NativeWebViewStandIn {
     page: PageContent = {},
     { navigationType = 'click', busyMs = 0 } = {},
   ): Promise<Frame | null> {
+    // A tapped link: the page's listeners see the click before the web view asks.
+    if (navigationType === 'click' && this.mainFrame) {
+      const main = this.mainFrame;
+      await act(async () => {
+        main.tapLink(url);
+        this.deliverMessages();
+      });
+    }
     let go = true;
     await act(async () => {
       go = this.decide(url, { navigationType, busyMs });
