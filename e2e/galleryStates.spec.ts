@@ -93,7 +93,7 @@ test.describe('the log line of a failed page', () => {
     [
       'no "code" at all',
       { malformed: true, body: '{"data":{"list":[]}}' },
-      'page 1 failed: code undefined',
+      'page 1 failed: code null',
       'the gallery reply has no "code"',
     ],
   ] as const) {
