@@ -34,12 +34,14 @@ const allowed = {
   platform: ['platform', 'core'],
   core: ['core'],
 };
-const layerZones = Object.entries(allowed).map(([folder, may]) => ({
-  target: `./src/${folder}`,
-  from: './src',
-  except: may.map((m) => `./${m}`),
-  message: `src/${folder} may import only ${may.filter((m) => m !== folder).join(', ')}.`,
-}));
+const zonesOf = (folders) =>
+  Object.entries(folders).map(([folder, may]) => ({
+    target: `./src/${folder}`,
+    from: './src',
+    except: may.map((m) => `./${m}`),
+    message: `src/${folder} may import only ${may.filter((m) => m !== folder).join(', ')}.`,
+  }));
+const layerZones = zonesOf(allowed);
 
 // The bench reaches the app only through its seams: the platform facilities, core, and the
 // modules the root frame composes the home grid from (what the bench's bare modules stand in
@@ -48,17 +50,30 @@ const benchSeams = [
   './platform',
   './core',
   './app/frameLocale.ts',
+  // the registered root, which the profiling build wraps in a Profiler
+  './app/Root.tsx',
   './features/gallery/GalleryTab.tsx',
   './features/gallery/GalleryTile.tsx',
   './features/gallery/galleryContext.tsx',
   './features/gallery/homePager.ts',
 ];
-layerZones.push({
+const benchZone = {
   target: './bench',
   from: './src',
   except: benchSeams,
   message: `bench/ may import from src/ only ${benchSeams.join(', ')}.`,
-});
+};
+layerZones.push(benchZone);
+
+// The phone web view's tests drive ServiceWebView with the app's own page
+// controller (its channels, commands and the account store they reach), so
+// what they assert is what reaches the app. Test files only: nothing the app
+// ships imports upwards.
+const webViewTests = 'src/platform/webview/ServiceWebView*.test.tsx';
+const webViewTestZones = [
+  ...zonesOf({ ...allowed, platform: [...allowed.platform, 'features/pages', 'services'] }),
+  benchZone,
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -95,8 +110,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: [webViewTests],
+    rules: { 'import/no-restricted-paths': ['error', { zones: webViewTestZones }] },
+  },
+  {
     // jest.mock factories must require lazily.
-    files: ['test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    files: ['test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}', '**/*.testSetup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

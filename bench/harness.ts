@@ -24,19 +24,20 @@ export const barePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare');
 /** The release preview whose root frame has no navigators: their cost before the first tile. */
 export const bareFramePreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-bare-frame');
 
-const swapReceipt = (setting: string) => path.join(repoRoot, '.tmp', `bench-swap-${setting}.json`);
+const swapReceipt = (settings: string[]) =>
+  path.join(repoRoot, '.tmp', `bench-swap-${settings.join('+')}.json`);
 
 /**
- * A build with one of the bench's module swaps (moduleSwaps.js) on: the setting, and the bench's
- * own Metro config that reads it (the app's config knows nothing of the swaps). Expo's CLI takes
+ * A build with some of the bench's module swaps (moduleSwaps.js) on: the settings, and the bench's
+ * own Metro config that reads them (the app's config knows nothing of the swaps). Expo's CLI takes
  * the config from EXPO_OVERRIDE_METRO_CONFIG, which it documents as internal.
  */
-export function swapBuildEnv(setting: string): Record<string, string> {
-  rmSync(swapReceipt(setting), { force: true });
+export function swapBuildEnv(settings: string[]): Record<string, string> {
+  rmSync(swapReceipt(settings), { force: true });
   return {
-    [setting]: '1',
+    ...Object.fromEntries(settings.map((s) => [s, '1'])),
     EXPO_OVERRIDE_METRO_CONFIG: path.join(repoRoot, 'bench', 'metro.config.js'),
-    LUMIVO_BENCH_SWAP_RECEIPT: swapReceipt(setting),
+    LUMIVO_BENCH_SWAP_RECEIPT: swapReceipt(settings),
   };
 }
 
@@ -44,21 +45,33 @@ export function swapBuildEnv(setting: string): Record<string, string> {
  * After a swap build: throws unless the bench's config built it with the swap, so a build that
  * ran on the app's config (the override ignored) can't measure the real module as the bare one.
  */
-export function checkSwapBuilt(setting: string): void {
+export function checkSwapBuilt(settings: string[]): void {
   let taken: unknown = null;
   try {
-    taken = JSON.parse(readFileSync(swapReceipt(setting), 'utf8'));
+    taken = JSON.parse(readFileSync(swapReceipt(settings), 'utf8'));
   } catch {
     // no receipt: the bench's config never serialized this bundle
   }
-  if (!Array.isArray(taken) || !taken.includes(setting)) {
-    throw new Error(`${setting}: the build did not run on bench/metro.config.js, so the swap was not made`);
+  const missed = settings.filter((s) => !Array.isArray(taken) || !taken.includes(s));
+  if (missed.length > 0) {
+    throw new Error(
+      `${missed.join(', ')}: the build did not run on bench/metro.config.js, so the swap was not made`,
+    );
   }
 }
 
+/** The release preview with React's profiling react-dom and a Profiler at the root. */
+export const profilerPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-profiler');
+
+/** The same with the React Compiler on. */
+export const compilerProfilerPreviewDir = path.join(repoRoot, '.tmp', 'bench-dist-profiler-compiler');
+
 /** The builds beside the timed preview, each served on its own port. */
-export type OtherBuildName = 'debugPreview' | 'barePreview' | 'bareFramePreview';
+export type OtherBuildName =
+  'debugPreview' | 'barePreview' | 'bareFramePreview' | 'profilerPreview' | 'compilerProfilerPreview';
 export const nativeDir = path.join(repoRoot, '.tmp', 'bench-native');
+/** The Android export again with its source map, for the bytecode by package only. */
+export const nativeMapsDir = path.join(repoRoot, '.tmp', 'bench-native-maps');
 
 /** The phone-sized window the browser tests use too. */
 export const viewport = { width: 390, height: 844 };
@@ -145,10 +158,16 @@ export function buildBaseline(): void {
   ]);
 }
 
-/** Android and iOS Hermes bundles, for their sizes only. */
+/**
+ * Android and iOS Hermes bundles, for their sizes only, and the Android one again with its
+ * source map: with a map, hermesc leaves the debug info out of the bytecode, so those bytes
+ * are not the shipped ones and only say which package each function's bytecode came from.
+ */
 export function buildNative(): void {
   mkdirSync(nativeDir, { recursive: true });
   expoExport(repoRoot, ['--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir]);
+  mkdirSync(nativeMapsDir, { recursive: true });
+  expoExport(repoRoot, ['--platform', 'android', '--output-dir', nativeMapsDir, '--source-maps']);
 }
 
 const browserArgs = [

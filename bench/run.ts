@@ -15,6 +15,7 @@ import { firstPicture } from './figures/firstPicture';
 import { bareTileFling, debugPreviewFling, gridFigures, slowFling } from './figures/gridFigures';
 import { cachedFirstPicture, heapAfterLongScroll } from './figures/keptStart';
 import { pictureSave } from './figures/pictureSave';
+import { COMMITS_TARGET, RENDERS_PER_ROW_TARGET, reactWork } from './figures/reactWork';
 import { requestsPerPage } from './figures/requestsPerPage';
 import { PACKAGE_ROWS, startupProfile } from './figures/startupProfile';
 import {
@@ -22,14 +23,17 @@ import {
   buildNative,
   checkSwapBuilt,
   bareFramePreviewDir,
+  compilerProfilerPreviewDir,
   barePreviewDir,
   debugPreviewDir,
   errorText,
   freePort,
   launchBrowser,
   nativeDir,
+  nativeMapsDir,
   notMeasured,
   previewDir,
+  profilerPreviewDir,
   repoRoot,
   stripSourceMapComments,
   swapBuildEnv,
@@ -57,8 +61,8 @@ interface OtherBuild {
   label: string;
   dir: string;
   debugLog: boolean;
-  /** The module swap the build makes (moduleSwaps.js), if any. */
-  swap?: string;
+  /** The module swaps the build makes (moduleSwaps.js), if any. */
+  swaps?: string[];
 }
 
 /** Builds beside the timed preview, for reference rows and floors. */
@@ -69,14 +73,28 @@ const otherBuilds: OtherBuild[] = [
     label: 'the bare-tile preview',
     dir: barePreviewDir,
     debugLog: false,
-    swap: 'LUMIVO_BENCH_BARE_TILE',
+    swaps: ['LUMIVO_BENCH_BARE_TILE'],
   },
   {
     need: 'bareFramePreview',
     label: 'the bare-frame preview',
     dir: bareFramePreviewDir,
     debugLog: false,
-    swap: 'LUMIVO_BENCH_BARE_FRAME',
+    swaps: ['LUMIVO_BENCH_BARE_FRAME'],
+  },
+  {
+    need: 'profilerPreview',
+    label: 'the profiling preview',
+    dir: profilerPreviewDir,
+    debugLog: false,
+    swaps: ['LUMIVO_BENCH_PROFILER'],
+  },
+  {
+    need: 'compilerProfilerPreview',
+    label: 'the profiling preview with the React Compiler',
+    dir: compilerProfilerPreviewDir,
+    debugLog: false,
+    swaps: ['LUMIVO_BENCH_PROFILER', 'LUMIVO_BENCH_REACT_COMPILER'],
   },
 ];
 
@@ -168,6 +186,12 @@ const browserFigures: BrowserFigure[] = [
         unit: 'ms',
         target: 'report',
       },
+      {
+        key: 'flingP95x6OverFloor',
+        figure: "fling p95 at 6× ÷ the bare-tile floor's, same runs",
+        unit: '',
+        target: "≤ 1.1, long frames ≤ the floor's",
+      },
     ],
     needs: ['preview', 'barePreview'],
     run: slowFling,
@@ -178,7 +202,7 @@ const browserFigures: BrowserFigure[] = [
         key: 'firstPictureRatio',
         figure: 'navigation → first tile picture, ÷ bare Expo page',
         unit: '',
-        target: '≤ 2.0 (goal ≤ 1.15)',
+        target: '≤ 1.5 (goal ≤ 1.15)',
       },
       {
         key: 'pageAskedRatio',
@@ -232,7 +256,7 @@ const browserFigures: BrowserFigure[] = [
         key: 'heapAfterLongScrollRatio',
         figure: 'JS heap used after flinging 2,000 items ÷ after 100, after a forced GC',
         unit: '',
-        target: '≤ 1.2 (goal ≤ 1.05)',
+        target: '≤ 1.1 (goal ≤ 1.05)',
       },
     ],
     needs: ['preview'],
@@ -250,6 +274,30 @@ const browserFigures: BrowserFigure[] = [
     ],
     needs: ['preview'],
     run: bridgeRoundTrip,
+  },
+  {
+    rows: [
+      {
+        key: 'reactCommitsToFirstTile',
+        figure: 'React commits, navigation → first tile (profiling build)',
+        unit: '',
+        target: `≤ ${COMMITS_TARGET}`,
+      },
+      {
+        key: 'reactRendersPerRow',
+        figure: 'component renders per new row, fling 2,000 items, 4× (profiling build)',
+        unit: '',
+        target: `≤ ${RENDERS_PER_ROW_TARGET}`,
+      },
+      {
+        key: 'reactCompilerRendersPerRow',
+        figure: 'the same renders per row with the React Compiler (reference)',
+        unit: '',
+        target: 'report',
+      },
+    ],
+    needs: ['profilerPreview', 'compilerProfilerPreview'],
+    run: reactWork,
   },
   {
     rows: [
@@ -277,6 +325,8 @@ const browserFigures: BrowserFigure[] = [
   },
 ];
 
+const SIZE_KEYS = ['androidHbc', 'iosHbc', 'webJsRaw', 'webJsGzip'];
+
 const packageKeys = Array.from({ length: PACKAGE_ROWS }, (_, i) => `startupPackage${i + 1}`);
 
 // The table's order; the two grid figures are measured together but listed apart.
@@ -292,6 +342,9 @@ const ORDER = [
   'cachedFirstPictureFloor',
   'cachedFirstPictureNoNavigators',
   'heapAfterLongScrollRatio',
+  'reactCommitsToFirstTile',
+  'reactRendersPerRow',
+  'reactCompilerRendersPerRow',
   'startupJsSelf',
   ...packageKeys,
   'axiosMinusFetch',
@@ -302,6 +355,7 @@ const ORDER = [
   'bareFlingLongFrames',
   'flingFrameP95x6',
   'flingFrameP95x6Floor',
+  'flingP95x6OverFloor',
   'bridgeP50',
   'bridgeP99',
   'androidHbc',
@@ -314,20 +368,26 @@ function say(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
 }
 
-function previousSizes(): Record<string, number | null> {
-  if (!existsSync(resultsFile)) return {};
+/** The last results.json's byte counts by key, and its Android bytecode by package. */
+function previousSizes(): { sizes: Record<string, number | null>; packages: Record<string, number> | null } {
+  if (!existsSync(resultsFile)) return { sizes: {}, packages: null };
   try {
     const old = JSON.parse(readFileSync(resultsFile, 'utf8')) as {
-      figures?: { key?: unknown; value?: unknown }[];
+      figures?: { key?: unknown; value?: unknown; runs?: unknown }[];
     };
-    const out: Record<string, number | null> = {};
+    const sizes: Record<string, number | null> = {};
+    let packages: Record<string, number> | null = null;
     for (const f of old.figures ?? []) {
-      if (typeof f.key === 'string' && typeof f.value === 'number') out[f.key] = f.value;
+      if (typeof f.key === 'string' && typeof f.value === 'number') sizes[f.key] = f.value;
+      const runs = f.runs as { byPackage?: unknown } | undefined;
+      if (f.key === 'androidHbc' && runs && typeof runs.byPackage === 'object' && runs.byPackage !== null) {
+        packages = runs.byPackage as Record<string, number>;
+      }
     }
-    return out;
+    return { sizes, packages };
   } catch {
     say('the last bench/results.json is not readable JSON: no comparison this time');
-    return {};
+    return { sizes: {}, packages: null };
   }
 }
 
@@ -340,8 +400,8 @@ function timed<T>(label: string, work: () => T): T {
 }
 
 /**
- * `--only=key,key`: just the browser figures with one of these row keys, without the
- * builds they don't need and without touching results.json (a quick look while working).
+ * `--only=key,key`: just the figures with one of these row keys, without the builds they
+ * don't need and without touching results.json (a quick look while working).
  */
 function onlyKeys(): Set<string> | null {
   const arg = process.argv.slice(2).find((a) => a.startsWith('--only='));
@@ -353,23 +413,27 @@ async function main(): Promise<void> {
   const only = onlyKeys();
   const figures = only ? browserFigures.filter((f) => f.rows.some((r) => only.has(r.key))) : browserFigures;
   const needed = new Set(figures.flatMap((f) => f.needs));
-  const previous = previousSizes();
+  const wantsSize = (prefix: string) => !only || SIZE_KEYS.some((k) => k.startsWith(prefix) && only.has(k));
+  // Every browser figure runs with the timed preview's service, whatever else it needs.
+  if (figures.length > 0 || wantsSize('web')) needed.add('preview');
+  const { sizes: previous, packages: previousPackages } = previousSizes();
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const buildErrors: Record<string, string> = {};
 
   // The service origin is built into the preview, so the port is chosen first.
-  try {
-    rmSync(previewDir, { recursive: true, force: true });
-    // What phones ship: a release build with the debug log off.
-    timed('building the preview (release, debug log off)', () =>
-      buildWeb({ baseUrl, outDir: previewDir, quiet: true, debugLog: false, sourceMaps: true }),
-    );
-    // The maps are for the start-up profile only: the page gets the bundle as shipped.
-    stripSourceMapComments(previewDir);
-  } catch (e) {
-    buildErrors.preview = `the preview build failed: ${errorText(e)}`;
-  }
+  if (needed.has('preview'))
+    try {
+      rmSync(previewDir, { recursive: true, force: true });
+      // What phones ship: a release build with the debug log off.
+      timed('building the preview (release, debug log off)', () =>
+        buildWeb({ baseUrl, outDir: previewDir, quiet: true, debugLog: false, sourceMaps: true }),
+      );
+      // The maps are for the start-up profile only: the page gets the bundle as shipped.
+      stripSourceMapComments(previewDir);
+    } catch (e) {
+      buildErrors.preview = `the preview build failed: ${errorText(e)}`;
+    }
   // The other builds, each served by its own service on its own port (its origin is built in).
   const variants = otherBuilds.filter((v) => needed.has(v.need));
   const variantPorts = new Map<OtherBuild['need'], number>();
@@ -384,10 +448,10 @@ async function main(): Promise<void> {
           outDir: v.dir,
           quiet: true,
           debugLog: v.debugLog,
-          extraEnv: v.swap ? swapBuildEnv(v.swap) : {},
+          extraEnv: v.swaps ? swapBuildEnv(v.swaps) : {},
         }),
       );
-      if (v.swap) checkSwapBuilt(v.swap);
+      if (v.swaps) checkSwapBuilt(v.swaps);
     } catch (e) {
       buildErrors[v.need] = `${v.label} build failed: ${errorText(e)}`;
     }
@@ -399,9 +463,10 @@ async function main(): Promise<void> {
       buildErrors.baseline = `the baseline build failed: ${errorText(e)}`;
     }
   }
-  if (!only)
+  if (wantsSize('android') || wantsSize('ios'))
     try {
       rmSync(nativeDir, { recursive: true, force: true });
+      rmSync(nativeMapsDir, { recursive: true, force: true });
       timed('exporting the Android and iOS bundles', buildNative);
     } catch (e) {
       buildErrors.native = `the native export failed: ${errorText(e)}`;
@@ -429,7 +494,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
-    if (!buildErrors.preview) {
+    if (needed.has('preview') && !buildErrors.preview) {
       service = await startService({ port, distDir: previewDir, testControl: true, quiet: true });
       browser = await launchBrowser();
       chromiumVersion = browser.version();
@@ -466,12 +531,7 @@ async function main(): Promise<void> {
     await cleanUp();
   }
 
-  if (only) {
-    rows.sort((a, b) => ORDER.indexOf(a.key) - ORDER.indexOf(b.key));
-    printTable(rows, (Date.now() - started) / 1000);
-    return;
-  }
-  const sizes = bundleSizes(previous);
+  const sizes = bundleSizes(previous, previousPackages).filter((r) => !only || only.has(r.key));
   for (const row of sizes) {
     if (row.verdict === 'not measured') {
       const why = row.key.endsWith('Hbc') ? buildErrors.native : buildErrors.preview;
@@ -483,6 +543,7 @@ async function main(): Promise<void> {
 
   const seconds = (Date.now() - started) / 1000;
   printTable(rows, seconds);
+  if (only) return;
   writeFileSync(
     resultsFile,
     JSON.stringify(

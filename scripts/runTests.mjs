@@ -67,14 +67,9 @@ if (hasEngines) {
   console.log('\n== engine tests: skipped, no gjs or xvfb-run (apt-get install gjs gir1.2-webkit2-4.1 xvfb)');
 }
 
-// The channel in real Chromium (Android's engine): Debian's chromium, no display needed.
-const chromiumOk = run('engine tests (Chromium)', 'npx', ['tsx', 'test/engines/chromiumChannel.ts']);
-steps.push(['engines (Chromium)', chromiumOk]);
-
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-if (chromiumOk) passed += 1;
 for (const file of [jestJson, enginesJson]) {
   if (!existsSync(file)) continue;
   const j = JSON.parse(readFileSync(file, 'utf8'));

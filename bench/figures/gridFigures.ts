@@ -19,10 +19,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 const RUNS = 3;
 const SMALL = 100;
-const BIG = 2000;
+export const BIG = 2000;
 /** Row 25 of 50 in the small gallery: inside both lists, far from either end. */
 const SCROLL_Y = 8000;
-const CPU_THROTTLE = 4;
+export const CPU_THROTTLE = 4;
 const FRAME_MS = 1000 / 60;
 /** A rAF timestamp may be off its vsync slot by a little; within this it is still one frame. */
 const JITTER_MS = 0.5;
@@ -31,12 +31,12 @@ const FLING = { startPxPerFrame: 8000 / 60, decayPerFrame: 0.98, frames: 150 };
 const FLINGS_PER_RUN = 2;
 /** The grid's fixed geometry: inset 10, rows of a 300-high tile and 20 between rows. */
 const GRID_INSET = 10;
-const ROW_PX = 320;
+export const ROW_PX = 320;
 
 // Page-side fling, as text so nothing of the harness's compiled form leaks into the page:
 // every animation frame moves the grid by the fling's current speed and notes the
 // frame's timestamp; bounded in frames and in time.
-function flingScript(): string {
+export function flingScript(): string {
   return `new Promise(function (resolve) {
     var grid = document.querySelector(${JSON.stringify(GRID)});
     if (!grid) { resolve({ error: 'no gallery grid', deltas: [] }); return; }
@@ -160,7 +160,7 @@ async function flingsFromTop(page: Page): Promise<number[]> {
   return deltas;
 }
 
-async function throttled<T>(
+export async function throttled<T>(
   page: Page,
   context: BrowserContext,
   work: () => Promise<T>,
@@ -503,10 +503,35 @@ export async function slowFling(ctx: BenchContext): Promise<FigureRow[]> {
       runs,
     };
   };
+  const ratioBase = {
+    key: 'flingP95x6OverFloor',
+    figure: `fling p95 at ${SLOW_THROTTLE}× ÷ the bare-tile floor's, same runs`,
+    unit: '',
+    target: "≤ 1.1, long frames ≤ the floor's",
+  };
+  let ratioRow: FigureRow;
+  if (app.length === 0 || floor.length === 0) {
+    ratioRow = notMeasured({ ...ratioBase, note: '' }, 'an arm did not load its gallery.');
+  } else {
+    const ratio = median(app.map((r) => r.p95)) / median(floor.map((r) => r.p95));
+    const per300 = (runs: typeof app) => median(runs.map((r) => (r.long / r.frames) * 300));
+    const [appLong, floorLong] = [per300(app), per300(floor)];
+    ratioRow = {
+      ...ratioBase,
+      value: round(ratio, 2),
+      shown: `${ratio.toFixed(2)} (long ${round(appLong, 0)} / ${round(floorLong, 0)})`,
+      verdict: ratio <= 1.1 && appLong <= floorLong ? 'met' : 'missed',
+      note:
+        `The two rows above: median p95 of the release preview ÷ that of the bare-tile floor, measured in the ` +
+        `same interleaved runs; frames over 25 ms per 300 (medians) ${round(appLong, 0)} against the floor's ` +
+        `${round(floorLong, 0)}.`,
+    };
+  }
   return [
     row(appBase, app, ` Release preview: ${describe(app)}.`),
     bare
       ? row(floorBase, floor, ` Bare-tile preview (bench/bareTile.tsx) in the same runs: ${describe(floor)}.`)
       : notMeasured({ ...floorBase, note: '' }, 'no bare-tile preview.'),
+    ratioRow,
   ];
 }

@@ -211,8 +211,8 @@ export async function heapAfterLongScroll(ctx: BenchContext): Promise<FigureRow>
     value: Number.isFinite(ratio) ? round(ratio, 2) : null,
     unit: '',
     shown: Number.isFinite(ratio) ? ratio.toFixed(2) : '—',
-    target: '≤ 1.2 (goal ≤ 1.05)',
-    verdict: !Number.isFinite(ratio) ? 'not measured' : ratio <= 1.2 ? 'met' : 'missed',
+    target: '≤ 1.1 (goal ≤ 1.05)',
+    verdict: !Number.isFinite(ratio) ? 'not measured' : ratio <= 1.1 ? 'met' : 'missed',
     note:
       `${HEAP_RUNS} interleaved runs of each, a fresh context each: the synthetic gallery (pages of 100) flung to its ` +
       `last item with the mouse wheel, then CDP HeapProfiler.collectGarbage twice and Runtime.getHeapUsage ` +

@@ -80,7 +80,7 @@ describe.each(engines)('%s: the channel', (engine) => {
 
   // Only where the channel's script runs before the page's own (iOS, at the
   // document's start): Android evaluates it at the page start, after the page's
-  // first inline script, which then owns what it replaced. chromiumChannel.ts
+  // first inline script, which then owns what it replaced. chromiumChannel.engine.ts
   // shows both orders on Android.
   (enginePlatform[engine] === 'ios' ? it : it.skip)(
     'a service page that replaces what the channel posts with sees nothing of its nonce',

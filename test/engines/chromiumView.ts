@@ -7,60 +7,26 @@
 // renderer, so every frame is in this one target; no back/forward cache, as
 // the system WebView has none by default (a history back loads the page anew).
 //
-// What it copies from react-native-webview 14 (node_modules/react-native-webview/
-// android/src/main/java/com/reactnativecommunity/webview/, patched):
-// - The bridge: `window.ReactNativeWebView` in every frame, before any of the
-//   frame's scripts. Old system web views get a JavaScript interface
-//   (RNCWebView.java 266-270, addJavascriptInterface), whose postMessage hands
-//   the message on with the main frame's URL read when it is handled
-//   (445-450, mWebView.getUrl()); newer ones a web message listener for all
-//   origins (252-264), whose message reports the posting frame's origin (256).
-//   Here: a CDP binding in every execution context, wrapped as the object.
-//   With the app's patch the listener's message says whether the main frame
-//   posted (onPostMessage's isMainFrame). Current web views (the default,
-//   `bridge: 'listener'`) have the listener and DOCUMENT_START_SCRIPT; old
-//   ones (`--old-web-view`, `bridge: 'interface'`) neither.
-// - onPageStarted (RNCWebViewClient.java 77-84) evaluates the before-content
-//   script in the main frame (RNCWebView.java 311-317: wrapped in a function,
-//   then injectJavascriptObject 274-283); onPageFinished (RNCWebViewClient.java
-//   49-63) the other one the same way (RNCWebView.java 302-308), unless the
-//   load failed. Neither reads *ForMainFrameOnly. The start is reported when
-//   Chromium commits the main frame's document; the page's own first scripts
-//   may have run by then, as on a phone. `startedAt: 'parsed'` holds the
-//   evaluation until the document is parsed: the latest it can come. With the
-//   app's patch and a current web view, the before-content script is a
-//   document-start script for the app's origins instead (registerDocumentStart).
-// - injectJavaScript: RNCWebViewManagerImpl.kt 341 → evaluateJavascript, the
-//   main frame's document of the moment.
-// - shouldOverrideUrlLoading (RNCWebViewClient.java 104-150, with the app's
-//   patch 91-102): asked for navigations of the main frame and of sub-frames
-//   that the page starts, and for server redirects (to unknown schemes too);
-//   not for the app's loadUrl, goBack or POSTs. The event carries url,
-//   isTopFrame (isForMainFrame()), hasGesture (true only on the first call
-//   after a real input, see takeGesture), requestedAt and a lockIdentifier;
-//   the app answers with `decide`. Undecided after 250 ms
-//   (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, 39; 120-126) the load goes on and a
-//   later answer finds no lock. A scheme the web view can't load fails in it:
-//   the web view itself never starts another app.
-// - onCreateWindow (RNCWebChromeClient.java 86-111): with multiple windows
-//   (settings.setSupportMultipleWindows(true), RNCWebViewManagerImpl.kt 79;
-//   the prop at 699-701) a pop-up of any frame gets a new WebView (Chromium
-//   tells it as Page.windowOpen; its own window is closed at once, as the
-//   app's patch destroys the pop-up's WebView after reporting). Only with a
-//   user gesture unless javaScriptCanOpenWindowsAutomatically; window.open('')
-//   gives the new WebView nothing to load, so nothing is reported. With
-//   onOpenWindow that WebView's client reports the URL as onOpenWindow and
-//   loads nothing (90-104); without, it has no WebViewClient, and such a
-//   WebView hands its URL to the system: a "handed to the system" note.
-//   Multiple windows off: the pop-up's URL loads in place in the main frame,
-//   asked as a main-frame navigation whichever frame asked.
-// - onShowFileChooser (RNCWebChromeClient.java 317-322): any frame's file
-//   input that opens the web view's chooser starts the library's picker
-//   (camera included): a "system file chooser" note; one chooser a frame at a
-//   time (Chromium's FileChooserImpl), and with the app's patch every request
-//   the picker can't serve ends with nothing chosen.
-// - onRenderProcessGone (RNCWebViewClient.java 286-313): `crash` ends the
-//   renderer; reported with didCrash.
+// What the library's Android code does is androidFacts in
+// src/platform/webview/nativeFacts.ts, and the values come from there. How it
+// is modelled here:
+// - The bridge (androidFacts.bridgeObject): a CDP binding in every execution
+//   context, wrapped as the object. Current web views (the default,
+//   `bridge: 'listener'`) have the web message listener and
+//   DOCUMENT_START_SCRIPT; old ones (`--old-web-view`, `bridge: 'interface'`)
+//   neither.
+// - Injected scripts (wrapInjected): the page start is reported when Chromium
+//   commits the main frame's document; the page's own first scripts may have
+//   run by then, as on a phone. `startedAt: 'parsed'` holds the evaluation
+//   until the document is parsed: the latest it can come.
+// - shouldOverrideUrlLoading (shouldOverrideTimeoutMs): hasGesture is true
+//   only on the first call after a real input (see takeGesture); the app
+//   answers with `decide`.
+// - Pop-ups (supportMultipleWindowsByDefault): Chromium tells one as
+//   Page.windowOpen, and its own window is closed at once. window.open('')
+//   gives the new WebView nothing to load, so nothing is reported.
+// - File choosers: one a frame at a time (Chromium's FileChooserImpl).
+// - `crash` ends the renderer; reported with didCrash.
 //
 // Not modelled: shouldOverrideUrlLoading for a sub-frame's first load is
 // asked here, where some system web views may not ask.
@@ -80,6 +46,7 @@ import { createInterface } from 'node:readline';
 
 import { encodeLine, type EngineCommand, type EngineEvent, type EngineProps } from './protocol';
 import { findChromium } from '../../scripts/chromium';
+import { androidFacts, webViewFacts } from '../../src/platform/webview/nativeFacts';
 
 import type { Readable, Writable } from 'node:stream';
 
@@ -96,8 +63,8 @@ type Command =
 type Json = Record<string, unknown>;
 type CdpEvent = { method: string; params: Json; sessionId?: string };
 
-const shouldOverrideTimeoutMs = 250;
-const webSchemes = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript', 'file']);
+const webSchemes = new Set<string>(webViewFacts.webSchemes);
+const { code: unsupportedCode, description: unsupportedText } = androidFacts.unsupportedScheme;
 const bindingName = '__androidBridge';
 
 /** CDP over Chromium's --remote-debugging-pipe (fd 3 in, fd 4 out, NUL-separated). */
@@ -166,18 +133,10 @@ const bridgeScript = `(() => {
   const send = globalThis.${bindingName};
   if (typeof send !== 'function') return;
   delete globalThis.${bindingName};
-  window.ReactNativeWebView = { postMessage: function (message) { send(\`\${message}\`); } };
+  window.${androidFacts.bridgeObject} = { postMessage: function (message) { send(\`\${message}\`); } };
 })();`;
 
-// RNCWebView.java 274-283 (injectJavascriptObject), with no injectedJavaScriptObject.
-const injectJavascriptObject =
-  '(function(){\n' +
-  '    window.ReactNativeWebView = window.ReactNativeWebView || {};\n' +
-  '    window.ReactNativeWebView.injectedObjectJson = function () { return null; };\n' +
-  '})();';
-
-// RNCWebView.java 306 and 315: the script wrapped in a function.
-const wrapped = (script: string) => '(function() {\n' + script + ';\n})();';
+const { injectJavascriptObject, wrapInjected: wrapped } = androidFacts;
 
 export class ChromiumView {
   private readonly profile = mkdtempSync(join(tmpdir(), 'lumivo-chromium-'));
@@ -185,12 +144,12 @@ export class ChromiumView {
   private readonly cdp: Cdp;
   private session = '';
   private targetId = '';
-  // The library's defaults: multiple windows on (RNCWebViewManagerImpl.kt 79).
+  // The library's defaults.
   private props: Props = {
     before: null,
     after: null,
     messagingEnabled: true,
-    supportMultipleWindows: true,
+    supportMultipleWindows: androidFacts.supportMultipleWindowsByDefault,
     hasOnOpenWindow: false,
     hasOnShouldStart: true,
     bridge: 'listener',
@@ -215,7 +174,7 @@ export class ChromiumView {
   private readonly decided = new Set<string>();
   /** The last navigation each frame asked for, for hasGesture. */
   private readonly requested = new Map<string, { url: string; reason: string }>();
-  private nextLock = 1;
+  private nextLock: number = androidFacts.firstLock;
   private readonly locks = new Map<number, (override: boolean) => void>();
   private lastLoadFailed = false;
   private failedUrl: string | null = null;
@@ -401,7 +360,11 @@ export class ChromiumView {
       case 'Network.responseReceived': {
         const response = p.response as { status: number; statusText: string; url: string };
         // RNCWebViewClient.java 269-282: main frame only, with the reason phrase.
-        if (p.type === 'Document' && p.frameId === this.targetId && response.status >= 400) {
+        if (
+          p.type === 'Document' &&
+          p.frameId === this.targetId &&
+          response.status >= webViewFacts.httpErrorFrom
+        ) {
           this.emit({
             ev: 'httpError',
             ...this.base(),
@@ -463,7 +426,7 @@ export class ChromiumView {
     void this.ask(url, true, gesture).then((override) => {
       if (override) return;
       if (!webSchemes.has(schemeOf(url))) {
-        this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
+        this.receivedError(unsupportedCode, unsupportedText, url);
         return;
       }
       this.decided.add(url);
@@ -606,11 +569,11 @@ export class ChromiumView {
     // A POST is never asked (WebViewClient.shouldOverrideUrlLoading: "not called
     // for POST requests"): the web view tries it, and fails on the scheme.
     if (reason === 'formSubmissionPost') {
-      if (isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
+      if (isTopFrame) this.receivedError(unsupportedCode, unsupportedText, url);
       return;
     }
     void this.ask(url, isTopFrame, this.takeGesture()).then((override) => {
-      if (!override && isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
+      if (!override && isTopFrame) this.receivedError(unsupportedCode, unsupportedText, url);
     });
   }
 
@@ -681,7 +644,7 @@ export class ChromiumView {
       if (p.networkId) this.overridden.add(String(p.networkId));
       const override = await this.ask(location, isTopFrame, this.takeGesture());
       await this.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
-      if (!override && isTopFrame) this.receivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', location);
+      if (!override && isTopFrame) this.receivedError(unsupportedCode, unsupportedText, location);
       return;
     }
     await this.send('Fetch.continueRequest', { requestId });
@@ -696,7 +659,7 @@ export class ChromiumView {
         // RNCWebViewClient.java 122-125: no answer in time, the load goes on.
         this.locks.delete(lock);
         resolve(false);
-      }, shouldOverrideTimeoutMs);
+      }, androidFacts.shouldOverrideTimeoutMs);
       this.locks.set(lock, (override) => {
         clearTimeout(timer);
         this.locks.delete(lock);

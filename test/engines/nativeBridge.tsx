@@ -16,6 +16,8 @@ import { act } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
+import { androidFacts, iosFacts, webViewFacts } from '@/platform/webview/nativeFacts';
+
 import {
   decodeEvent,
   encodeLine,
@@ -41,9 +43,29 @@ type Props = Record<string, unknown> & {
   messagingModuleName?: string;
 };
 
+/** The library props the WebKit harness gets under its own names (EngineProps). */
+const enginePropOf: Partial<Record<string, keyof EngineProps>> = {
+  injectedJavaScriptBeforeContentLoaded: 'before',
+  injectedJavaScript: 'after',
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: 'beforeForMainFrameOnly',
+  injectedJavaScriptForMainFrameOnly: 'afterForMainFrameOnly',
+  messagingEnabled: 'messagingEnabled',
+};
+
+/**
+ * iOS's facts for webkitView.js, which gjs can't import: iosFacts, with the
+ * props that rerun the set-up by the harness's names (Apple Pay isn't modelled).
+ */
+const webkitFacts = () =>
+  JSON.stringify({
+    ...iosFacts,
+    httpErrorFrom: webViewFacts.httpErrorFrom,
+    resetupProps: iosFacts.resetupProps.flatMap((p) => enginePropOf[p] ?? []),
+  });
+
 /** How each engine process is started. */
 const launch: Record<EngineName, () => { cmd: string; args: string[] }> = {
-  webkit: () => ({ cmd: 'xvfb-run', args: ['-a', 'gjs', join(__dirname, 'webkitView.js')] }),
+  webkit: () => ({ cmd: 'xvfb-run', args: ['-a', 'gjs', join(__dirname, 'webkitView.js'), webkitFacts()] }),
   chromium: () => ({
     cmd: process.execPath,
     args: [require.resolve('tsx/cli'), join(__dirname, 'chromiumView.ts')],
@@ -262,7 +284,7 @@ const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 function callable(method: string, nativeEvent: Record<string, unknown>, messagingModuleName: unknown): void {
   const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge');
   const bridge = BatchedBridge.default ?? BatchedBridge;
-  const module = bridge.getCallableModule('RNCWebViewMessagingModule');
+  const module = bridge.getCallableModule(androidFacts.messagingModule);
   module[method]({ nativeEvent, messagingModuleName });
 }
 

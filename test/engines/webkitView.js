@@ -4,85 +4,55 @@
 // script message handlers, what happens to a page's reference when a handler
 // is removed, navigation policy, pop-up creation and the page cache.
 //
-// What it copies from node_modules/react-native-webview/apple/RNCWebViewImpl.m
-// (line numbers of 14.0.1):
-// - setUpWkWebViewConfig registers the handler and the scripts once when the
-//   view is made (491-493); later a changed injectedJavaScript (1723-1733),
-//   injectedJavaScriptBeforeContentLoaded (1763-1773), either
-//   *ForMainFrameOnly (1775-1783) or messagingEnabled (1785-1810) runs
-//   resetupScripts again (`if(_webView != nil)`); only a changed value
-//   reaches a setter (RNCWebView.mm 287-290, REMAP_WEBVIEW_STRING_PROP).
-// - resetupScripts (1845-1951): removeAllUserScripts and
-//   removeScriptMessageHandlerForName:ReactNativeWebView (1846-1847), then,
-//   messaging enabled, addScriptMessageHandler and the library's postMessage
-//   script (1939-1943; its text, document start, main frame only: 1788-1804)
-//   and the after-load script (1945-1946, document end); whether or not
-//   messaging is enabled, the before-content script (1950-1951, document
-//   start). Each main frame only as the app's *ForMainFrameOnly say
-//   (1725-1727, 1765-1767).
-// - A message (userContentController:didReceiveScriptMessage:, 789-805)
-//   reports message.frameInfo.request.URL: the posting frame's. WebKitGTK
-//   2.50's script-message-received (and script-message-with-reply-received)
-//   hands over only the value, deserialized in the UI process, and no frame.
-//   So a harness script, first at every document's start in every frame,
-//   wraps the handler's postMessage (on its prototype, so an object a page
-//   kept is wrapped too and still dies with its handler) to send the
-//   document's URL along under a key of this run. A post that bypasses it (a
-//   realm no user script ran in) is reported as about:blank.
-// - Navigation decisions (decidePolicyForNavigationAction, 1342-1437):
-//   isTopFrame is request.URL == mainDocumentURL (1362), hasTargetFrame is
-//   targetFrame != nil (1363); navigationType names 1350-1357. With
-//   onOpenWindow and no target frame the request is cancelled and
-//   onOpenWindow sent (1365-1377). With onShouldStartLoadWithRequest the
-//   decision waits for the app's answer by lock (1379-1418); allowed, a top
-//   frame's start is onLoadingStart (1386-1396), then the load goes on;
-//   without it, onLoadingStart and allow (1421-1434).
-//   WebKitGTK's NavigationAction tells no frame either. The harness knows a
-//   navigation is the main frame's when it started it itself (a load, history,
-//   reload, a pop-up's load below) or when a probe in the frame saw the link
-//   tap or form submission that caused it (an isolated world, so the page
-//   can't see or change it), and which frame that link or form navigates: a
-//   sub-frame's target=_top is a main-frame navigation, whose request URL is
-//   then mainDocumentURL, so isTopFrame holds as 1362 computes it; a
-//   sub-frame's first load is recognised by its URL among the main document's
-//   frames. A script's own location change in
-//   a sub-frame can't be told from the main frame's: it counts as the main
-//   frame's (the harder case for the app's rules: its navigationType is
-//   "other").
+// What the library's iOS code does is iosFacts in
+// src/platform/webview/nativeFacts.ts (RNCWebViewImpl.m, with line numbers);
+// nativeBridge.tsx hands its values over as the first argument (`facts`). How
+// WebKitGTK is made to do it here:
+// - resetupScripts (facts.resetupProps) is run again for a changed prop only,
+//   once the view is made; `props` answers how often it ran.
+// - A message reports the posting frame's URL and whether it is the main
+//   frame. WebKitGTK 2.50's script-message-received (and
+//   script-message-with-reply-received) hands over only the value,
+//   deserialized in the UI process, and no frame. So a harness script, first
+//   at every document's start in every frame, wraps the handler's postMessage
+//   (on its prototype, so an object a page kept is wrapped too and still dies
+//   with its handler) to send the document's URL along under a key of this
+//   run. A post that bypasses it (a realm no user script ran in) is reported
+//   as about:blank. The history shim's messages are tagged the same way.
+// - Navigation decisions (facts.navigationTypes): WebKitGTK's
+//   NavigationAction tells no frame either. The harness knows a navigation is
+//   the main frame's when it started it itself (a load, history, reload, a
+//   pop-up's load below) or when a probe in the frame saw the link tap or
+//   form submission that caused it (an isolated world, so the page can't see
+//   or change it), and which frame that link or form navigates: a sub-frame's
+//   target=_top is a main-frame navigation, whose request URL is then
+//   mainDocumentURL, so isTopFrame holds as iOS computes it; a sub-frame's
+//   first load is recognised by its URL among the main document's frames. A
+//   script's own location change in a sub-frame can't be told from the main
+//   frame's: it counts as the main frame's (the harder case for the app's
+//   rules: its navigationType is "other").
 // - Pop-ups: WebKitGTK asks a new-window policy for a link with a target
-//   (decided as above, targetFrame nil), then emits `create`, as WebKit asks
-//   createWebViewWithConfiguration (390-403): targetFrame nil is not a main
-//   frame, so onOpenWindow if given, else loadRequest in this web view (which
-//   is decided again, navigationType other); no new view is made. window.open
-//   reaches `create` without a policy question, as in WebKit.
-// - decidePolicyForNavigationResponse (1454-1489): a main frame's HTTP status
-//   of 400 or more is onHttpError with the status only.
-// - didFailProvisionalNavigation (1498-1527): onLoadingError with domain,
-//   code and description, except a cancelled load and WebKit's 101/102
-//   (WebKitGTK: network error "cancelled", policy errors 101/102).
-// - didFinishNavigation (1583-1591): onLoadingFinish.
-// - injectJavaScript (1608-1611) → evaluateJS → [WKWebView
-//   evaluateJavaScript:] (1537): the main frame, the page's world.
-// - goBack, goForward (1613-1621); reload (1623-1633) reloads, or with no URL
-//   shown loads the source again.
-// - webViewWebContentProcessDidTerminate (1441-1448): only forwarded, as
-//   onContentProcessDidTerminate; `crash` ends the web process.
-// - The history shim (1856-1876, its handler 490-492 in every frame, 792-797)
-//   with the app's patch: only the main frame's message is onLoadingFinish.
-// - Messages carry frameInfo.isMainFrame (the app's patch, 805-807).
-// - `tap` is a real pointer click (XTest on the Xvfb display), in the main
-//   frame or a sub-frame.
+//   (decided as above, no target frame), then emits `create`, as WebKit asks
+//   createWebViewWithConfiguration: onOpenWindow if given, else a load in
+//   this web view (decided again); no new view is made. window.open reaches
+//   `create` without a policy question, as in WebKit.
+// - Load errors (facts.ignoredLoadErrors): WebKitGTK's network error
+//   "cancelled" and its policy errors stand for iOS's.
+// - `crash` ends the web process; `tap` is a real pointer click (XTest on the
+//   Xvfb display), in the main frame or a sub-frame.
 // - WebKit's page cache keeps a left page: history back restores it, fires
 //   pageshow with persisted, and runs no user script again.
 // Not copied: cookie and Apple Pay scripts (nothing here uses them).
-/* global imports */
+/* global imports, ARGV */
 imports.gi.versions.Gtk = '3.0';
 imports.gi.versions.WebKit2 = '4.1';
 const { Gtk, WebKit2, GLib, Gio } = imports.gi;
 Gtk.init(null);
 
-const handlerName = 'ReactNativeWebView';
-const historyShimName = 'ReactNativeHistoryShim';
+// iosFacts (src/platform/webview/nativeFacts.ts), handed over by nativeBridge.tsx.
+const facts = JSON.parse(ARGV[0]);
+const handlerName = facts.messageHandler;
+const historyShimName = facts.historyShimHandler;
 const probeWorld = 'lumivoHarness';
 const probeName = 'harnessProbe';
 const frameKey = 'harness-frame-' + GLib.uuid_string_random();
@@ -96,33 +66,9 @@ const send = (event) =>
       .replace(/\u2029/g, '\\u2029'),
   );
 
-// RNCWebViewImpl.m 1856-1874: the library's history shim, its text.
-const historyShimSource = `(function(history) {
-  function notify(type) {
-    setTimeout(function() {
-      window.webkit.messageHandlers.${historyShimName}.postMessage(type)
-    }, 0)
-  }
-  function shim(f) {
-    return function pushState() {
-      notify('other')
-      return f.apply(history, arguments)
-    }
-  }
-  history.pushState = shim(history.pushState)
-  history.replaceState = shim(history.replaceState)
-  window.addEventListener('popstate', function() {
-    notify('backforward')
-  })
-})(window.history)
-`;
-
-// RNCWebViewImpl.m 1788-1796: the library's postMessage script.
-const postMessageSource =
-  'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
-  'window.ReactNativeWebView.postMessage = function (data) {' +
-  '  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));' +
-  '};';
+// The library's own scripts, their text.
+const historyShimSource = facts.historyShimScript;
+const postMessageSource = facts.postMessageScript;
 
 // The harness's own: tells which frame posted (see the top of this file).
 // Every handler object shares the prototype, so the history shim's messages are tagged too.
@@ -216,14 +162,14 @@ const frameUrlsSource = `(function () {
   return JSON.stringify(urls);
 })()`;
 
+// iOS's names (facts.navigationTypes), by WebKitGTK's WebKitNavigationType.
 const navigationTypes = {
-  // RNCWebViewImpl.m 1350-1357, by WebKitGTK's WebKitNavigationType.
-  [WebKit2.NavigationType.LINK_CLICKED]: 'click',
-  [WebKit2.NavigationType.FORM_SUBMITTED]: 'formsubmit',
-  [WebKit2.NavigationType.BACK_FORWARD]: 'backforward',
-  [WebKit2.NavigationType.RELOAD]: 'reload',
-  [WebKit2.NavigationType.FORM_RESUBMITTED]: 'formresubmit',
-  [WebKit2.NavigationType.OTHER]: 'other',
+  [WebKit2.NavigationType.LINK_CLICKED]: facts.navigationTypes.linkActivated,
+  [WebKit2.NavigationType.FORM_SUBMITTED]: facts.navigationTypes.formSubmitted,
+  [WebKit2.NavigationType.BACK_FORWARD]: facts.navigationTypes.backForward,
+  [WebKit2.NavigationType.RELOAD]: facts.navigationTypes.reload,
+  [WebKit2.NavigationType.FORM_RESUBMITTED]: facts.navigationTypes.formResubmitted,
+  [WebKit2.NavigationType.OTHER]: facts.navigationTypes.other,
 };
 
 const ucm = new WebKit2.UserContentManager();
@@ -295,7 +241,7 @@ let probes = [];
 const ownLoads = [];
 /** Decisions waiting for the app, by lock. */
 const waiting = new Map();
-let nextLock = 0;
+let nextLock = facts.firstLock;
 
 const frames = (mainOnly) =>
   mainOnly ? WebKit2.UserContentInjectedFrames.TOP_FRAME : WebKit2.UserContentInjectedFrames.ALL_FRAMES;
@@ -411,7 +357,7 @@ function makeView() {
       // 1454-1470
       const response = decision.get_response();
       const status = response.get_status_code();
-      if (decision.is_main_frame_main_resource() && status >= 400) {
+      if (decision.is_main_frame_main_resource() && status >= facts.httpErrorFrom) {
         send({ ev: 'httpError', ...baseEvent(), url: response.get_uri(), statusCode: status });
       }
       decision.use();
@@ -438,10 +384,12 @@ function makeView() {
     if (event === WebKit2.LoadEvent.FINISHED) send({ ev: 'loaded', ...baseEvent() });
   });
   view.connect('load-failed', (_v, _event, uri, error) => {
-    // 1502-1514: a cancelled load and the policy's 101/102 are no errors.
+    // facts.ignoredLoadErrors: a cancelled load and WebKit's policy errors are
+    // none (WebKitGTK: network error "cancelled", its policy error domain).
+    const policyCodes = facts.ignoredLoadErrors.find((e) => e.domain === 'WebKitErrorDomain').codes;
     const cancelled =
       (error.domain === WebKit2.NetworkError.quark() && error.code === WebKit2.NetworkError.CANCELLED) ||
-      (error.domain === WebKit2.PolicyError.quark() && (error.code === 101 || error.code === 102));
+      (error.domain === WebKit2.PolicyError.quark() && policyCodes.includes(error.code));
     if (!cancelled) {
       send({
         ev: 'loadError',
@@ -480,14 +428,8 @@ function run(id, script, world) {
   });
 }
 
-// Setters that run resetupScripts (see the top of this file).
-const resetupProps = [
-  'before',
-  'after',
-  'beforeForMainFrameOnly',
-  'afterForMainFrameOnly',
-  'messagingEnabled',
-];
+// Setters that run resetupScripts (facts.resetupProps, by this harness's prop names).
+const resetupProps = facts.resetupProps;
 
 function handle(cmd) {
   switch (cmd.op) {

@@ -34,7 +34,7 @@ import type { BindableController } from './ServiceWebView.types';
 // scripts ever changing:
 // - The injected-script props are set once, at mount, and never change. On
 //   iOS a change of any of them (or of messagingEnabled) re-registers the
-//   ReactNativeWebView message handler (RNCWebViewImpl.m, resetupScripts),
+//   ReactNativeWebView message handler (nativeFacts.ts: iosFacts.resetupProps),
 //   and the handler object the scripts keep from the page would post into
 //   nothing from then on.
 // - So the scripts carry no nonce. In the main frame's document of the
@@ -42,8 +42,7 @@ import type { BindableController } from './ServiceWebView.types';
 //   define the channels, make a key of their own and ask for a nonce with it
 //   ({"hello":true,"key":…}); envelopes wait in their closure until it comes.
 // - The app answers with injectJavaScript, which runs in the main frame's
-//   document only (iOS evaluateJavaScript on the WKWebView, Android
-//   WebView.evaluateJavascript), wrapped to run only in a document of the
+//   document only (nativeFacts.ts), wrapped to run only in a document of the
 //   service's origin, with the key: `__lumivoChannel(key, nonce)`. The
 //   receiver is not writable and takes the first nonce that comes with its
 //   document's key, so a page calling it itself takes nothing; the file
@@ -72,37 +71,14 @@ import type { BindableController } from './ServiceWebView.types';
 //   roots they made are out of the file script's reach.
 //
 // What react-native-webview 14's native code does, as this binding relies on
-// it (with patches/react-native-webview+14.0.1.patch):
-// - Android: every frame has `window.ReactNativeWebView` (a web message listener
-//   for all origins, or on old system web views a JavaScript interface). A
-//   listener's message reports the posting frame's origin and, patched,
-//   isMainFrame; an old web view's reports the main frame's URL, and nothing
-//   of the frame. The before-content script is a document-start script for
-//   the origins in injectedJavaScriptBeforeContentLoadedOrigins (patched),
-//   else evaluated in the main frame whenever a page starts, whatever its
-//   origin (not always in time, hence the copy after load); the
-//   *ForMainFrameOnly props are not read there.
-// - iOS: WebKit's message handler is in every frame, `ReactNativeWebView` only
-//   in the main frame; a message reports the posting frame's URL and, patched,
-//   frameInfo.isMainFrame. Both scripts are user scripts, at document start
-//   and end, main frame only with the *ForMainFrameOnly props. The history
-//   shim's handler is in every frame too; patched, only the main frame's
-//   messages become onLoadingFinish.
-// - injectJavaScript: evaluated in the main frame's document of the moment,
-//   never in a sub-frame (iOS evaluateJS → WKWebView evaluateJavaScript;
-//   Android RNCWebViewManagerImpl injectJavaScript → evaluateJavascript).
-// - iOS only: a changed injectedJavaScript, injectedJavaScriptBeforeContentLoaded,
-//   *ForMainFrameOnly, messagingEnabled or enableApplePay runs resetupScripts
-//   (RNCWebViewImpl.m), which removes and re-adds the message handler; Android
-//   only stores the new scripts (patched: and registers the document-start copy again).
-// - A content process that ends: iOS only forwards it
-//   (webViewWebContentProcessDidTerminate → onContentProcessDidTerminate);
-//   Android's onRenderProcessGone keeps the app alive when the prop is given,
-//   and that WebView can't be used again. The app reloads (iOS) or makes a
-//   new web view (Android), with one line.
-// So a message a sub-frame posted (where the web view tells it) is dropped
-// before anything else is read of it, and only a message with the nonce of
-// the document shown now counts as the main frame's.
+// it (with patches/react-native-webview+14.0.1.patch), is in nativeFacts.ts:
+// which frames get the bridge and the scripts, what a message reports of its
+// frame, what reruns iOS's script set-up, how a content process ends, what
+// each error reports. So a message a sub-frame posted (where the web view
+// tells it) is dropped before anything else is read of it, and only a message
+// with the nonce of the document shown now counts as the main frame's. After
+// the content process went, the app reloads (iOS) or makes a new web view
+// (Android), with one line.
 //
 // Navigation requests: the library's JavaScript sends every URL outside
 // `originWhitelist` (default http(s) only) to Linking and cancels it before
@@ -121,37 +97,19 @@ import type { BindableController } from './ServiceWebView.types';
 // for the same URL (a form: the same action, whatever query) came within a
 // second before or after it (OutsideLaunches), once per tap, and not again
 // for the same URL within that second.
-// - iOS (decidePolicyForNavigationAction): every frame, the first load too;
-//   isTopFrame is request.URL == mainDocumentURL, so a pop-up counts as top.
-// - Android (RNCWebViewClient.shouldOverrideUrlLoading): navigations after the
-//   first load, sub-frames and redirects too. The library passes only the URL
-//   on; our patch adds isTopFrame (isForMainFrame()), hasGesture and
-//   requestedAt. When JavaScript hasn't answered within 250 ms, the native
-//   side lets the load go on: the web view loads a web URL itself and fails
-//   on any other scheme (it never starts another app), so a decision that
-//   comes late never hands anything to the system either. A page loaded that
-//   way is like any other: the scripts give a foreign document no channel,
-//   and its messages are dropped.
+// - Which requests each platform asks about, and with what: nativeFacts.ts
+//   (iosFacts.navigationTypes, androidFacts.shouldOverrideTimeoutMs). An
+//   Android decision that comes late lets a web URL load and fails any other
+//   scheme in the web view, so it never hands anything to the system either.
+//   A page loaded that way is like any other: the scripts give a foreign
+//   document no channel, and its messages are dropped.
 // - Pop-ups (Android onOpenWindow, iOS a request with no target frame, then
 //   loaded in place): only http(s) ones load; a javascript: one would run as
 //   the service page and a data: one replace it, for whichever frame asked.
-//   The pop-up's own WebView on Android is released once it has reported
-//   (patched).
 //
 // File inputs (Android): one chooser request at a time; a request the app
 // won't take is answered with nothing chosen, and (patched) so is every
 // request of a frame's input that the library's picker can't serve.
-//
-// Errors, as the native sides report them:
-// - onError: Android's onReceivedError (the old form, main frame only; an SSL
-//   error only when it is the top-level URL's), with code and description and
-//   no domain; iOS's didFailProvisionalNavigation (main frame), with WebKit's
-//   error domain, code and localized description.
-// - onHttpError: a status of 400 or more, main frame only on both; Android
-//   gives the reason phrase, iOS no description.
-// - onLoadSubResourceError: Android only, and only SSL errors of sub-resources
-//   (code: the SSL error, no domain). No other failed sub-resource reaches
-//   JavaScript on either platform, and iOS reports none at all.
 
 /** Shows a controller's page in the platform web view. */
 export function ServiceWebView({ controller }: { controller: BindableController }) {

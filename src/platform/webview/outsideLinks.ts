@@ -1,8 +1,9 @@
-// Schemes the web view loads itself. Everything else (tel:, mailto:, sms:,
-// intent:, market:, other apps' schemes) is for the system. file: stays in
-// the web view, which refuses it (file access is off), rather than reaching
-// other apps.
-const webViewSchemes = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript', 'file']);
+import { androidFacts, webViewFacts } from './nativeFacts';
+
+// Schemes the web view loads itself (nativeFacts.ts); everything else is for
+// the system. file: stays in the web view, which refuses it (file access is
+// off), rather than reaching other apps.
+const webViewSchemes = new Set<string>(webViewFacts.webSchemes);
 
 /** The link is one the web view can't load: the system gets it instead. */
 export function opensOutside(url: string): boolean {
@@ -51,11 +52,11 @@ export function popUpRefusal(url: string): string | null {
   return null;
 }
 
-// Android lets a load go on when JavaScript hasn't answered within 250 ms
-// (RNCWebViewClient SHOULD_OVERRIDE_URL_LOADING_TIMEOUT). A decision later
-// than this margin before it may find the load already let through: it never
-// hands anything to the system.
-export const lateAfterMs = 200;
+// Android lets a load go on when JavaScript hasn't answered in time
+// (androidFacts.shouldOverrideTimeoutMs). A decision later than this margin
+// before it may find the load already let through: it never hands anything to
+// the system.
+export const lateAfterMs = androidFacts.shouldOverrideTimeoutMs - 50;
 
 /**
  * Why a link for the system stays in the web view (and is cancelled), or null

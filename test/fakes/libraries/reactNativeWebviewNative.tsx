@@ -1,83 +1,23 @@
 // Stand-in for react-native-webview's native view and module, so tests run the
 // library's own JavaScript (WebView.android / WebView.ios) over it. It does
-// what the library's native sources do with what the JavaScript hands it:
-//
-// Android (RNCWebView, RNCWebViewClient):
-// - every frame gets `window.ReactNativeWebView`: a web message listener for
-//   all origins, whose message reports the posting frame's origin, or on old
-//   system web views a JavaScript interface, whose message reports the main
-//   frame's URL (read when the message is handled);
-// - at a page start the before-content script is evaluated in the main frame,
-//   wrapped in a function, whatever the document's origin; then the history
-//   update is reported as onLoadingStart; at the finish the other script is
-//   evaluated the same way, then onLoadingFinish. *ForMainFrameOnly is ignored;
-// - messages reach JavaScript through the RNCWebViewMessagingModule callable
-//   module, in the order they were posted.
-// iOS (RNCWebViewImpl):
-// - onLoadingStart comes when the navigation is decided, before the document
-//   exists; the document then gets, at its start, the library's
-//   `ReactNativeWebView` (main frame only) and the before-content script (main
-//   frame only with *ForMainFrameOnly), at its end the other script;
-// - injectJavaScript runs in the main frame's document (RNCWebViewImpl.m
-//   1608-1611 → evaluateJS 1530-1537, WKWebView evaluateJavaScript; Android
-//   RNCWebViewManagerImpl.kt 341 → evaluateJavascript);
-// - WebKit's `webkit.messageHandlers.ReactNativeWebView` is in every frame; a
-//   message reports the posting frame's URL, through the onMessage event;
-// - a prop change reaches a setter only when the value differs
-//   (RNCWebView.mm 282-290, REMAP_WEBVIEW_PROP: `if (oldViewProps.name !=
-//   newViewProps.name)`). The setters of injectedJavaScript (RNCWebViewImpl.m
-//   1723-1733), enableApplePay (1756-1761), injectedJavaScriptBeforeContentLoaded
-//   (1763-1773), both *ForMainFrameOnly (1775-1783, through the two before) and
-//   messagingEnabled (1785-1810) run resetupScripts once the WKWebView exists
-//   (`if(_webView != nil)`); the props it is made with go through
-//   setUpWkWebViewConfig's one call (491-493). resetupScripts removes every
-//   user script and the ReactNativeWebView handler (1846-1847) and adds both
-//   again (1939-1943). WebKit invalidates
-//   the removed handler's object: a page that kept it posts without an error
-//   and nothing arrives (WebKitGTK 2.50; iOS is said to throw
-//   InvalidAccessError), while `webkit.messageHandlers.ReactNativeWebView`
-//   looked up anew is a live one. The library's own `ReactNativeWebView` looks
-//   it up on every call, so it keeps working.
-//
-// Navigation decisions (RNCWebViewClient.shouldOverrideUrlLoading, iOS
-// decidePolicyForNavigationAction):
-// - Android asks for navigations after the first load, sub-frames too, through
-//   the messaging module, with url, loading, title, canGoBack, canGoForward and
-//   a lockIdentifier (from 1); with the app's patch also isTopFrame
-//   (isForMainFrame()), hasGesture and requestedAt (createShouldStartEvent).
-//   The answer false overrides (the web view loads nothing), true lets it
-//   load; no answer within 250 ms lets it load too (RNCWebViewClient.java
-//   104-109), and a later answer finds no lock. A URL of a scheme the web view
-//   can't load fails in it (onReceivedError ERROR_UNSUPPORTED_SCHEME); the web
-//   view never starts another app itself.
-// - Pop-ups (target=_blank, window.open; without a gesture only with
-//   javaScriptCanOpenWindowsAutomatically): Android with multiple windows (the
-//   library's default, WebView.android.tsx 74) calls onCreateWindow
-//   (RNCWebChromeClient.java 86-111), which makes a WebView with no client
-//   unless onOpenWindow is given; such a WebView hands its URL to the system.
-//   With multiple windows off the top frame loads it in place, asked as a
-//   main-frame navigation. iOS asks for it with hasTargetFrame false (the URL
-//   is its own mainDocumentURL, so isTopFrame); allowed and without
-//   onOpenWindow, createWebViewWithConfiguration loads it in place (RNCWebViewImpl.m
-//   390-403), which is asked again as navigationType "other".
-// - iOS asks for every navigation of every frame, the first load too, with
-//   url, mainDocumentURL, navigationType, isTopFrame (the URL is the main
-//   document's), hasTargetFrame and a lockIdentifier (from 0), through the
-//   onShouldStartLoadWithRequest event; once allowed, a top frame's start
-//   comes as onLoadingStart.
-// Errors (RNCWebViewClient, RNCWebViewImpl):
-// - Android: a main-frame failure sends onLoadingFinish for the failing URL,
-//   then onLoadingError (code, description, no domain); an SSL error of a
-//   sub-resource is onLoadingSubResourceError (code: the SSL error); an HTTP
-//   status of 400 or more is onHttpError (statusCode, description: the reason
-//   phrase) for the main frame only; other sub-resource failures send nothing.
-// - iOS: didFailProvisionalNavigation is onLoadingError with domain, code and
-//   description, except NSURLErrorCancelled and WebKit's 101/102; an HTTP
-//   status of 400 or more is onHttpError (statusCode only) for the main frame
-//   only; nothing at all for sub-resources.
-// History changes: Android's doUpdateVisitedHistory is onLoadingStart; iOS's
-// history shim (pushState, replaceState, popstate) is onLoadingFinish with a
-// navigationType.
+// what the library's native sources do with what the JavaScript hands it, as
+// src/platform/webview/nativeFacts.ts has them (the values come from there):
+// the bridge objects and handlers (androidFacts.bridgeObject,
+// iosFacts.messageHandler), the scripts and when they run (wrapInjected,
+// iosFacts.postMessageScript), what reruns the set-up on iOS (resetupProps),
+// navigation decisions and pop-ups (shouldOverrideTimeoutMs, navigationTypes,
+// supportMultipleWindowsByDefault), errors (unsupportedScheme,
+// ignoredLoadErrors, httpErrorFrom) and history changes. How it models them:
+// - Android: at a page start the before-content script, then onLoadingStart;
+//   at the finish the other script, then onLoadingFinish. Messages and
+//   decisions go through the messaging module in the order they were posted.
+// - iOS: onLoadingStart when the navigation is decided, before the document
+//   exists; the document then gets its start scripts, at its end the other.
+//   A handler object removed by resetupScripts takes posts silently (they are
+//   kept in lostMessages); the library's own ReactNativeWebView looks the
+//   handler up on every call, so it keeps working.
+// - Only documents are loaded: of the web schemes, javascript: and file: load
+//   none here.
 //
 // Each document is a JavaScript realm of its own (node:vm), with a location
 // it can't change and the little DOM the page scripts use.
@@ -86,6 +26,8 @@ import { createContext, runInContext, type Context } from 'node:vm';
 import { act } from '@testing-library/react-native';
 import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
+
+import { androidFacts, iosFacts, webViewFacts } from '@/platform/webview/nativeFacts';
 
 type Props = Record<string, unknown> & {
   onLoadingStart?: (e: unknown) => void;
@@ -218,7 +160,7 @@ export class Frame {
     if (view.platform === 'android') {
       // A native object in every frame; its postMessage turns what it gets into text.
       const frame = this;
-      this.window.ReactNativeWebView = {
+      this.window[androidFacts.bridgeObject] = {
         postMessage(data: unknown) {
           view.queueMessage(String(data), frame);
         },
@@ -230,7 +172,7 @@ export class Frame {
     // every lookup until resetupScripts registers another.
     let kept: { handler: number; object: Record<string, unknown> } | null = null;
     const messageHandlers = {};
-    Object.defineProperty(messageHandlers, 'ReactNativeWebView', {
+    Object.defineProperty(messageHandlers, iosFacts.messageHandler, {
       enumerable: true,
       get() {
         if (kept?.handler !== view.handler) {
@@ -253,11 +195,7 @@ export class Frame {
     this.window.webkit = { messageHandlers };
     if (this.isMain) {
       // The library's own user script, as it defines it at document start.
-      this.run(
-        'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
-          'window.ReactNativeWebView.postMessage = function (data) {' +
-          ' window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); };',
-      );
+      this.run(iosFacts.postMessageScript);
     }
   }
 
@@ -294,16 +232,6 @@ export class Frame {
 
 type Command = { script: string; frameUrl: string | null };
 
-/** iOS props whose setters run resetupScripts (RNCWebViewImpl.m, setInjectedJavaScript and after). */
-const resetupProps = [
-  'injectedJavaScript',
-  'injectedJavaScriptBeforeContentLoaded',
-  'injectedJavaScriptForMainFrameOnly',
-  'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
-  'messagingEnabled',
-  'enableApplePay',
-] as const;
-
 /** The native side of one mounted web view. */
 export class NativeWebViewStandIn {
   props: Props = {};
@@ -335,7 +263,7 @@ export class NativeWebViewStandIn {
     if (!last || last.before !== scripts.before || last.after !== scripts.after)
       this.injectedScripts.push(scripts);
     const reset =
-      this.made && this.platform === 'ios' && resetupProps.some((k) => props[k] !== this.props[k]);
+      this.made && this.platform === 'ios' && iosFacts.resetupProps.some((k) => props[k] !== this.props[k]);
     this.props = props;
     // The first props are set before the WKWebView exists, whose set-up registers the handler once.
     this.made = true;
@@ -376,7 +304,7 @@ export class NativeWebViewStandIn {
       if (this.platform === 'android') {
         const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge');
         const bridge = BatchedBridge.default ?? BatchedBridge;
-        const module = bridge.getCallableModule('RNCWebViewMessagingModule');
+        const module = bridge.getCallableModule(androidFacts.messagingModule);
         module.onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
       } else {
         this.props.onMessage?.({ nativeEvent, persist() {}, isDefaultPrevented: () => false });
@@ -387,7 +315,7 @@ export class NativeWebViewStandIn {
   private injectInto(frame: Frame, script: string | undefined): void {
     if (!script || this.props.javaScriptEnabled === false) return;
     try {
-      frame.run(this.platform === 'android' ? `(function() {\n${script};\n})();` : script);
+      frame.run(this.platform === 'android' ? androidFacts.wrapInjected(script) : script);
     } catch {
       // A failing script is the page's problem; the web view goes on.
     }
@@ -491,7 +419,7 @@ export class NativeWebViewStandIn {
       };
       const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge');
       const bridge = BatchedBridge.default ?? BatchedBridge;
-      const module = bridge.getCallableModule('RNCWebViewMessagingModule');
+      const module = bridge.getCallableModule(androidFacts.messagingModule);
       module.onShouldStartLoadWithRequest({
         nativeEvent,
         messagingModuleName: this.props.messagingModuleName,
@@ -505,13 +433,13 @@ export class NativeWebViewStandIn {
     const answer = nativeModule.answers.get(lockIdentifier);
     nativeModule.answers.delete(lockIdentifier);
     // Android: past its wait the load went on, whatever the answer says.
-    if (this.platform === 'android' && busyMs > androidDecisionWaitMs) return true;
+    if (this.platform === 'android' && busyMs > androidFacts.shouldOverrideTimeoutMs) return true;
     // Android: no answer within its wait is taken as allow; iOS waits for one.
     if (answer === undefined && this.platform === 'ios') throw new Error('no navigation decision for ' + url);
     return answer ?? true;
   }
 
-  /** Whether the web view itself can load a URL of this scheme. */
+  /** Whether a URL of this scheme gives a document here (see the top of this file). */
   private loadable(url: string): boolean {
     return /^(https?|about|data|blob):/i.test(url);
   }
@@ -521,7 +449,7 @@ export class NativeWebViewStandIn {
     await this.failLoad(
       url,
       this.platform === 'android'
-        ? { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }
+        ? { ...androidFacts.unsupportedScheme }
         : { domain: 'NSURLErrorDomain', code: -1002, description: 'unsupported URL' },
     );
   }
@@ -663,9 +591,9 @@ export class NativeWebViewStandIn {
         );
         return;
       }
-      const ignored =
-        (failure.domain === 'NSURLErrorDomain' && failure.code === -999) ||
-        (failure.domain === 'WebKitErrorDomain' && (failure.code === 101 || failure.code === 102));
+      const ignored = iosFacts.ignoredLoadErrors.some(
+        (e) => e.domain === failure.domain && (e.codes as readonly number[]).includes(failure.code),
+      );
       if (ignored) return;
       this.props.onLoadingError?.(
         this.event(url, {
@@ -681,7 +609,7 @@ export class NativeWebViewStandIn {
   /** The main frame's document comes with an HTTP error status. */
   async mainFrameHttpError(url: string, statusCode: number, reason: string): Promise<void> {
     await act(async () => {
-      if (statusCode < 400 && this.platform === 'ios') return;
+      if (statusCode < webViewFacts.httpErrorFrom && this.platform === 'ios') return;
       this.props.onHttpError?.(
         this.event(url, this.platform === 'android' ? { statusCode, description: reason } : { statusCode }),
       );
@@ -773,14 +701,11 @@ export const nativeCommands = {
   clearHistory: () => {},
 };
 
-/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
-const androidDecisionWaitMs = 250;
-
 /** RNCWebViewModule: answers to onShouldStartLoadWithRequest, by lock. */
 export const nativeModule = {
   answers: new Map<number, boolean>(),
-  nextAndroidLock: 1,
-  nextIosLock: 0,
+  nextAndroidLock: androidFacts.firstLock as number,
+  nextIosLock: iosFacts.firstLock as number,
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number) {
     this.answers.set(lockIdentifier, shouldStart);
   },

@@ -1,40 +1,18 @@
+import './ServiceWebView.testSetup';
+
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { WebViewFactory } from '@/features/pages/WebViewFactory';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { systemApps } from '@test/fakes/libraries/reactNativeLinkingNative';
 import { nativeWebViews, type NativePlatform } from '@test/fakes/libraries/reactNativeWebviewNative';
 
-import { WebViewFactory } from './WebViewFactory';
-
 // Navigation decisions, media settings and the log lines of the phone binding:
 // react-native-webview's own JavaScript over a stand-in for its native side,
 // and React Native's own Linking over a stand-in for its native modules.
-jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
-jest.mock('@/platform/linking', () => jest.requireActual('@/platform/linking'));
-jest.mock('react-native-webview', () => require('@test/fakes/libraries/reactNativeWebview'));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const native = require('@test/fakes/libraries/reactNativeWebviewNative');
-  return { __esModule: true, default: native.default, Commands: native.nativeCommands };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('@test/fakes/libraries/reactNativeWebviewNative').nativeModule,
-}));
-jest.mock('react-native/Libraries/Linking/Linking', () =>
-  jest.requireActual('react-native/Libraries/Linking/Linking'),
-);
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: require('@test/fakes/libraries/reactNativeLinkingNative').intentAndroid,
-}));
-jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
-  __esModule: true,
-  default: require('@test/fakes/libraries/reactNativeLinkingNative').linkingManager,
-}));
-jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 
 const accountUrl = serviceBaseUrl() + '/lumivo/account?access_token=&lg=en&did=';
 const platforms = ['android', 'ios'] as const;

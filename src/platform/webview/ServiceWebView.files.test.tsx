@@ -1,8 +1,12 @@
+import './ServiceWebView.testSetup';
+
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { serviceOrigin } from '@/features/pages/servicePeer';
+import { WebViewFactory } from '@/features/pages/WebViewFactory';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { deferred, flush } from '@test/fakes/deferred';
 import {
@@ -13,22 +17,8 @@ import {
   type NativeWebViewStandIn,
 } from '@test/fakes/libraries/reactNativeWebviewNative';
 
-import { serviceOrigin } from './servicePeer';
-import { WebViewFactory } from './WebViewFactory';
-
 // The phone binding's file inputs: react-native-webview's own JavaScript over a
 // stand-in for its native side, each document a realm of its own.
-jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
-jest.mock('react-native-webview', () => require('@test/fakes/libraries/reactNativeWebview'));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const native = require('@test/fakes/libraries/reactNativeWebviewNative');
-  return { __esModule: true, default: native.default, Commands: native.nativeCommands };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('@test/fakes/libraries/reactNativeWebviewNative').nativeModule,
-}));
-jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 jest.mock('expo-file-system', () => ({
   File: class {
     mockUri: string;

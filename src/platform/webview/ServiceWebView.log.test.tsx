@@ -1,26 +1,16 @@
+import './ServiceWebView.testSetup';
+
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { WebViewFactory } from '@/features/pages/WebViewFactory';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { nativeWebViews, type NativePlatform } from '@test/fakes/libraries/reactNativeWebviewNative';
 
-import { WebViewFactory } from './WebViewFactory';
-
 // What frames can make the log say: react-native-webview's own JavaScript
 // over the stand-in for its native side, whatever a frame posts to it.
-jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
-jest.mock('react-native-webview', () => require('@test/fakes/libraries/reactNativeWebview'));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const native = require('@test/fakes/libraries/reactNativeWebviewNative');
-  return { __esModule: true, default: native.default, Commands: native.nativeCommands };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('@test/fakes/libraries/reactNativeWebviewNative').nativeModule,
-}));
-jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 
 const accountUrl = serviceBaseUrl() + '/lumivo/account?access_token=&lg=en&did=';
 const foreign = 'https://evil.example';

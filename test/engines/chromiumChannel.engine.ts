@@ -3,9 +3,8 @@
 // scripts, and the app's side as ServiceWebView has it: its DocumentNonces,
 // readPageMessage and, for navigations, opensOutside and outsideRefusal.
 // Pages come over loopback HTTP from two origins: the service's
-// (127.0.0.1) and a foreign one (localhost).
-//
-//   npm run test:engines    (needs chromium)
+// (127.0.0.1) and a foreign one (localhost). A test file of the engines jest
+// project, with no React in it: `npm run test:engines` (needs chromium).
 //
 // The cases that hold on any engine come first; then Android's own: pop-ups,
 // sub-frames reaching other apps, a late decision, file inputs, and scripts
@@ -636,7 +635,10 @@ async function replacedBefore() {
   );
 }
 
-async function main() {
+// An observation, not a check (it differs between system web views): one plain line, no console block.
+const note = (text: string) => void process.stdout.write('note: ' + text + '\n');
+
+beforeAll(async () => {
   server = createServer((req, res) => {
     const body = pages.get(new URL(req.url ?? '/', 'http://x').pathname);
     res.statusCode = body === undefined ? 404 : 200;
@@ -647,138 +649,133 @@ async function main() {
   const port = (server.address() as AddressInfo).port;
   service = `http://127.0.0.1:${port}`;
   foreign = `http://localhost:${port}`;
+});
 
-  for (const bridge of ['interface', 'listener'] as const) {
-    const r = await channelOnEveryPage(bridge);
-    assert.deepEqual(r, {
-      reached: ['first page', 'second page, before its nonce', 'second page'],
-      forgedDropped: true,
-    });
-    console.log(
-      `ok: (${bridge}) every command reached the app, on both pages; a sub-frame's forgery was dropped`,
-    );
-  }
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  assert.equal(supportMultipleWindows, true, 'pop-ups come to the app as onOpenWindow');
-  const pops = await popUps('app');
-  assert.deepEqual(pops.system, [], 'no pop-up handed its URL to the system');
-  assert.deepEqual(pops.handedOut, []);
-  const secrets = pops.popUps.map((u) => new URL(u).searchParams.get('token') ?? u);
-  assert.deepEqual(secrets, [
-    'secret-1',
-    'secret-2',
-    'tel:+15550199',
-    'secret-1',
-    'secret-2',
-    'tel:+15550199',
-  ]);
-  assert.deepEqual(pops.lines, [
-    'link not handed to the system (a new window, from a frame the web view does not tell): tel:+15550199',
-    'link not handed to the system (a new window, from a frame the web view does not tell): tel:+15550199',
-  ]);
-  // The service's pop-ups loaded in place; the foreign frame's foreign ones were kept out.
-  assert.deepEqual(pops.shown, [
-    service + '/away?token=secret-1',
-    service + '/opened?token=secret-2',
-    ...Array(4).fill(service + '/popups'),
-  ]);
-  console.log(
-    "ok: pop-ups come to the app, which decides them as navigations: loaded in place, or kept out; another app's never leaves",
+describe('the channel on Chromium, as on any engine', () => {
+  it.each(['interface', 'listener'] as const)(
+    "(%s) every command reached the app, on both pages; a sub-frame's forgery was dropped",
+    async (bridge) => {
+      const r = await channelOnEveryPage(bridge);
+      assert.deepEqual(r, {
+        reached: ['first page', 'second page, before its nonce', 'second page'],
+        forgedDropped: true,
+      });
+    },
   );
+});
+
+describe("Android's own", () => {
+  it("pop-ups come to the app, which decides them as navigations: loaded in place, or kept out; another app's never leaves", async () => {
+    assert.equal(supportMultipleWindows, true, 'pop-ups come to the app as onOpenWindow');
+    const pops = await popUps('app');
+    assert.deepEqual(pops.system, [], 'no pop-up handed its URL to the system');
+    assert.deepEqual(pops.handedOut, []);
+    const secrets = pops.popUps.map((u) => new URL(u).searchParams.get('token') ?? u);
+    assert.deepEqual(secrets, [
+      'secret-1',
+      'secret-2',
+      'tel:+15550199',
+      'secret-1',
+      'secret-2',
+      'tel:+15550199',
+    ]);
+    assert.deepEqual(pops.lines, [
+      'link not handed to the system (a new window, from a frame the web view does not tell): tel:+15550199',
+      'link not handed to the system (a new window, from a frame the web view does not tell): tel:+15550199',
+    ]);
+    // The service's pop-ups loaded in place; the foreign frame's foreign ones were kept out.
+    assert.deepEqual(pops.shown, [
+      service + '/away?token=secret-1',
+      service + '/opened?token=secret-2',
+      ...Array(4).fill(service + '/popups'),
+    ]);
+  });
+
   // The library's default (the control): every pop-up's URL, token and all, goes to the system.
-  const bare = await popUps('bare');
-  assert.equal(
-    bare.system.length,
-    6,
-    'with no onOpenWindow, every pop-up reaches the system: ' + JSON.stringify(bare),
-  );
-  console.log(
-    'ok: control: with multiple windows and no onOpenWindow, every pop-up went to the system unasked',
-  );
+  it('control: with multiple windows and no onOpenWindow, every pop-up went to the system unasked', async () => {
+    const bare = await popUps('bare');
+    assert.equal(
+      bare.system.length,
+      6,
+      'with no onOpenWindow, every pop-up reaches the system: ' + JSON.stringify(bare),
+    );
+  });
+
   // Multiple windows off: a pop-up loads as a main-frame navigation whichever frame asked; only
   // the service page's own tapped one has the tap its script reported, so the frame's stays in.
-  const off = await popUps('off');
-  assert.deepEqual(off.handedOut, ['tel:+15550199']);
-  console.log(
-    "ok: with multiple windows off, a foreign frame's pop-up for another app counts as the main frame's, and still stays in without the page's tap",
-  );
-  const links = await otherAppLinks();
-  assert.deepEqual(links.fromFrames.handedOut, []);
-  assert.deepEqual(links.fromFrames.system, []);
-  assert.deepEqual(
-    links.fromFrames.lines,
-    [...otherApps, ...otherApps].map((u) => `link not handed to the system (not the main frame): ${u}`),
-  );
-  console.log("ok: sub-frames' script navigations to other apps were cancelled, one line each");
-  assert.deepEqual(links.tapped[service], {
-    lines: ['link not handed to the system (no link was tapped): sms:+15550111'],
-    handedOut: otherApps,
+  it("with multiple windows off, a foreign frame's pop-up for another app counts as the main frame's, and still stays in without the page's tap", async () => {
+    const off = await popUps('off');
+    assert.deepEqual(off.handedOut, ['tel:+15550199']);
   });
-  assert.deepEqual(links.tapped[foreign], {
-    lines: [...otherApps, 'sms:+15550111'].map(
-      (u) => `link not handed to the system (from a page of origin ${foreign}): ${u}`,
-    ),
-    handedOut: [],
+
+  it("sub-frames' script navigations to other apps were cancelled, one line each; only the service's own main-frame page hands a link to the system, and only a tapped one", async () => {
+    const links = await otherAppLinks();
+    assert.deepEqual(links.fromFrames.handedOut, []);
+    assert.deepEqual(links.fromFrames.system, []);
+    assert.deepEqual(
+      links.fromFrames.lines,
+      [...otherApps, ...otherApps].map((u) => `link not handed to the system (not the main frame): ${u}`),
+    );
+    assert.deepEqual(links.tapped[service], {
+      lines: ['link not handed to the system (no link was tapped): sms:+15550111'],
+      handedOut: otherApps,
+    });
+    assert.deepEqual(links.tapped[foreign], {
+      lines: [...otherApps, 'sms:+15550111'].map(
+        (u) => `link not handed to the system (from a page of origin ${foreign}): ${u}`,
+      ),
+      handedOut: [],
+    });
   });
-  console.log("ok: only the service's own main-frame page hands a link to the system, and only a tapped one");
 
-  const late = await lateDecision();
-  assert.deepEqual(late.call, {
-    lines: ['link not handed to the system (the decision came too late): tel:+15550100'],
-    handedOut: [],
-    late: 1,
+  it('a late decision opened nothing outside; the page it let through got no channel, and its messages were dropped', async () => {
+    const late = await lateDecision();
+    assert.deepEqual(late.call, {
+      lines: ['link not handed to the system (the decision came too late): tel:+15550100'],
+      handedOut: [],
+      late: 1,
+    });
+    assert.equal(late.shown, foreign + '/foreignPage', 'the late answer found the page loaded');
+    assert.deepEqual(
+      {
+        channel: late.channel,
+        reached: late.reached,
+        announcements: late.announcements,
+        system: late.system,
+      },
+      { channel: 'undefined undefined', reached: [], announcements: 1, system: [] },
+    );
   });
-  assert.equal(late.shown, foreign + '/foreignPage', 'the late answer found the page loaded');
-  assert.deepEqual(
-    { channel: late.channel, reached: late.reached, announcements: late.announcements, system: late.system },
-    { channel: 'undefined undefined', reached: [], announcements: 1, system: [] },
-  );
-  console.log(
-    'ok: a late decision opened nothing outside; the page it let through got no channel, and its messages were dropped',
-  );
 
-  const files = await fileInputs();
-  assert.deepEqual(files.app, [['image/png', 'image/jpeg'], ['image/gif'], ['image/webp'], ['image/heic']]);
-  assert.deepEqual(files.system, [foreign + '/fileFrame', service + '/fileFrame']);
-  console.log(
-    "ok: the service page's inputs (plain, open and closed shadow roots, detached) went to the app's chooser; sub-frames' to the system's",
-  );
-  console.log(
-    "note: an input in a closed shadow root the page made before the app's script ran went to " + files.early,
-  );
-
-  const after = await replacedAfter();
-  assert.deepEqual(after, {
-    reached: ['after the page replaced everything'],
-    app: [['image/png', 'image/jpeg'], ['image/gif'], ['image/heic']],
-    system: [],
-    nonceSeen: false,
+  it("the service page's inputs (plain, open and closed shadow roots, detached) went to the app's chooser; sub-frames' to the system's", async () => {
+    const files = await fileInputs();
+    assert.deepEqual(files.app, [['image/png', 'image/jpeg'], ['image/gif'], ['image/webp'], ['image/heic']]);
+    assert.deepEqual(files.system, [foreign + '/fileFrame', service + '/fileFrame']);
+    note("an input in a closed shadow root the page made before the app's script ran went to " + files.early);
   });
-  console.log(
-    "ok: a page that replaced what the scripts use after they ran saw no nonce, and its inputs still went to the app's chooser",
-  );
-  const before = await replacedBefore();
-  assert.deepEqual(
-    { reached: before.reached, app: before.app, oldNonceDropped: before.oldNonceDropped },
-    { reached: ['with the page first'], app: [['image/png', 'image/jpeg']], oldNonceDropped: true },
-  );
-  console.log(
-    "ok: with the page's scripts first, the channel and the app's chooser still work, and the nonce dies with the document",
-  );
-  console.log(
-    "note: a page whose scripts ran before the app's " +
-      (before.pageReadItsNonce ? 'read its own nonce' : 'did not read its nonce') +
-      ' (through what it replaced)',
-  );
-}
 
-main().then(
-  () => {
-    server.close();
-    process.exit(0);
-  },
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+  it("a page that replaced what the scripts use after they ran saw no nonce, and its inputs still went to the app's chooser", async () => {
+    const after = await replacedAfter();
+    assert.deepEqual(after, {
+      reached: ['after the page replaced everything'],
+      app: [['image/png', 'image/jpeg'], ['image/gif'], ['image/heic']],
+      system: [],
+      nonceSeen: false,
+    });
+  });
+
+  it("with the page's scripts first, the channel and the app's chooser still work, and the nonce dies with the document", async () => {
+    const before = await replacedBefore();
+    assert.deepEqual(
+      { reached: before.reached, app: before.app, oldNonceDropped: before.oldNonceDropped },
+      { reached: ['with the page first'], app: [['image/png', 'image/jpeg']], oldNonceDropped: true },
+    );
+    note(
+      "a page whose scripts ran before the app's " +
+        (before.pageReadItsNonce ? 'read its own nonce' : 'did not read its nonce') +
+        ' (through what it replaced)',
+    );
+  });
+});

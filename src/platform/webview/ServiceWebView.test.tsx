@@ -1,3 +1,5 @@
+import './ServiceWebView.testSetup';
+
 import { runInNewContext } from 'node:vm';
 
 import { render } from '@testing-library/react-native';
@@ -5,6 +7,8 @@ import { Platform } from 'react-native';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { serviceBaseUrl } from '@/core/settings';
+import { serviceOrigin } from '@/features/pages/servicePeer';
+import { WebViewFactory } from '@/features/pages/WebViewFactory';
 import { readPageMessage, scriptForOrigin } from '@/platform/webview/pageBridge';
 import { ServiceWebView } from '@/platform/webview/ServiceWebView';
 import { account } from '@/services/AccountManager';
@@ -17,25 +21,9 @@ import {
 } from '@test/fakes/libraries/reactNativeWebviewNative';
 import { resetSecureStore } from '@test/fakes/secureStore';
 
-import { serviceOrigin } from './servicePeer';
-import { WebViewFactory } from './WebViewFactory';
-
 // The phone binding of the channel: react-native-webview's own JavaScript for
 // Android or iOS, over a stand-in for its native side that runs each document
 // in a realm of its own.
-jest.mock('@/platform/webview/ServiceWebView', () => jest.requireActual('@/platform/webview/ServiceWebView'));
-jest.mock('react-native-webview', () => require('@test/fakes/libraries/reactNativeWebview'));
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const native = require('@test/fakes/libraries/reactNativeWebviewNative');
-  return { __esModule: true, default: native.default, Commands: native.nativeCommands };
-});
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('@test/fakes/libraries/reactNativeWebviewNative').nativeModule,
-}));
-jest.mock('@/platform/rewardedAds', () => require('@test/fakes/rewardedAds'));
-jest.mock('@/platform/share', () => require('@test/fakes/share'));
-jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
 
 const accountUrl = serviceBaseUrl() + '/lumivo/account?access_token=&lg=en&did=';
 const drawUrl = serviceBaseUrl() + '/lumivo/draw.html?more=';
