@@ -48,6 +48,32 @@ test.describe('axe finds nothing', () => {
     expect(await audit(page)).toEqual([]);
   });
 
+  test('while a refresh and then the next page are on their way, and with the skip to refresh focused', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await addFault({ path: '/lumivo/image_page', times: 1, delayMs: 2000 });
+    await page.getByTestId('gallery-refresh').click();
+    await expect(page.getByTestId('gallery-refreshing')).toHaveText('loading');
+    expect(await audit(page)).toEqual([]);
+    await expect(page.getByTestId('gallery-refreshing')).toHaveText('', { timeout: 5000 });
+    await addFault({ path: '/lumivo/image_page', times: 1, delayMs: 2000 });
+    await page.getByTestId('gallery-grid').hover();
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
+    await expect(page.getByTestId('gallery-loading-more')).toBeVisible();
+    expect(await audit(page)).toEqual([]);
+    await page.getByTestId('gallery-skip-to-refresh').focus();
+    await expect(page.getByTestId('gallery-skip-to-refresh')).toBeVisible();
+    expect(await audit(page)).toEqual([]);
+  });
+
+  test('with the failure state and its retry', async ({ page }) => {
+    await addFault({ path: '/lumivo/image_page', drop: true });
+    await page.goto(serviceUrl());
+    await expect(page.getByTestId('gallery-failure')).toBeVisible();
+    expect(await audit(page)).toEqual([]);
+  });
+
   test('in the viewer', async ({ page }) => {
     await openHome(page);
     await page.getByTestId('tile-open').first().click();
@@ -111,12 +137,12 @@ test('the keyboard opens a tile and closes the viewer by Escape or its close but
   await tile.focus();
   await page.keyboard.press('Enter');
   const close = page.getByRole('button', { name: 'close', exact: true });
-  // out of sight until it has focus
-  expect((await close.boundingBox())?.width).toBe(1);
+  // in sight for a mouse as well, before it has the focus
+  await expect(close).toBeVisible();
+  await expect.poll(async () => (await close.boundingBox())?.width).toBe(44);
   await page.getByRole('button', { name: 'save', exact: true }).focus();
   await page.keyboard.press('Tab');
   await expect(close).toBeFocused();
-  expect((await close.boundingBox())?.width).toBe(40);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('viewer')).toHaveCount(0);
   await expect(tile).toBeVisible();

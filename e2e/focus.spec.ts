@@ -98,16 +98,31 @@ test('while the viewer slides over it, nothing of the home screen can take the f
   expect(await page.evaluate(() => (window as unknown as { __reachable: string[] }).__reachable)).toEqual([]);
 });
 
-test('the refresh control comes before the grid, however many tiles have loaded', async ({ page }) => {
+test('the refresh control comes after the tiles, and a skip link at the start leads to it', async ({ page }) => {
   await openHome(page);
-  const before = await tabStops(page, 4);
-  expect(before.slice(0, 3)).toEqual(['tab-gallery', 'gallery-refresh', 'tile-open']);
-  // a second page loaded
+  const stops = await tabStops(page, 5);
+  // the first row's tiles and try buttons come before the refresh control
+  expect(stops).toEqual(['tab-gallery', 'gallery-skip-to-refresh', 'tile-open', 'tile-try', 'tile-open']);
+  // the skip link shows while it has the focus, in a line of its own: it covers no tile
+  await tabStops(page, 2);
+  const skip = page.getByTestId('gallery-skip-to-refresh');
+  await expect(skip).toBeFocused();
+  await expect(skip).toHaveText('skip to refresh');
+  const skipBox = (await skip.boundingBox())!;
+  const tileBox = (await page.getByTestId('gallery-tile').first().boundingBox())!;
+  expect(skipBox.height).toBeGreaterThan(20);
+  expect(skipBox.y + skipBox.height).toBeLessThanOrEqual(tileBox.y);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('gallery-refresh')).toBeFocused();
+  // and once a second page has loaded, the same way
   await page.getByTestId('gallery-grid').hover();
   await page.mouse.wheel(0, 4000);
   await expect.poll(() => page.getByTestId('gallery-tile').count()).toBeGreaterThan(10);
   await page.mouse.wheel(0, -8000);
-  expect((await tabStops(page, 3)).slice(0, 3)).toEqual(['tab-gallery', 'gallery-refresh', 'tile-open']);
+  expect((await tabStops(page, 3)).slice(0, 3)).toEqual(['tab-gallery', 'gallery-skip-to-refresh', 'tile-open']);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('gallery-refresh')).toBeFocused();
 });
 
 test("the first tab's focus ring lies inside the window", async ({ page }) => {

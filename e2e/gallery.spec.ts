@@ -34,12 +34,12 @@ test('the grid shows the first page in two 180-wide columns of 300-high tiles', 
   expect((b?.x ?? 0) - ((a?.x ?? 0) + 180)).toBe(10);
   expect((c?.y ?? 0) - ((a?.y ?? 0) + 300)).toBe(20);
   // The 70 % trigger reckons with this height instead of measuring it: the inset above and below, 320 a
-  // row, and 46 more below, so the last row's captions end 8 above the refresh button (24 + 44 from the bottom).
+  // row (the refresh button has a bar of its own below the grid).
   const { height, count } = await page.getByTestId('gallery-grid').evaluate((el) => ({
     height: el.scrollHeight,
     count: (window as unknown as { __lumivoGallery: { ids: () => unknown[] } }).__lumivoGallery.ids().length,
   }));
-  expect(height).toBe(20 + 46 + Math.ceil(count / 2) * 320);
+  expect(height).toBe(20 + Math.ceil(count / 2) * 320);
   expect(await pageRequests()).toEqual(['1']);
   // item 7 has "des" null: its caption is the picture URL
   await expect(tiles.nth(6).getByTestId('tile-caption')).toHaveText(`${serviceUrl()}/samples/7.jpg`);

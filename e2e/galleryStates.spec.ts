@@ -37,14 +37,16 @@ test('while page 1 is slow the grid shows placeholder tiles in its columns, busy
   expect((await tiles(page).first().boundingBox())?.y).toBe(placeholder?.y);
 });
 
-test('with the service down, the grid says what failed and its retry loads page 1', async ({ page }) => {
+test('with the service down, the toast says what failed, the grid that it failed, and its retry loads page 1', async ({
+  page,
+}) => {
   const lines = consoleLines(page);
   // The browser asks once more on its own when a kept-alive connection drops: every request drops.
   await addFault({ path: '/lumivo/image_page', times: 5, drop: true });
   await page.goto(serviceUrl());
   await expect(toast(page).getByText('Network Error')).toBeVisible();
   const failure = page.getByTestId('gallery-failure-text');
-  await expect(failure).toHaveText('Network Error');
+  await expect(failure).toHaveText("Couldn't load the pictures.");
   // the toast's 2.5 s are over, the grid still says it
   await page.waitForTimeout(3500);
   await expect(failure).toBeVisible();
@@ -63,7 +65,9 @@ test.describe('in Japanese', () => {
     await addFault({ path: '/lumivo/image_page', times: 1, delayMs: 1500, status: 503 });
     await page.goto(serviceUrl());
     await expect(page.getByLabel('読み込み中', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('gallery-failure-text')).toHaveText('Request failed with status code 503');
+    await expect(page.getByTestId('toast-region')).toHaveText('Request failed with status code 503');
+    // in the user's language, not the client's English, beside the Japanese retry
+    await expect(page.getByTestId('gallery-failure-text')).toHaveText('写真を読み込めませんでした。');
     await page.getByRole('button', { name: '再試行', exact: true }).click();
     await expect(tiles(page).first()).toBeVisible();
   });
@@ -85,13 +89,20 @@ test.describe('the log line of a failed page', () => {
       'page 1 failed: code 7',
       'the gallery reply failed without a text: 7',
     ],
+    // …and one without any "code" says that, not "undefined".
+    [
+      'no "code" at all',
+      { malformed: true, body: '{"data":{"list":[]}}' },
+      'page 1 failed: code null',
+      'the gallery reply has no "code"',
+    ],
   ] as const) {
     test(name, async ({ page }) => {
       const lines = consoleLines(page);
       await addFault({ path: '/lumivo/image_page', times: 1, ...fault });
       await page.goto(serviceUrl());
       await expect(toast(page).getByText(text, { exact: true })).toBeVisible();
-      await expect(page.getByTestId('gallery-failure-text')).toHaveText(text);
+      await expect(page.getByTestId('gallery-failure-text')).toHaveText("Couldn't load the pictures.");
       // the app's lines, without the browser's own about the failed resource
       const app = lines.filter((l) => !l.startsWith('Failed to load resource'));
       const at = app.findIndex((l) => l.startsWith('page 1 failed: '));

@@ -150,7 +150,7 @@ test('offline with a kept page: its tiles stay with their pictures from the HTTP
   await later.goto(base);
   await expect(later.getByTestId('toast-region').getByText('Network Error')).toBeVisible();
   const failure = later.getByTestId('gallery-failure');
-  await expect(later.getByTestId('gallery-failure-text')).toHaveText('Network Error');
+  await expect(later.getByTestId('gallery-failure-text')).toHaveText("Couldn't load the pictures.");
   expect((await shownPictures(later)).slice(0, 4)).toEqual([1, 2, 3, 4]);
   await expect.poll(() => pictureLoaded(later, 4)).toEqual([true, true, true, true]);
   const failureBox = await failure.boundingBox();
@@ -184,7 +184,7 @@ test('offline with a kept page: its tiles stay with their pictures from the HTTP
 test('offline with nothing kept: the failure state alone, and nothing is kept', async ({ page }) => {
   await addFault({ path: '/lumivo/image_page', times: 5, drop: true });
   await page.goto(serviceUrl());
-  await expect(page.getByTestId('gallery-failure-text')).toHaveText('Network Error');
+  await expect(page.getByTestId('gallery-failure-text')).toHaveText("Couldn't load the pictures.");
   await expect(page.getByTestId('gallery-tile')).toHaveCount(0);
   expect(await keptEntry(page)).toBeNull();
 });

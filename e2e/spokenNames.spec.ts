@@ -59,7 +59,8 @@ for (const [locale, t] of [
       expect(url).toMatch(/^http/);
       await expect(tile.getByTestId('tile-caption')).toHaveText(url!);
       const name = `${t.picture} 7`;
-      await expect(tile.getByTestId('tile-open')).toHaveAccessibleName(name);
+      // the URL it shows comes after, so the name holds the visible text (for voice control)
+      await expect(tile.getByTestId('tile-open')).toHaveAccessibleName(`${name}, ${url}`);
       await expect(page.getByRole('button', { name: url!, exact: true })).toHaveCount(0);
       // tiles with a caption keep it as their name
       const first = page.getByTestId('gallery-tile').first();

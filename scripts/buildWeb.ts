@@ -2,7 +2,7 @@
 // Usage: npx tsx scripts/buildWeb.ts [--base-url URL] [--out dist]
 // Without --base-url or EXPO_PUBLIC_SERVICE_BASE_URL: the local service's default address.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -55,6 +55,24 @@ export function buildWeb({
     throw new Error(`web export failed (exit ${res.status})`);
   }
   addKeptPaint(outDir);
+  addIcon(outDir);
+}
+
+// The export's document names no icon, so a browser asks for /favicon.ico, which the preview doesn't
+// have: the app's purple, in the document itself.
+const icon =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 32 32'%3E" +
+  "%3Crect width='32' height='32' rx='8' fill='%23694bff'/%3E%3C/svg%3E";
+
+/** The exported document with an icon of its own; throws when it has no head to put it in. */
+export function withIcon(html: string): string {
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to put the icon before');
+  return html.replace('</head>', `  <link rel="icon" href="${icon}" />\n  </head>`);
+}
+
+function addIcon(outDir: string): void {
+  const file = join(outDir, 'index.html');
+  writeFileSync(file, withIcon(readFileSync(file, 'utf8')));
 }
 
 export function parseCli(

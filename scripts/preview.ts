@@ -24,10 +24,15 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const baseUrl = `http://127.0.0.1:${port}`;
-  buildWeb({ baseUrl, outDir: 'dist' });
-  const child = spawn('npx', ['tsx', 'service/main.ts', '--port', String(port), '--dist', 'dist'], {
-    stdio: 'inherit',
-  });
+  // The export's own output (its router notice, the emptied cache, the file list) is shown only when
+  // it fails; the service logs each request only when asked to.
+  // A test builds elsewhere, so a preview running from ./dist keeps its files.
+  const outDir = process.env.LUMIVO_PREVIEW_DIST || 'dist';
+  console.log('npm start: building the web preview…');
+  buildWeb({ baseUrl, outDir, quiet: true });
+  const serviceArgs = ['tsx', 'service/main.ts', '--port', String(port), '--dist', outDir];
+  if (process.env.LUMIVO_REQUEST_LOG !== '1') serviceArgs.push('--quiet');
+  const child = spawn('npx', serviceArgs, { stdio: 'inherit' });
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => child.kill(sig));
   child.on('exit', (code) => process.exit(code ?? 0));
 }

@@ -83,6 +83,7 @@ const refusals: [string, Reader, string, string][] = [
   ['gallery reply', gallery, '{"code":2}', 'the gallery reply failed without a text: 2'],
   ['gallery reply', gallery, '{"code":1,"meesage":5}', 'the gallery reply failed without a text: 1'],
   ['gallery reply', gallery, '{"code":"0","meesage":""}', 'the gallery reply failed without a text: "0"'],
+  ['gallery reply', gallery, '{"data":{"list":[]}}', 'the gallery reply has no "code"'],
 
   ['kept page', keptPage, 'x'.repeat(256 * 1024 + 1), 'too large (262145 characters)'],
   ['kept page', keptPage, 'header\n{}', 'its header is not JSON'],

@@ -1,6 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { FittedToast } from './fittedToast';
 import { displayToast, useToastHost } from './toastView';
 
 import type { ToastAdapter } from './toast.types';
@@ -21,9 +22,12 @@ export function showToast(text: string): void {
   AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
 }
 
+const fitted: ToastConfig[string] = (props) => <FittedToast {...props} />;
+const config: ToastConfig = { info: fitted, success: fitted, error: fitted };
+
 export function ToastHost() {
   useToastHost();
-  return <Toast />;
+  return <Toast config={config} />;
 }
 
 // Checked against the facility's contract, export by export.

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { FittedToast } from './fittedToast';
 import { displayToast, useToastHost } from './toastView';
 
 import type { ToastAdapter } from './toast.types';
@@ -12,7 +13,7 @@ import type { ToastAdapter } from './toast.types';
 // from the moment it starts to leave, and never a stop for the keyboard (it does nothing when pressed).
 let shown = 0;
 const quiet: ToastConfig[string] = (props) => (
-  <InfoToast
+  <FittedToast
     key={shown}
     {...props}
     touchableContainerProps={{ focusable: false, 'aria-hidden': !props.isVisible }}

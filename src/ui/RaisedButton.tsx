@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text, type HostInstance, type StyleProp, type Vi
 
 import { colors } from '@/core/theme';
 
-import type { Ref } from 'react';
+import { pressAtOnce, pressedStyle, ripple } from './pressFeedback';
 
+import type { Ref } from 'react';
 
 // The button is 28 high and its label 14: a line of about 1.2 × 14 still fits at 1.5 × (25), and the
 // widest labels at 21 ("노력하다" in the 102-wide try button, "salvar" in the 80-wide save button) fit
@@ -17,9 +18,12 @@ export function RaisedButton({
   style,
   testID,
   ref,
+  accessibilityLabel,
 }: {
   ref?: Ref<HostInstance>;
   label: string;
+  /** What a screen reader says, when the visible label alone doesn't say enough; it starts with the label. */
+  accessibilityLabel?: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   testID: string;
@@ -27,11 +31,13 @@ export function RaisedButton({
   return (
     <Pressable
       ref={ref}
-      style={[styles.button, style]}
+      style={({ pressed }) => [styles.button, style, pressedStyle(pressed)]}
+      android_ripple={buttonRipple}
+      {...pressAtOnce}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
     >
       <Text
         style={styles.text}
@@ -45,6 +51,8 @@ export function RaisedButton({
     </Pressable>
   );
 }
+
+const buttonRipple = ripple('rgba(255, 255, 255, 0.32)');
 
 const styles = StyleSheet.create({
   button: {

@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '@/core/localizationContext';
@@ -10,6 +10,7 @@ import { colors } from '@/core/theme';
 import { GalleryContext, type GalleryShared } from '@/features/gallery/galleryContext';
 import { GalleryTab } from '@/features/gallery/GalleryTab';
 import { homePager } from '@/features/gallery/homePager';
+import { pressedOpacity } from '@/ui/pressFeedback';
 import { TabPage } from '@/ui/TabPage';
 
 import { FrameSwipes } from './FrameSwipes';
@@ -67,6 +68,9 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const [pager] = useState(homePager);
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  // The tab view measures itself after its first frame; until then it lays the bar out at this size,
+  // not at zero (both labels at the top left).
+  const { width, height } = useWindowDimensions();
   const shared = useMemo<GalleryShared>(() => ({ pager, setScrolledUnder }), [pager]);
 
   useEffect(() => {
@@ -80,6 +84,7 @@ export function HomeScreen() {
       <View style={styles.fill} testID="home">
         <Tab.Navigator
           initialRouteName="gallery"
+          initialLayout={{ width, height }}
           tabBar={(props) => <HomeTabBar {...props} />}
           style={{ paddingTop: insets.top }}
           screenOptions={{
@@ -89,6 +94,9 @@ export function HomeScreen() {
             tabBarItemStyle: styles.item,
             tabBarIndicatorStyle: { backgroundColor: colors.primary },
             tabBarScrollEnabled: false,
+            // The tabs dim while pressed on iOS and in the preview; Android has the tab view's ripple.
+            tabBarPressOpacity: pressedOpacity,
+            tabBarPressColor: colors.primary + '29',
           }}
         >
           <Tab.Screen

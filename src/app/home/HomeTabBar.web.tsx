@@ -3,17 +3,21 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '@/core/theme';
+import { pressedOpacity } from '@/ui/pressFeedback';
 
 import { stepTab, type Tabs } from './sideSwipe';
 import { watchDrags } from './watchDrags.web';
 
 // The first tab starts at the window's left edge and the bar at its top: a ring drawn outside the tab
 // would be cut off there, so it is drawn just inside. A sideways swipe that runs past the pages is
-// not the browser's Back either.
+// not the browser's Back either. The tab view's own pressed look waits for react-native-web's 50 ms press
+// delay (it sets react-native's name for the delay, which react-native-web doesn't read), and a touch gets
+// no :active before the browser knows it is no scroll: the bar marks the pressed tab itself.
 const ringRule = `[data-home-tabs] [role="tab"]:focus-visible {
   outline: 2px solid ${colors.primary};
   outline-offset: -2px;
 }
+[data-home-tabs] [role="tab"][data-pressed] { opacity: ${pressedOpacity} !important; }
 html, body { overscroll-behavior: none; }`;
 let ringAdded = false;
 function addRing(): void {
@@ -119,11 +123,28 @@ export function HomeTabBar(props: MaterialTopTabBarProps) {
     };
     // The tabs are links: a mouse drag over one would start dragging the link instead of a swipe.
     const noLinkDrag = (e: DragEvent) => e.preventDefault();
+    let pressed: HTMLElement | null = null;
+    const release = () => {
+      pressed?.removeAttribute('data-pressed');
+      pressed = null;
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      release();
+      if (!e.isPrimary || e.button !== 0) return;
+      pressed = e.target instanceof Element ? e.target.closest<HTMLElement>('[role="tab"]') : null;
+      pressed?.setAttribute('data-pressed', '');
+    };
     el.addEventListener('keydown', onKeyDown);
     el.addEventListener('dragstart', noLinkDrag);
+    el.addEventListener('pointerdown', onPointerDown);
+    // Wherever the press ends: over the tab, beside it, or taken over by a swipe.
+    for (const type of ['pointerup', 'pointercancel', 'dragstart'] as const) document.addEventListener(type, release);
     return () => {
       el.removeEventListener('keydown', onKeyDown);
       el.removeEventListener('dragstart', noLinkDrag);
+      el.removeEventListener('pointerdown', onPointerDown);
+      for (const type of ['pointerup', 'pointercancel', 'dragstart'] as const) document.removeEventListener(type, release);
+      release();
     };
   }, []);
 

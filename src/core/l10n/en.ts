@@ -12,11 +12,15 @@ export const en = {
   fuwuyemian: 'service page',
   /** Label of the picture viewer's close action. */
   guanbi: 'close',
-  /** What screen readers say of the gallery while its first page is on its way. */
+  /** What the empty grid says when its first page couldn't be had (the toast gives the reason). */
+  jiazaishibai: "Couldn't load the pictures.",
+  /** What screen readers say of the gallery while a page is on its way. */
   jiazaizhong: 'loading',
   lg: 'en',
   /** Label of the preview's control that starts the gallery again from its first page. */
   shuaxin: 'refresh',
+  /** The preview's way past the grid's tiles to its refresh control, for the keyboard. */
+  tiaodaoshuaxin: 'skip to refresh',
   tuijian: 'recommend',
   /** Label of a picture whose caption is empty. */
   tupian: 'picture',

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useStrings } from '@/core/localizationContext';
 import { colors } from '@/core/theme';
@@ -7,13 +7,13 @@ import { RaisedButton } from '@/ui/RaisedButton';
 import { tileHeight } from './GalleryTile';
 import { pictureHeight } from './TilePicture';
 
-/** What the grid shows while it has no tile: page 1 on its way, or what it failed with. */
-export type EmptyGrid = { kind: 'loading' } | { kind: 'failed'; text: string } | null;
+/** What the grid shows while it has no tile: page 1 on its way, or that it failed. */
+export type EmptyGrid = { kind: 'loading' } | { kind: 'failed' } | null;
 
 // Enough rows to fill a phone's screen below the tab bar.
 const placeholderRows = 3;
 
-/** Placeholder tiles in the grid's geometry while page 1 is on its way, or the failure and a retry. */
+/** Placeholder tiles in the grid's geometry while page 1 is on its way, or that it failed and a retry. */
 export function GalleryEmptyState({
   state,
   width,
@@ -45,26 +45,41 @@ export function GalleryEmptyState({
       </View>
     );
   }
-  return <GalleryFailure text={state.text} onRetry={onRetry} />;
+  return <GalleryFailure onRetry={onRetry} />;
 }
 
-/** What page 1 failed with and a retry: alone in the empty grid, or above the kept tiles. */
-export function GalleryFailure({
-  text,
-  onRetry,
-  aboveTiles = false,
-}: {
-  text: string;
-  onRetry: () => void;
-  aboveTiles?: boolean;
-}) {
+/**
+ * That page 1 couldn't be had, in the user's language, and a retry: alone in the empty grid, or above
+ * the kept tiles. Why it failed is the toast's (the service's or the client's own text).
+ */
+export function GalleryFailure({ onRetry, aboveTiles = false }: { onRetry: () => void; aboveTiles?: boolean }) {
   const strings = useStrings();
   return (
     <View style={aboveTiles ? styles.failureAbove : styles.failure} testID="gallery-failure">
       <Text style={styles.failureText} testID="gallery-failure-text">
-        {text}
+        {strings.jiazaishibai}
       </Text>
       <RaisedButton label={strings.chongshi} onPress={onRetry} style={styles.retry} testID="gallery-retry" />
+    </View>
+  );
+}
+
+/** Below the last row while the next page is on its way. */
+export function GalleryLoadingRow({ onLayout }: { onLayout?: () => void }) {
+  const strings = useStrings();
+  return (
+    <View
+      onLayout={onLayout}
+      style={styles.loadingRow}
+      role="progressbar"
+      aria-label={strings.jiazaizhong}
+      aria-busy
+      testID="gallery-loading-more"
+    >
+      <ActivityIndicator color={colors.primary} aria-hidden />
+      <Text style={styles.loadingText} aria-hidden>
+        {strings.jiazaizhong}
+      </Text>
     </View>
   );
 }
@@ -98,4 +113,6 @@ const styles = StyleSheet.create({
   failureAbove: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 6, paddingBottom: 20, gap: 12 },
   failureText: { color: colors.onSurface, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   retry: { minWidth: 120, paddingHorizontal: 16 },
+  loadingRow: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  loadingText: { color: colors.onSurface, fontSize: 14 },
 });

@@ -88,11 +88,11 @@ describe('the grid with no tile yet', () => {
   it.each<[string, (d: Deferred<string>) => void, string]>([
     ['a network failure', (d) => d.reject(new Error('Network Error')), 'Network Error'],
     ['a service failure', (d) => d.resolve(JSON.stringify({ code: 2, meesage: 'resting' })), 'resting'],
-  ])('%s: the toast text in the grid and a retry that asks for page 1 again', async (_n, settle, text) => {
+  ])('%s: the toast gives its text, the grid says so in words and has a retry for page 1', async (_n, settle, text) => {
     const { calls, toasts, answer } = await showGrid();
     await answer(0, settle);
     expect(toasts).toEqual([text]);
-    expect(screen.getByTestId('gallery-failure-text')).toHaveTextContent(text);
+    expect(screen.getByTestId('gallery-failure-text')).toHaveTextContent("Couldn't load the pictures.");
     expect(screen.queryByTestId('gallery-loading')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'retry' }));
     expect(calls).toHaveLength(2);
@@ -108,6 +108,7 @@ describe('the grid with no tile yet', () => {
     expect(screen.getByLabelText('読み込み中')).toBeTruthy();
     await answer(0, (d) => d.reject(new Error('Network Error')));
     expect(screen.getByRole('button', { name: '再試行' })).toBeTruthy();
+    expect(screen.getByTestId('gallery-failure-text')).toHaveTextContent('写真を読み込めませんでした。');
   });
 
   it('a failed later page leaves the tiles as they are: no failure in the grid', async () => {
@@ -118,6 +119,27 @@ describe('the grid with no tile yet', () => {
     expect(toasts).toEqual(['Network Error']);
     expect(screen.queryByTestId('gallery-failure')).toBeNull();
     expect(screen.queryByTestId('gallery-loading')).toBeNull();
+    expect(screen.queryByTestId('gallery-loading-more')).toBeNull();
+    expect(screen.getAllByTestId('gallery-tile').length).toBeGreaterThan(0);
+  });
+
+  it('while a later page is on its way a loading row ends the grid; a refresh keeps the tiles, pulling', async () => {
+    const { pager, answer } = await showGrid();
+    await answer(0, (d) => d.resolve(page(10)));
+    expect(screen.queryByTestId('gallery-loading-more')).toBeNull();
+    await act(async () => void pager.loadNextPage());
+    expect(screen.getByLabelText('loading')).toBe(screen.getByTestId('gallery-loading-more'));
+    await answer(1, (d) => d.resolve(page(10)));
+    expect(screen.queryByTestId('gallery-loading-more')).toBeNull();
+    const pullControl = () => screen.getByTestId('gallery-grid').props.refreshControl.props;
+    // what the native pull calls
+    await act(async () => pullControl().onRefresh());
+    // the pull indicator stays out until page 1 comes, over the tiles it began with
+    expect(pullControl().refreshing).toBe(true);
+    expect(screen.queryByTestId('gallery-loading')).toBeNull();
+    expect(screen.getAllByTestId('gallery-tile').length).toBeGreaterThan(0);
+    await answer(2, (d) => d.reject(new Error('Network Error')));
+    expect(pullControl().refreshing).toBe(false);
     expect(screen.getAllByTestId('gallery-tile').length).toBeGreaterThan(0);
   });
 });

@@ -52,7 +52,7 @@ async function showGrid() {
     </NavigationContainer>,
   );
   await act(async () => {});
-  await fireEvent(screen.getByTestId('gallery-tab'), 'layout', {
+  await fireEvent(screen.getByTestId('gallery-viewport'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
   });
   return { pager, calls, grid: screen.getByTestId('gallery-grid') };

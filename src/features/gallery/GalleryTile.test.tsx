@@ -165,9 +165,11 @@ describe('what a screen reader finds', () => {
       const tile = screen.getByRole('imagebutton', { name: sample.des });
       expect(screen.getByLabelText(sample.des)).toBe(tile);
       expect(screen.getByHintText(t.tile)).toBe(tile);
-      const tryButton = screen.getByRole('button', { name: t.tryLabel });
+      // The button says which sample it is for, after its visible label.
+      const tryName = `${t.tryLabel}, ${sample.des}`;
+      const tryButton = screen.getByRole('button', { name: tryName });
       // Inside the tile's element it would be read as part of it and could not be reached alone.
-      expect(within(tile).queryByRole('button', { name: t.tryLabel })).toBeNull();
+      expect(within(tile).queryByRole('button', { name: tryName })).toBeNull();
       expect(within(tile).queryByText(t.tryLabel)).toBeNull();
       await act(async () => fireEvent.press(tryButton));
       await settle();
@@ -187,8 +189,10 @@ describe('what a screen reader finds', () => {
       async (_n, map) => {
         await showTile(item(map), { language, realViewer: true, position: 7 });
         expect(screen.getByTestId('tile-caption').props.children).toBe(map.image);
+        // named a picture with its place first; the URL it shows follows, so the name has the visible text
         expect(screen.queryByRole('imagebutton', { name: map.image })).toBeNull();
-        await openViewer(`${t.picture} 7`);
+        expect(screen.getByRole('imagebutton', { name: `${t.picture} 7, ${map.image}` })).toBeTruthy();
+        await openViewer(`${t.picture} 7, ${map.image}`);
         expect(screen.getByRole('image', { name: `${t.picture} 7` })).toBeTruthy();
       },
     );

@@ -15,6 +15,7 @@ import { debugLog, debugLogOn } from '@/core/debugLog';
 import { useStrings } from '@/core/localizationContext';
 import { navigationRef, withNavigator } from '@/core/navigation';
 import { openDrawPage } from '@/services/openDrawPage';
+import { pressAtOnce, pressedStyle, ripple } from '@/ui/pressFeedback';
 import { RaisedButton } from '@/ui/RaisedButton';
 import { noteOpener } from '@/ui/screenFocus';
 
@@ -83,6 +84,9 @@ export const GalleryTile = memo(function GalleryTile({
   const image = typeof item.map['image'] === 'string' ? item.map['image'] : null;
   const caption = tileCaption(item);
   const label = tileLabel(item.map['des'], position, strings);
+  // A caption that is no name to listen to (the URL) still follows it, so the name holds every word
+  // the tile shows: what a voice control user reads off the screen finds the tile.
+  const tileName = caption.trim() === '' || caption === label ? label : `${label}, ${caption}`;
   // Without a picture URL the tile can't open anything: drawn, but inert.
   if (image === null && debugLogOn()) debugLog('gallery item without a picture URL: ' + item.text);
 
@@ -100,12 +104,14 @@ export const GalleryTile = memo(function GalleryTile({
     <View style={[styles.card, { width }, style]} testID="gallery-tile">
       <Pressable
         ref={openRef}
-        style={[styles.fill, pictureBackdrop(width)]}
+        style={({ pressed }) => [styles.fill, pictureBackdrop(width), pressedStyle(pressed)]}
+        android_ripple={tileRipple}
+        {...pressAtOnce}
         onPress={showBigImageController}
         disabled={image === null}
         testID="tile-open"
         accessibilityRole={tileRole}
-        accessibilityLabel={label}
+        accessibilityLabel={tileName}
         accessibilityHint={image === null ? undefined : strings.dakaitupian}
       >
         <TilePicture uri={image} width={width} />
@@ -125,6 +131,8 @@ export const GalleryTile = memo(function GalleryTile({
         <RaisedButton
           ref={tryRef}
           label={strings.changshi}
+          // Ten buttons that all say "try": each one names its sample too.
+          accessibilityLabel={`${strings.changshi}, ${label}`}
           onPress={() => {
             noteOpener(tryRef.current);
             withNavigator(() => openDrawPage(navigationRef, item.text));
@@ -136,6 +144,9 @@ export const GalleryTile = memo(function GalleryTile({
     </View>
   );
 });
+
+// Over the picture, which would hide one drawn behind it.
+const tileRipple = ripple('rgba(0, 0, 0, 0.12)', true);
 
 const styles = StyleSheet.create({
   card: {

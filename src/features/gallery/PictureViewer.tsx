@@ -36,6 +36,11 @@ export function PictureViewer({ route, navigation }: StackScreenProps<RootStackP
       style={styles.fill}
       onPress={close}
       testID="viewer"
+      // A dialog over the home screen: a screen reader stays inside it (aria-modal is accessibilityViewIsModal
+      // on iOS; Android's stack already hides the screen below). The picture it lands on says the caption.
+      role="dialog"
+      aria-modal
+      aria-label={strings.tupian}
       // The picture and the save button are elements of their own, not parts of one.
       accessible={false}
       tabIndex={-1}

@@ -222,6 +222,64 @@ describe('gallery paging', () => {
     expect(h.pager.page).toBe(2);
   });
 
+  describe('a refresh keeps what the grid shows until its page 1 comes', () => {
+    const ids = (list: readonly ItemMap[]) => list.map((i) => i.map.id);
+    async function twoPages() {
+      const h = harness();
+      void h.pager.loadNextPage();
+      await answer(h, 0, page(items(1, 10)));
+      void h.pager.loadNextPage();
+      await answer(h, 1, page(items(11, 10)));
+      return h;
+    }
+
+    it('page 1 replaces the twenty shown tiles in one update', async () => {
+      const h = await twoPages();
+      const shown: (number | undefined)[][] = [];
+      h.pager.subscribe(() => shown.push(ids(h.pager.shownList) as number[]));
+      void h.pager._refreshData();
+      expect(ids(h.pager.shownList)).toEqual(ids(items(1, 20).map((map, i) => ({ map, text: String(i) }))));
+      expect(h.pager.showingEarlier).toBe(true);
+      // scrolling the held tiles asks for nothing while page 1 is out
+      h.pager.onScroll(1000, 1000);
+      expect(h.calls).toHaveLength(3);
+      await answer(h, 2, page(items(31, 4)));
+      expect(shown.at(-1)).toEqual([31, 32, 33, 34]);
+      // every update showed either the old twenty or the new four, never an empty grid
+      expect(shown.every((s) => s.length === 20 || s.length === 4)).toBe(true);
+      expect([h.pager.showingEarlier, h.pager.heldList.length, h.pager.page]).toEqual([false, 0, 2]);
+    });
+
+    it.each([
+      ['the service is gone', (h: Harness) => h.calls[2].reply.reject(new Error('Network Error')), 'Network Error'],
+      ['code 3', (h: Harness) => h.calls[2].reply.resolve(JSON.stringify({ code: 3, meesage: 'busy' })), 'busy'],
+    ])('a failed refresh (%s) leaves the tiles and toasts once', async (_name, fail, text) => {
+      const h = await twoPages();
+      void h.pager._refreshData();
+      fail(h);
+      await flush(10);
+      expect(ids(h.pager.shownList)).toHaveLength(20);
+      expect(h.toasts).toEqual([text]);
+      expect([h.pager.isLoading, h.pager.failure]).toEqual([false, text]);
+      // a second refresh still holds the same tiles, and its page 1 replaces them
+      void h.pager._refreshData();
+      expect(ids(h.pager.shownList)).toHaveLength(20);
+      await answer(h, 3, page(items(1, 10)));
+      expect(ids(h.pager.shownList)).toEqual(ids(h.pager.imageList));
+      expect(h.pager.imageList).toHaveLength(10);
+    });
+  });
+
+  it.each([
+    ['no "code" at all', { data: { list: [] } }, 'the gallery reply has no "code"'],
+    ['code 7 without a text', { code: 7, meesage: '' }, 'the gallery reply failed without a text: 7'],
+  ])('a failed reply with %s toasts what is wrong', async (_name, body, text) => {
+    const h = harness();
+    void h.pager.loadNextPage();
+    await answer(h, 0, body);
+    expect(h.toasts).toEqual([text]);
+  });
+
   it('a failure of an earlier generation is dropped without a toast', async () => {
     const h = harness();
     void h.pager.loadNextPage();
@@ -448,7 +506,8 @@ describe('a kept first page at start-up', () => {
     // also after the next refresh emptied the list: this run has its own pages
     void pager._refreshData();
     expect(pager.showKept(keptItems(901, 4))).toBe(false);
-    expect(pager.shownList).toEqual([]);
+    // the grid goes on showing this run's tiles while the refresh is out
+    expect(pager.shownList.map((i) => i.map.id)).toEqual(items(1, 10).map((i) => i.id));
   });
 
   it('keeps each page 1 with what it was asked with, and no other page', async () => {

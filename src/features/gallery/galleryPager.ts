@@ -44,6 +44,11 @@ export class GalleryPager {
    * shown, never paged from (the next page is asked from what this run received).
    */
   keptList: readonly ItemMap[] = [];
+  /**
+   * The tiles a refresh began with, shown (never paged from) until the new generation's page 1
+   * replaces them in one update; a failed refresh leaves them where they are.
+   */
+  heldList: readonly ItemMap[] = [];
   page = 1;
   isFinished = false;
   isLoading = false;
@@ -117,7 +122,13 @@ export class GalleryPager {
 
   /** What the grid shows: the kept page until this run's first page arrives, then `imageList`. */
   get shownList(): readonly ItemMap[] {
-    return this.keptList.length > 0 ? this.keptList : this.imageList;
+    if (this.keptList.length > 0) return this.keptList;
+    return this.heldList.length > 0 ? this.heldList : this.imageList;
+  }
+
+  /** Whether the grid shows tiles that are no pages of this generation (kept or held). */
+  get showingEarlier(): boolean {
+    return this.keptList.length > 0 || this.heldList.length > 0;
   }
 
   /** Shows a kept first page, unless a page of this run has arrived already. */
@@ -131,8 +142,8 @@ export class GalleryPager {
   /** The scroll listener: near the end of the grid, fetch the next page. */
   onScroll(offset: number, maxScrollExtent: number): void {
     if (this.isFinished) return;
-    // Kept tiles end where the list of this run begins: scrolling them asks for nothing.
-    if (this.keptList.length > 0) return;
+    // Kept or held tiles end where the list of this generation begins: scrolling them asks for nothing.
+    if (this.showingEarlier) return;
     if (offset < 0.7 * maxScrollExtent) return;
     if (this.failed) {
       if (!this.gestureArmed) return;
@@ -232,6 +243,7 @@ export class GalleryPager {
       // between them, never both.
       this.received = true;
       this.keptList = [];
+      this.heldList = [];
       this.imageList = [...this.imageList, ...items];
       this.emit();
       if (askedWith) this.keepFirstPage(askedWith, items);
@@ -263,6 +275,8 @@ export class GalleryPager {
     this.setFailed(false);
     this.failure = null;
     this.requestStamp = this.newStamp();
+    // What is shown stays until page 1 of the new generation replaces it.
+    if (this.keptList.length === 0 && this.imageList.length > 0) this.heldList = this.imageList;
     this.imageList = [];
     this.emit();
     this.emitStatus();

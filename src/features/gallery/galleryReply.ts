@@ -45,7 +45,9 @@ export function readGalleryReply(body: unknown): GalleryReply {
     const refused =
       typeof meesage === 'string' && meesage !== ''
         ? meesage
-        : 'the gallery reply failed without a text: ' + jsonText(code);
+        : code === undefined
+          ? 'the gallery reply has no "code"'
+          : 'the gallery reply failed without a text: ' + jsonText(code);
     return { refused, code };
   }
   const { data } = readWire(galleryReplyPage, body);
