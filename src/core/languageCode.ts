@@ -4,6 +4,16 @@ import { registerModuleState } from './moduleState';
 export let lgCode = 'en';
 export let lgResolved = false;
 
+// Who hears that the common query's language changed (push registration sends a refused
+// push token again). Wiring, not state: it stays when tests reset the state.
+const lgListeners = new Set<() => void>();
+
+/** Calls `listener` each time the language code changes, after it has. */
+export function onLgCodeChange(listener: () => void): () => void {
+  lgListeners.add(listener);
+  return () => lgListeners.delete(listener);
+}
+
 /**
  * Fixes the language of the common query, once per run: the root frame calls
  * this with its strings' code while it renders, before any screen's first
@@ -13,7 +23,9 @@ export let lgResolved = false;
 export function resolveLgCode(code: string): void {
   if (lgResolved) return;
   lgResolved = true;
+  const before = lgCode;
   lgCode = code;
+  if (code !== before) for (const listener of lgListeners) listener();
 }
 
 /** The language of the common query. */

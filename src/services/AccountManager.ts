@@ -44,14 +44,21 @@ let loading: Promise<void> | null = null;
 // started must not put an older stored token over a newer one.
 let tokensSet = 0;
 
-// Who hears of a new token (push registration sends a refused push token again). Wiring, not
-// state: it stays when tests reset the state.
-const tokenListeners = new Set<() => void>();
+// Who hears that the token or the device id may have changed (push registration sends a
+// refused push token again). Wiring, not state: it stays when tests reset the state.
+const changeListeners = new Set<() => void>();
 
-/** Calls `listener` each time a token is set, once it counts and before it is stored. */
-export function onTokenSet(listener: () => void): () => void {
-  tokenListeners.add(listener);
-  return () => tokenListeners.delete(listener);
+/**
+ * Calls `listener` each time a token is set (once it counts, before it is stored) and each
+ * time a load ends (it may have brought the stored token, the device id or both, at once).
+ */
+export function onAccountChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+function accountChanged(): void {
+  for (const listener of changeListeners) listener();
 }
 
 registerModuleState(() => {
@@ -65,6 +72,7 @@ export function tryToGetToken(): Promise<void> {
   loading ??= load().finally(() => {
     loading = null;
     markFirstLoad();
+    accountChanged();
   });
   return loading;
 }
@@ -119,7 +127,7 @@ async function takeToken(token: string): Promise<void> {
   rememberSecret(token);
   tokensSet++;
   account.token = token;
-  for (const listener of tokenListeners) listener();
+  accountChanged();
   await setSecret(tokenKey, token);
 }
 

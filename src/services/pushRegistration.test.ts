@@ -2,11 +2,13 @@
 import { Platform } from 'react-native';
 
 import { debugLog, setDebugLogSink } from '@/core/debugLog';
+import { resolveLgCode } from '@/core/languageCode';
 import { navigationRef } from '@/core/navigation';
 import { serviceClient } from '@/core/serviceClient';
 import { messagingFake } from '@test/fakes/messaging';
+import { resetSecureStore, secrets } from '@test/fakes/secureStore';
 
-import { deviceIdKey } from './accountKeys';
+import { deviceIdKey, tokenKey } from './accountKeys';
 import { account, saveTokenFromWeb, tryToGetToken } from './AccountManager';
 import { requestServerTokenAndSave } from './googleSignIn';
 import { initPreferences, preferences } from './preferences';
@@ -286,6 +288,107 @@ describe('push token registration', () => {
       await saveTokenFromWeb('t-3');
       await settle();
       expect(uploads().map((r) => JSON.parse(r.body).token)).toEqual(['accepted', 'old', 'newer']);
+    });
+  });
+
+  describe('a refused token after the device id or the language comes', () => {
+    const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    beforeEach(() => resetSecureStore());
+    const sent = () => uploads().map((r) => ({ did: r.query.did, lg: r.query.lg, token: r.query.access_token }));
+
+    /** The first upload went ahead without the device id (the load took longer than its wait). */
+    async function refusedBeforeTheLoad(fault: { times: number; delayMs?: number } = { times: 1 }) {
+      account.did = '';
+      await initPreferences();
+      await preferences().setString(deviceIdKey, 'loaded-id');
+      service.addFault({ path: '/push/token', status: 401, ...fault });
+      fakeTimers();
+      void syncFCMTokenToServer('early');
+      jest.advanceTimersByTime(5000);
+      await untilUploads(1);
+    }
+
+    it('the device id the load brings later: sent once more with it, in the query and the body', async () => {
+      await refusedBeforeTheLoad();
+      await settle();
+      await tryToGetToken();
+      await untilUploads(2);
+      expect(sent()).toEqual([
+        { did: '', lg: 'en', token: '' },
+        { did: 'loaded-id', lg: 'en', token: '' },
+      ]);
+      expect(JSON.parse(uploads()[1].body)).toMatchObject({ token: 'early', did: 'loaded-id' });
+      // A load that changes nothing sends nothing.
+      await tryToGetToken();
+      await settle();
+      expect(uploads()).toHaveLength(2);
+    });
+
+    it('the device id arriving while the refused upload was on its way: one more try once refused', async () => {
+      await refusedBeforeTheLoad({ times: 1, delayMs: 100 });
+      await settle();
+      await tryToGetToken();
+      expect(account.did).toBe('loaded-id');
+      expect(uploads()).toHaveLength(1);
+      // The service's pause runs on the test's clock too.
+      jest.advanceTimersByTime(100);
+      await untilUploads(2);
+      await settle();
+      expect(sent().map((q) => q.did)).toEqual(['', 'loaded-id']);
+      expect(lines).toContain('fcmToken refused with status 401: not retried');
+    });
+
+    it('a load bringing the stored token and the device id together: one more upload with both', async () => {
+      secrets.set(tokenKey, 'stored-token');
+      await refusedBeforeTheLoad();
+      await settle();
+      await tryToGetToken();
+      await untilUploads(2);
+      await settle();
+      expect(uploads()).toHaveLength(2);
+      expect(sent()[1]).toEqual({ did: 'loaded-id', lg: 'en', token: 'stored-token' });
+    });
+
+    it.each<[string, string, string[]]>([
+      ['resolves to another language: once more, in it', 'ja', ['en', 'ja']],
+      ['resolves to the one it was sent in: nothing', 'en', ['en']],
+    ])('the language %s', async (_n, code, languages) => {
+      service.addFault({ path: '/push/token', times: 1, status: 403 });
+      await syncFCMTokenToServer('t-lg');
+      resolveLgCode(code);
+      await untilUploads(languages.length);
+      await settle();
+      expect(sent().map((q) => q.lg)).toEqual(languages);
+    });
+
+    it('refused under every query: one try per change, none after, nor at the retry timer', async () => {
+      await refusedBeforeTheLoad({ times: 3 });
+      await settle();
+      await tryToGetToken();
+      await untilUploads(2);
+      await settle();
+      resolveLgCode('fr');
+      await untilUploads(3);
+      await settle();
+      jest.advanceTimersByTime(60 * 60_000);
+      await settle();
+      expect(sent()).toEqual([
+        { did: '', lg: 'en', token: '' },
+        { did: 'loaded-id', lg: 'en', token: '' },
+        { did: 'loaded-id', lg: 'fr', token: '' },
+      ]);
+      expect(lines.filter((l) => l.startsWith('fcmToken refused'))).toHaveLength(3);
+    });
+
+    it('the language and the token changing in one turn: one upload more, carrying both', async () => {
+      service.addFault({ path: '/push/token', times: 1, status: 401 });
+      await syncFCMTokenToServer('t-both');
+      resolveLgCode('de');
+      void saveTokenFromWeb('page-token');
+      await untilUploads(2);
+      await settle();
+      expect(uploads()).toHaveLength(2);
+      expect(sent()[1]).toEqual({ did: 'device-1', lg: 'de', token: 'page-token' });
     });
   });
 

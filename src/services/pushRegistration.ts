@@ -2,12 +2,13 @@ import { Platform } from 'react-native';
 
 import { debugLog, rememberSecret } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
+import { onLgCodeChange } from '@/core/languageCode';
 import { registerModuleState } from '@/core/moduleState';
 import { failedReplyStatus, serviceClient } from '@/core/serviceClient';
 import { serviceBaseUrl } from '@/core/settings';
 import { getPushToken, onForegroundMessage, onPushTokenRefresh } from '@/platform/messaging';
 
-import { account as accountStore, onTokenSet, type Account } from './AccountManager';
+import { account as accountStore, onAccountChange, type Account } from './AccountManager';
 import { commonQuery } from './commonQuery';
 
 /** Failures retried a second later; after them the wait doubles, up to its cap. */
@@ -27,8 +28,9 @@ function isPermanentRefusal(status: number | null): boolean {
 }
 
 // The token the service refused, with the common query it was refused under. A refusal of
-// an unsigned device can turn into an acceptance once the account changes: the token is
-// sent once more when the query differs (accountChanged), or with the next refresh.
+// an unsigned device, or of one whose id or language had not come yet, can turn into an
+// acceptance once the query changes: the token is sent once more when it differs
+// (accountChanged), or with the next refresh.
 type Refusal = { token: string; query: string };
 let refusals = new WeakMap<Account, Refusal>();
 registerModuleState(() => {
@@ -79,6 +81,8 @@ async function attemptUpload(account: Account, token: string, failures: number):
       // Kept until the account changes, a new token comes or the app starts again.
       debugLog(`fcmToken refused with status ${status}: not retried`);
       refusals.set(account, { token, query });
+      // The query may have changed while this one was on its way: that change's one try.
+      accountChanged(account);
       return;
     }
     account.fcmRetryTimer = setTimeout(() => {
@@ -88,16 +92,31 @@ async function attemptUpload(account: Account, token: string, failures: number):
 }
 
 /**
- * The account's token or the common query changed (a sign-in, a page's token): a token the
- * service refused under the old query is sent once more. Nothing happens otherwise.
+ * The account's token or the common query changed (a sign-in, a page's token, the device id
+ * or the language arriving): a token the service refused under another query is sent once
+ * more. Nothing happens otherwise, so the same query is never asked twice.
  */
 export function accountChanged(account: Account = accountStore): void {
   const refusal = refusals.get(account);
   if (!refusal || account.latestPushToken !== refusal.token) return;
   if (commonQuery(account) === refusal.query) return;
-  void syncFCMTokenToServer(refusal.token);
+  void attemptUpload(account, refusal.token, 0);
 }
-onTokenSet(() => accountChanged());
+
+// Changes that come together (a load bringing the token and the device id, the language
+// resolved in the same turn) are looked at once, after them all; and never inside the
+// render that resolves the language.
+let recheckQueued = false;
+function queueRecheck(): void {
+  if (recheckQueued) return;
+  recheckQueued = true;
+  queueMicrotask(() => {
+    recheckQueued = false;
+    accountChanged();
+  });
+}
+onAccountChange(queueRecheck);
+onLgCodeChange(queueRecheck);
 
 /**
  * Refreshed tokens and foreground messages are listened to whatever getting the current
