@@ -105,3 +105,46 @@ describe('the first token step fails for a passing reason; the token Firebase is
     expect(uploadedTokens()).toEqual(['fcm-token-2']);
   });
 });
+
+describe('a refused token recovers, through the library on each phone', () => {
+  // Registered, with this launch's APNs token: getToken answers at once (iOS
+  // RNFBMessagingModule.mm l. 138-168; Android NativeRNFBTurboMessaging.java l. 224-237).
+  const ready = (n: Native) => {
+    n.registered = true;
+    n.apnsTokenSet = true;
+  };
+
+  it.each<'ios' | 'android'>(['ios', 'android'])(
+    '%s: no retries after the refusal; once more with the page token; the next token Firebase issues goes up',
+    async (os) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const { native, push } = start(os, ready);
+      const accounts: typeof import('./AccountManager') = require('./AccountManager');
+      service.addFault({ path: '/push/token', times: 2, status: 401 });
+      await push.registerNotification();
+      const refused = () => lines.filter((l) => l.startsWith('fcmToken refused')).length;
+      await until(() => refused() === 1);
+      jest.advanceTimersByTime(10 * 60_000);
+      await until(() => uploads().length > 1);
+      expect(uploads()).toHaveLength(1);
+
+      // Still refused with the page's token, and then left alone.
+      await accounts.saveTokenFromWeb('page-token');
+      await until(() => refused() === 2);
+      expect(uploads()).toHaveLength(2);
+      jest.advanceTimersByTime(10 * 60_000);
+      await until(() => uploads().length > 2);
+      expect(uploads()[1].query.access_token).toBe('page-token');
+
+      // Firebase renews the token: onNewToken (Android) / didReceiveRegistrationToken (iOS).
+      native.issueToken('fcm-token-2');
+      await until(() => uploads().length === 3);
+      expect(uploadedTokens()).toEqual(['fcm-token-1', 'fcm-token-1', 'fcm-token-2']);
+      expect(service.pushTokens().map((t) => [t.token, t.pt])).toEqual([['fcm-token-2', os]]);
+      expect(lines.filter((l) => l.startsWith('fcmToken refused'))).toEqual([
+        'fcmToken refused with status 401: not retried',
+        'fcmToken refused with status 401: not retried',
+      ]);
+    },
+  );
+});

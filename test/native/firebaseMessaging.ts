@@ -86,7 +86,13 @@ export const messagingNative = {
     this.apnsTokenSet = true;
     this.settle((p) => p.resolve(true));
   },
-  /** Firebase issues a token: onNewToken / didReceiveRegistrationToken. */
+  /**
+   * Firebase issues a token: Android's onNewToken sends it as it is
+   * (ReactNativeFirebaseMessagingService.java l. 27-31, Serializer l. 64-68);
+   * iOS's didReceiveRegistrationToken sends any token that isn't nil
+   * (RNFBMessaging+FIRMessagingDelegate.m l. 54-59). Either way the event goes
+   * through the app module's emitter, queued until JavaScript listens.
+   */
   issueToken(token: string) {
     this.fcmToken = token;
     emitter.send({ name: 'messaging_token_refresh', body: { token } });
