@@ -71,9 +71,9 @@ describe('Android', () => {
 
   // No such permission below 13: notifications are on unless switched off in Settings.
   it.each([
-    ['on', true, 'granted'],
-    ['switched off in Settings', false, 'blocked'],
-  ] as const)('below 13, notifications %s: no dialog, answers %s', async (_n, enabled, answer) => {
+    ['on', 'granted', true],
+    ['switched off in Settings', 'blocked', false],
+  ] as const)('below 13, notifications %s: no dialog, answers %s', async (_n, answer, enabled) => {
     onAndroid(32);
     permissionsNative.notificationsEnabled = enabled;
     expect(await askForNotifications()).toBe(answer);
