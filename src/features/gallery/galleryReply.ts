@@ -84,11 +84,13 @@ export function sentListTexts(text: string): string[] {
     const start = value.loc.start.offset;
     const end = value.loc.end.offset;
     from = firstTokenAt(tokens, start, from);
-    let out = '';
+    // Joined once rather than appended token by token: appending keeps a chain of pieces, each
+    // holding on to the whole reply, for as long as the item lives.
+    const parts: string[] = [];
     for (; from < tokens.length && tokenEnd(tokens[from]) <= end; from++) {
-      out += text.slice(tokenStart(tokens[from]), tokenEnd(tokens[from]));
+      parts.push(text.slice(tokenStart(tokens[from]), tokenEnd(tokens[from])));
     }
-    return out;
+    return parts.join('');
   });
 }
 
