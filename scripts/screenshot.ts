@@ -23,7 +23,8 @@ function readSize(text: string): { width: number; height: number } {
 
 function readZoom(text: string): number {
   const zoom = Number(text);
-  if (!(zoom > 0 && zoom <= 5)) throw new Error(`--zoom must be a number above 0 and at most 5, not "${text}"`);
+  if (!(zoom > 0 && zoom <= 5))
+    throw new Error(`--zoom must be a number above 0 and at most 5, not "${text}"`);
   return zoom;
 }
 

@@ -120,7 +120,11 @@ type Control = {
   /** Gets there first (the viewer's save button is behind a press on the tile). */
   before?: (m: Modules) => Promise<void>;
   /** Android: the ripple drawable the view gets, and where. */
-  ripple: { where: 'nativeForegroundAndroid' | 'nativeBackgroundAndroid'; color: string; borderless?: boolean };
+  ripple: {
+    where: 'nativeForegroundAndroid' | 'nativeBackgroundAndroid';
+    color: string;
+    borderless?: boolean;
+  };
 };
 
 const controls: Control[] = [
@@ -158,7 +162,15 @@ const controls: Control[] = [
 
 /** A finger down and up, as the responder system hands them to Pressability. */
 const touch = (x: number, y: number) => ({
-  nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, timestamp: Date.now(), touches: [], changedTouches: [] },
+  nativeEvent: {
+    locationX: x,
+    locationY: y,
+    pageX: x,
+    pageY: y,
+    timestamp: Date.now(),
+    touches: [],
+    changedTouches: [],
+  },
   // The responder hands Pressability the host view; its measure answers later, and only matters to a
   // finger that moves out.
   currentTarget: { measure() {} },
@@ -192,7 +204,9 @@ describe.each(controls)('$name', (control) => {
         alpha: null,
       });
       const other =
-        control.ripple.where === 'nativeForegroundAndroid' ? 'nativeBackgroundAndroid' : 'nativeForegroundAndroid';
+        control.ripple.where === 'nativeForegroundAndroid'
+          ? 'nativeBackgroundAndroid'
+          : 'nativeForegroundAndroid';
       expect(view.props[other]).toBeUndefined();
 
       await fingerDown(m.rtl, view as never, 30, 12);
