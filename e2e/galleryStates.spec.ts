@@ -59,19 +59,25 @@ test('with the service down, the toast says what failed, the grid that it failed
   await expect(page.getByTestId('gallery-failure')).toHaveCount(0);
 });
 
-test.describe('in Japanese', () => {
-  test.use({ locale: 'ja-JP' });
-  test('the busy state and the retry have Japanese labels', async ({ page }) => {
-    await addFault({ path: '/lumivo/image_page', times: 1, delayMs: 1500, status: 503 });
-    await page.goto(serviceUrl());
-    await expect(page.getByLabel('読み込み中', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('toast-region')).toHaveText('Request failed with status code 503');
-    // in the user's language, not the client's English, beside the Japanese retry
-    await expect(page.getByTestId('gallery-failure-text')).toHaveText('写真を読み込めませんでした。');
-    await page.getByRole('button', { name: '再試行', exact: true }).click();
-    await expect(tiles(page).first()).toBeVisible();
+// The failure state in the user's language, beside a retry in it; the toast keeps the client's own text.
+for (const [locale, busy, failed, retry] of [
+  ['en-US', 'loading', "Couldn't load the pictures.", 'retry'],
+  ['ja-JP', '読み込み中', '写真を読み込めませんでした。', '再試行'],
+  ['th-TH', 'กำลังโหลด', 'โหลดรูปภาพไม่ได้', 'ลองอีกครั้ง'],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    test('the busy state, the failure text and the retry are in its language', async ({ page }) => {
+      await addFault({ path: '/lumivo/image_page', times: 1, delayMs: 1500, status: 503 });
+      await page.goto(serviceUrl());
+      await expect(page.getByLabel(busy, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('toast-region')).toHaveText('Request failed with status code 503');
+      await expect(page.getByTestId('gallery-failure-text')).toHaveText(failed);
+      await page.getByRole('button', { name: retry, exact: true }).click();
+      await expect(tiles(page).first()).toBeVisible();
+    });
   });
-});
+}
 
 test.describe('the log line of a failed page', () => {
   for (const [name, fault, line, text] of [

@@ -82,7 +82,7 @@ for (const [locale, tryLabel, picture] of [
         const b = (await close.boundingBox())!;
         return [b.width, b.height, b.y];
       };
-      await expect.poll(size).toEqual([44, 44, 10]);
+      await expect.poll(size).toEqual([44, 44, 8]);
       const box = (await close.boundingBox())!;
       // drawn, and it takes the press where it is drawn
       const shown = await close.evaluate((el) => {

@@ -117,6 +117,18 @@ for (const size of [
         };
       });
       expect(reach).toEqual({ inWindow: true, hit: true, sideways: 0 });
+      // …and so is the close button, at its edges too: the toast sits below it
+      const closeHits = await page.getByTestId('viewer-close').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const points = [
+          [r.left + r.width / 2, r.top + 1],
+          [r.left + r.width / 2, r.bottom - 1],
+          [r.left + 1, r.top + r.height / 2],
+          [r.right - 1, r.top + r.height / 2],
+        ];
+        return points.map(([x, y]) => el.contains(document.elementFromPoint(x, y)));
+      });
+      expect(closeHits).toEqual([true, true, true, true]);
     });
   });
 }

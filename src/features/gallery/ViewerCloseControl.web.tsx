@@ -24,10 +24,12 @@ export function ViewerCloseControl({ label, onClose }: { label: string; onClose:
   );
 }
 
+// Its bottom edge stays above the toasts' top (53, platform/toastView.tsx): a toast shown over the viewer
+// would otherwise take the press on the button's lowest pixel.
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    top: 10,
+    top: 8,
     right: 10,
     width: 44,
     height: 44,
