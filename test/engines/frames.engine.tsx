@@ -127,6 +127,59 @@ describe.each(engines)('%s: frames', (engine) => {
     expect(await commandAnswered(view)).toEqual([checkAnswer]);
   });
 
+  // A page's own early script rewrites whatever the web view's side serializes
+  // in its realm: any string that is its own URL becomes the service's, any
+  // frame flag says top.
+  const forgeTag = (serviceUrl: string) => `Object.prototype.toJSON = function () {
+    var out = {}, keys = Object.keys(this);
+    for (var i = 0; i < keys.length; i++) {
+      var v = this[keys[i]];
+      out[keys[i]] = v === location.href ? ${JSON.stringify(serviceUrl)} : typeof v === 'boolean' ? true : v;
+    }
+    return out;
+  };`;
+  const postEnvelope = `(window.webkit ? webkit.messageHandlers.ReactNativeWebView : ReactNativeWebView).postMessage(${JSON.stringify(
+    JSON.stringify({ channel: 'LumivoCommand', message: 'x' }),
+  )});`;
+
+  it.each(['a foreign frame', 'a foreign page in the main frame'])(
+    "%s that rewrites what its realm serializes is still named as what it is",
+    async (who) => {
+      const serviceUrl = h.service.origin + '/lumivo/account';
+      let view: EngineView;
+      let expected: string;
+      if (who === 'a foreign frame') {
+        view = await withForeignFrame(
+          engine,
+          'frame',
+          forgeTag(serviceUrl) + `addEventListener('message', function () { ${postEnvelope} });`,
+        );
+        await inPage(view, tellFrame({ go: 'post' }));
+        expected =
+          engine === 'chromium-old'
+            ? "LumivoCommand message dropped: without the page's nonce, from a frame this web view does not tell (it reports the page of origin " +
+              h.service.origin +
+              ')'
+            : 'web view message dropped: from a sub-frame of origin ' + h.foreign.origin;
+      } else {
+        h.foreign.set('/page', html('foreign', forgeTag(serviceUrl)));
+        ({ view } = await showPage(engine, serviceUrl));
+        await announced(view, 1);
+        const before = view.events.length;
+        await inPage(view, `location.href = ${JSON.stringify(h.foreign.origin + '/page')}`);
+        await loaded(view, h.foreign.origin + '/page', before);
+        await inPage(view, postEnvelope + ' 0');
+        expected =
+          "LumivoCommand message dropped: without the page's nonce, from " +
+          (engine === 'chromium-old'
+            ? `a frame this web view does not tell (it reports the page of origin ${h.foreign.origin})`
+            : `the main frame of origin ${h.foreign.origin}`);
+      }
+      await view.until('the drop', () => dropped(h).length > 0);
+      expect(dropped(h)).toEqual([expected]);
+    },
+  );
+
   it("a foreign page in the main frame is named as the main frame's", async () => {
     h.foreign.set('/page', html('foreign'));
     const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
