@@ -143,7 +143,7 @@ describe.each(engines)('%s: frames', (engine) => {
   )});`;
 
   it.each(['a foreign frame', 'a foreign page in the main frame'])(
-    "%s that rewrites what its realm serializes is still named as what it is",
+    '%s that rewrites what its realm serializes is still named as what it is',
     async (who) => {
       const serviceUrl = h.service.origin + '/lumivo/account';
       let view: EngineView;
