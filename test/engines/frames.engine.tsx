@@ -2,7 +2,9 @@
 // tap a main-frame request came from, which frame posted, what a page's first
 // scripts can reach, pop-ups of any scheme, history messages, floods of
 // set-up requests, and a content process that ends.
+import { readPageMessage } from '@/platform/webview/pageBridge';
 import { platformCalls } from '@test/fakes/platformCalls';
+import { fileChooserCalls } from '@test/fakes/fileChooser';
 
 import {
   announced,
@@ -27,6 +29,7 @@ import { html } from './pages';
 import { enginePlatform, type EngineName } from './protocol';
 
 const h = harnessForFile();
+beforeEach(() => void (fileChooserCalls.length = 0));
 
 const opened = () => platformCalls.filter((c) => c.startsWith('open outside'));
 const nonceDeliveries = (view: EngineView) =>
@@ -320,6 +323,45 @@ describe("webkit: the library's history shim", () => {
 describe.each(engines.filter((e) => enginePlatform[e] === 'android'))(
   '%s: file inputs in frames',
   (engine) => {
+    it('one tap whose handler clicks the input five times: one chooser, the page turns the other four away with its line', async () => {
+      h.service.set(
+        '/lumivo/account',
+        html(
+          '<input id="file" type="file" accept="image/*"><button id="five" style="width:200px;height:60px">five</button>',
+          keepAnswers +
+            ';var warned = []; console.warn = function (m) { warned.push(String(m)); };' +
+            "document.getElementById('five').onclick = function () { for (var i = 0; i < 5; i++) document.getElementById('file').click(); };",
+        ),
+      );
+      const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+      await announced(view, 1);
+      const requests = () =>
+        view.events.filter((e) => e.ev === 'message' && readPageMessage(e.data)?.kind === 'fileChooser');
+      const answers = () =>
+        view.commands.filter((c) => c.op === 'run' && c.script.includes('__lumivoFiles.deliver('));
+      await view.request({ op: 'tap', selector: '#five' });
+      await view.until('the answer', () => answers().length >= 1);
+      // Anything the page posted before this command has reached the app by its answer.
+      expect(await commandAnswered(view)).toEqual([checkAnswer]);
+      expect({
+        requests: requests().length,
+        choosers: fileChooserCalls.length,
+        warned: JSON.parse((await inPage(view, 'JSON.stringify(warned)')) ?? 'null') as unknown,
+        system: view.events.filter((e) => e.ev === 'note' && e.what.startsWith('system file chooser')),
+        appDrops: h.lines.filter((l) => l.startsWith('file chooser')),
+      }).toEqual({
+        requests: 1,
+        choosers: 1,
+        warned: Array(4).fill('a file chooser is open already'),
+        system: [],
+        appDrops: [],
+      });
+      // Answered (nothing chosen), so the next tap opens one again.
+      await view.request({ op: 'tap', selector: '#five' });
+      await view.until('the second answer', () => answers().length >= 2);
+      expect(fileChooserCalls).toHaveLength(2);
+    });
+
     it("a frame's camera input the library can't serve ends, so the next tap opens a chooser again", async () => {
       const view = await withForeignFrame(
         engine,
