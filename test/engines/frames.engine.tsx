@@ -63,6 +63,22 @@ describe.each(engines)('%s: frames', (engine) => {
     expect(opened()).toEqual([]);
   });
 
+  it.each([
+    ['its action', '<form target="_top" action="otherapp://pay"><button id="go">pay</button></form>'],
+    [
+      "its button's formaction",
+      '<form action="/lumivo/paid"><button id="go" formtarget="_top" formaction="otherapp://pay">pay</button></form>',
+    ],
+  ])("the service page's own form for another app by %s, tapped: handed to the system", async (_by, form) => {
+    h.service.set('/lumivo/account', html(form, keepAnswers));
+    const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+    await announced(view, 1);
+    await view.request({ op: 'tap', selector: '#go' });
+    await view.until('a line about the form', () => linesAbout(h, 'otherapp://pay?').length > 0);
+    expect(linesAbout(h, 'otherapp://pay?')).toEqual(['link handed to the system: otherapp://pay?']);
+    expect(opened()).toEqual(['open outside otherapp://pay?']);
+  });
+
   it('a foreign frame that reports a tap of its own and then sends the top to tel: gets nothing out', async () => {
     const url = 'tel:+15550203';
     const frameScript = `document.getElementById('go').onclick = function () {
