@@ -305,7 +305,11 @@ describe.each(engines.filter((e) => e !== 'chromium-old'))('%s: the first script
       '/lumivo/account',
       `<!doctype html><html><head><script>${spy}</script></head><body><script>${keepAnswers}</script></body></html>`,
     );
-    const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+    // Android: were the scripts evaluated at the page start instead, as late
+    // as it can come (onPageStarted is posted to the UI thread while the
+    // renderer goes on parsing, RNCWebViewClient.java 77-84), the page's first
+    // script would surely have run before them.
+    const { view } = await showPage(engine, h.service.origin + '/lumivo/account', { pageStartAt: 'parsed' });
     await announced(view, 1);
     expect(await commandAnswered(view)).toEqual([checkAnswer]);
     const nonce = posted(view, 'ready').map((e) => (e.ev === 'message' ? JSON.parse(e.data).nonce : ''))[0];
