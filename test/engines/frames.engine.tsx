@@ -3,8 +3,8 @@
 // scripts can reach, pop-ups of any scheme, history messages, floods of
 // set-up requests, and a content process that ends.
 import { readPageMessage } from '@/platform/webview/pageBridge';
-import { platformCalls } from '@test/fakes/platformCalls';
 import { fileChooserCalls } from '@test/fakes/fileChooser';
+import { platformCalls } from '@test/fakes/platformCalls';
 
 import {
   announced,
