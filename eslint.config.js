@@ -144,4 +144,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The app's zod is patched without its locales, JSON Schema output and compiler (see
+    // patches/): the bundle has no such members, whatever zod's types say.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...[
+          'locales',
+          'toJSONSchema',
+          'compile',
+          'withParser',
+          'ZodCompileAsyncError',
+          'ZodCompileUnsupportedError',
+        ].map((property) => ({
+          object: 'z',
+          property,
+          message: 'Not in the bundled zod: patches/zod+4.6.7.patch leaves it out.',
+        })),
+      ],
+    },
+  },
 ]);

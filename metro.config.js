@@ -13,4 +13,18 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
 };
 
+// axios ships one prebuilt file for browsers and React Native, which phones already get through its
+// "react-native" condition; the browser condition points at its ~50 source modules instead, each a
+// module the preview evaluates before page 1 is asked. The preview takes the same one file.
+const axiosBrowserBuild = 'axios/dist/browser/axios.cjs';
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  return resolve(
+    context,
+    platform === 'web' && moduleName === 'axios' ? axiosBrowserBuild : moduleName,
+    platform,
+  );
+};
+
 module.exports = config;

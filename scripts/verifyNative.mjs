@@ -951,6 +951,16 @@ describe('verify:native', () => {
           await t.test(`${platform}: ${bundle} holds no preview test probe`, () => {
             ok(!fs.readFileSync(path.join(dir, bundle)).includes('__lumivoGallery'));
           });
+          await t.test(`${platform}: ${bundle} holds none of zod's locales (patched out)`, () => {
+            // A text of one locale, taken from the installed file so the check can't go stale.
+            const marker = 'Input tidak valid';
+            const locale = path.join(root, 'node_modules/zod/v4/locales/id.cjs');
+            ok(fs.readFileSync(locale, 'utf8').includes(marker), `${marker} is no longer in ${locale}`);
+            ok(
+              !fs.readFileSync(path.join(dir, bundle)).includes(marker),
+              'patches/zod+4.6.7.patch did not apply',
+            );
+          });
         }
       });
     }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { setDebugLogSink } from '@/core/debugLog';
 import { deferred, flush } from '@test/fakes/deferred';
@@ -7,6 +8,7 @@ import { orientationFake } from '@test/fakes/orientation';
 import { platformCalls, resetPlatformCalls } from '@test/fakes/platformCalls';
 import { splashFake } from '@test/fakes/splash';
 
+import { startUpOnce } from './main';
 import { Root } from './Root';
 
 jest.mock('./Lumivo', () => {
@@ -52,6 +54,21 @@ describe('the registered root', () => {
     expect(screen.queryByText('root frame')).toBeNull();
     await act(async () => hold.resolve());
     await act(() => flush(20));
+    expect(screen.getByText('root frame')).toBeTruthy();
+    expect(runs()).toBe(1);
+  });
+
+  it('mounted after start-up has run (as the preview mounts it), shows the frame in its first commit', async () => {
+    await act(() => startUpOnce(() => {}));
+    const commits: string[] = [];
+    await render(
+      <Profiler id="root" onRender={(_id, phase) => commits.push(phase)}>
+        <Root />
+      </Profiler>,
+    );
+    await act(() => flush(20));
+    // One commit, the mount, and it holds the frame: nothing empty is drawn before it.
+    expect(commits).toEqual(['mount']);
     expect(screen.getByText('root frame')).toBeTruthy();
     expect(runs()).toBe(1);
   });

@@ -142,6 +142,12 @@ function startGallery(): void {
 }
 
 let startUpRun: Promise<void> | null = null;
+let startUpEnded = false;
+
+/** Start-up has run to its end in this process (the preview registers the root only then). */
+export function startUpHasEnded(): boolean {
+  return startUpEnded;
+}
 
 /**
  * Start-up runs once per process. Android can recreate the activity while the
@@ -149,11 +155,14 @@ let startUpRun: Promise<void> | null = null;
  * once that one run has, without running it again.
  */
 export async function startUpOnce(show: () => void): Promise<void> {
-  startUpRun ??= main(() => {});
+  startUpRun ??= main(() => {}).finally(() => {
+    startUpEnded = true;
+  });
   await startUpRun;
   show();
 }
 
 registerModuleState(() => {
   startUpRun = null;
+  startUpEnded = false;
 });
