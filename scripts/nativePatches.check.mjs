@@ -60,8 +60,32 @@ test("react-native-webview on Android passes the posting frame on, and runs the 
   const spec = read(path.join(library, 'src/RNCWebViewNativeComponent.ts'));
   assert.match(spec, /injectedJavaScriptBeforeContentLoadedOrigins\?: ReadonlyArray<string>;/);
   assert.match(spec, /isMainFrame\?: boolean;/);
+});
+
+test("react-native-webview on Android releases every pop-up's WebView: reported, or with the opener's page", () => {
   const chrome = read(path.join(android, 'RNCWebChromeClient.java'));
-  assert.match(chrome, /subview\.post\(subview::destroy\);/);
+  // Reported: destroyed off its own callback on the main looper (a never-attached view's own post never runs).
+  assert.match(
+    chrome,
+    /mUnreportedPopUps\.remove\(subview\);\s*new Handler\(Looper\.getMainLooper\(\)\)\.post\(subview::destroy\);/,
+  );
+  assert.doesNotMatch(chrome, /subview\.post\(/);
+  // Never reported (window.open('')): kept until the opener's next page or its end.
+  assert.match(chrome, /\}\);\s*mUnreportedPopUps\.add\(newWebView\);/);
+  assert.match(
+    chrome,
+    /public void releasePopUps\(\) \{\s*for \(WebView popUp : mUnreportedPopUps\) \{\s*popUp\.destroy\(\);\s*\}\s*mUnreportedPopUps\.clear\(\);/,
+  );
+  const client = read(path.join(android, 'RNCWebViewClient.java'));
+  assert.match(
+    client,
+    /onPageStarted\(WebView webView, String url, Bitmap favicon\) \{[^}]*\{\s*\(\(RNCWebChromeClient\) reactWebView\.getWebChromeClient\(\)\)\.releasePopUps\(\);/,
+  );
+  const view = read(path.join(android, 'RNCWebView.java'));
+  assert.match(
+    view,
+    /public void destroy\(\) \{[\s\S]*?\(\(RNCWebChromeClient\) mWebChromeClient\)\.releasePopUps\(\);\s*\}\s*super\.destroy\(\);/,
+  );
 });
 
 test("react-native-webview on Android ends every file request its picker can't serve", () => {

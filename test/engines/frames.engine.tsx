@@ -2,6 +2,8 @@
 // tap a main-frame request came from, which frame posted, what a page's first
 // scripts can reach, pop-ups of any scheme, history messages, floods of
 // set-up requests, and a content process that ends.
+import { readPageMessage } from '@/platform/webview/pageBridge';
+import { fileChooserCalls } from '@test/fakes/fileChooser';
 import { platformCalls } from '@test/fakes/platformCalls';
 
 import {
@@ -27,6 +29,7 @@ import { html } from './pages';
 import { enginePlatform, type EngineName } from './protocol';
 
 const h = harnessForFile();
+beforeEach(() => void (fileChooserCalls.length = 0));
 
 const opened = () => platformCalls.filter((c) => c.startsWith('open outside'));
 const nonceDeliveries = (view: EngineView) =>
@@ -58,6 +61,22 @@ describe.each(engines)('%s: frames', (engine) => {
     await view.until('a line about ' + url, () => linesAbout(h, url).length > 0);
     expect(linesAbout(h, url)).toEqual([expect.stringMatching(/^link not handed to the system \(.+\): /)]);
     expect(opened()).toEqual([]);
+  });
+
+  it.each([
+    ['its action', '<form target="_top" action="otherapp://pay"><button id="go">pay</button></form>'],
+    [
+      "its button's formaction",
+      '<form action="/lumivo/paid"><button id="go" formtarget="_top" formaction="otherapp://pay">pay</button></form>',
+    ],
+  ])("the service page's own form for another app by %s, tapped: handed to the system", async (_by, form) => {
+    h.service.set('/lumivo/account', html(form, keepAnswers));
+    const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+    await announced(view, 1);
+    await view.request({ op: 'tap', selector: '#go' });
+    await view.until('a line about the form', () => linesAbout(h, 'otherapp://pay?').length > 0);
+    expect(linesAbout(h, 'otherapp://pay?')).toEqual(['link handed to the system: otherapp://pay?']);
+    expect(opened()).toEqual(['open outside otherapp://pay?']);
   });
 
   it('a foreign frame that reports a tap of its own and then sends the top to tel: gets nothing out', async () => {
@@ -126,6 +145,59 @@ describe.each(engines)('%s: frames', (engine) => {
     // The old bridge's drops don't use up the service origin's lines.
     expect(await commandAnswered(view)).toEqual([checkAnswer]);
   });
+
+  // A page's own early script rewrites whatever the web view's side serializes
+  // in its realm: any string that is its own URL becomes the service's, any
+  // frame flag says top.
+  const forgeTag = (serviceUrl: string) => `Object.prototype.toJSON = function () {
+    var out = {}, keys = Object.keys(this);
+    for (var i = 0; i < keys.length; i++) {
+      var v = this[keys[i]];
+      out[keys[i]] = v === location.href ? ${JSON.stringify(serviceUrl)} : typeof v === 'boolean' ? true : v;
+    }
+    return out;
+  };`;
+  const postEnvelope = `(window.webkit ? webkit.messageHandlers.ReactNativeWebView : ReactNativeWebView).postMessage(${JSON.stringify(
+    JSON.stringify({ channel: 'LumivoCommand', message: 'x' }),
+  )});`;
+
+  it.each(['a foreign frame', 'a foreign page in the main frame'])(
+    '%s that rewrites what its realm serializes is still named as what it is',
+    async (who) => {
+      const serviceUrl = h.service.origin + '/lumivo/account';
+      let view: EngineView;
+      let expected: string;
+      if (who === 'a foreign frame') {
+        view = await withForeignFrame(
+          engine,
+          'frame',
+          forgeTag(serviceUrl) + `addEventListener('message', function () { ${postEnvelope} });`,
+        );
+        await inPage(view, tellFrame({ go: 'post' }));
+        expected =
+          engine === 'chromium-old'
+            ? "LumivoCommand message dropped: without the page's nonce, from a frame this web view does not tell (it reports the page of origin " +
+              h.service.origin +
+              ')'
+            : 'web view message dropped: from a sub-frame of origin ' + h.foreign.origin;
+      } else {
+        h.foreign.set('/page', html('foreign', forgeTag(serviceUrl)));
+        ({ view } = await showPage(engine, serviceUrl));
+        await announced(view, 1);
+        const before = view.events.length;
+        await inPage(view, `location.href = ${JSON.stringify(h.foreign.origin + '/page')}`);
+        await loaded(view, h.foreign.origin + '/page', before);
+        await inPage(view, postEnvelope + ' 0');
+        expected =
+          "LumivoCommand message dropped: without the page's nonce, from " +
+          (engine === 'chromium-old'
+            ? `a frame this web view does not tell (it reports the page of origin ${h.foreign.origin})`
+            : `the main frame of origin ${h.foreign.origin}`);
+      }
+      await view.until('the drop', () => dropped(h).length > 0);
+      expect(dropped(h)).toEqual([expected]);
+    },
+  );
 
   it("a foreign page in the main frame is named as the main frame's", async () => {
     h.foreign.set('/page', html('foreign'));
@@ -233,7 +305,11 @@ describe.each(engines.filter((e) => e !== 'chromium-old'))('%s: the first script
       '/lumivo/account',
       `<!doctype html><html><head><script>${spy}</script></head><body><script>${keepAnswers}</script></body></html>`,
     );
-    const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+    // Android: were the scripts evaluated at the page start instead, as late
+    // as it can come (onPageStarted is posted to the UI thread while the
+    // renderer goes on parsing, RNCWebViewClient.java 77-84), the page's first
+    // script would surely have run before them.
+    const { view } = await showPage(engine, h.service.origin + '/lumivo/account', { pageStartAt: 'parsed' });
     await announced(view, 1);
     expect(await commandAnswered(view)).toEqual([checkAnswer]);
     const nonce = posted(view, 'ready').map((e) => (e.ev === 'message' ? JSON.parse(e.data).nonce : ''))[0];
@@ -267,6 +343,45 @@ describe("webkit: the library's history shim", () => {
 describe.each(engines.filter((e) => enginePlatform[e] === 'android'))(
   '%s: file inputs in frames',
   (engine) => {
+    it('one tap whose handler clicks the input five times: one chooser, the page turns the other four away with its line', async () => {
+      h.service.set(
+        '/lumivo/account',
+        html(
+          '<input id="file" type="file" accept="image/*"><button id="five" style="width:200px;height:60px">five</button>',
+          keepAnswers +
+            ';var warned = []; console.warn = function (m) { warned.push(String(m)); };' +
+            "document.getElementById('five').onclick = function () { for (var i = 0; i < 5; i++) document.getElementById('file').click(); };",
+        ),
+      );
+      const { view } = await showPage(engine, h.service.origin + '/lumivo/account');
+      await announced(view, 1);
+      const requests = () =>
+        view.events.filter((e) => e.ev === 'message' && readPageMessage(e.data)?.kind === 'fileChooser');
+      const answers = () =>
+        view.commands.filter((c) => c.op === 'run' && c.script.includes('__lumivoFiles.deliver('));
+      await view.request({ op: 'tap', selector: '#five' });
+      await view.until('the answer', () => answers().length >= 1);
+      // Anything the page posted before this command has reached the app by its answer.
+      expect(await commandAnswered(view)).toEqual([checkAnswer]);
+      expect({
+        requests: requests().length,
+        choosers: fileChooserCalls.length,
+        warned: JSON.parse((await inPage(view, 'JSON.stringify(warned)')) ?? 'null') as unknown,
+        system: view.events.filter((e) => e.ev === 'note' && e.what.startsWith('system file chooser')),
+        appDrops: h.lines.filter((l) => l.startsWith('file chooser')),
+      }).toEqual({
+        requests: 1,
+        choosers: 1,
+        warned: Array(4).fill('a file chooser is open already'),
+        system: [],
+        appDrops: [],
+      });
+      // Answered (nothing chosen), so the next tap opens one again.
+      await view.request({ op: 'tap', selector: '#five' });
+      await view.until('the second answer', () => answers().length >= 2);
+      expect(fileChooserCalls).toHaveLength(2);
+    });
+
     it("a frame's camera input the library can't serve ends, so the next tap opens a chooser again", async () => {
       const view = await withForeignFrame(
         engine,

@@ -73,8 +73,9 @@ export function harnessForFile(): Harness {
 export async function showPage(
   engine: EngineName,
   url: string,
+  options: Parameters<typeof engineViews.use>[1] = {},
 ): Promise<{ view: EngineView; controller: WebViewController }> {
-  engineViews.use(engine);
+  engineViews.use(engine, options);
   jest.replaceProperty(Platform, 'OS', enginePlatform[engine]);
   const { WebViewFactory } = require('@/features/pages/WebViewFactory');
   const { ServiceWebView } = require('@/platform/webview/ServiceWebView');

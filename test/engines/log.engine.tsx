@@ -54,7 +54,7 @@ describe.each(engines)('%s: page text in the log', (engine) => {
     expect(lines).toHaveLength(2);
     for (const l of lines) expect(l).not.toMatch(controlChars);
     expect(lines[0]).toContain('x\\nlink handed to the system: tel:1\\r');
-    expect(lines[1]).toMatch(/y… \(\d+ more characters\)$/);
+    expect(lines[1]).toMatch(/y… \(\d+ more characters\), from a frame this web view does not tell /);
     expect(lines[1].length).toBeLessThan(1000);
   });
 
@@ -70,7 +70,10 @@ describe.each(engines)('%s: page text in the log', (engine) => {
     expect(fromFrame).toEqual(
       engine === 'chromium-old'
         ? [
-            ...[0, 1, 2].map((i) => 'web view message dropped: no channel named flood ' + i),
+            ...[0, 1, 2].map(
+              (i) =>
+                `web view message dropped: no channel named flood ${i}, from a frame this web view does not tell (it reports the page of origin ${h.service.origin})`,
+            ),
             'web view messages dropped: more than 3 from frames the web view does not tell on this page; the rest go unlogged',
           ]
         : [

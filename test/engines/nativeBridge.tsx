@@ -163,7 +163,8 @@ export class EngineView {
     const text = JSON.stringify(engineProps);
     if (text !== this.sentProps) {
       this.sentProps = text;
-      this.send({ op: 'props', ...engineProps });
+      const android = this.platform === 'android' ? { startedAt: engineViews.pageStartAt } : {};
+      this.send({ op: 'props', ...engineProps, ...android } as EngineCommand);
     }
     const source = props.newSource;
     const key = JSON.stringify(source ?? null);
@@ -308,8 +309,15 @@ export const engineViews = {
     if (!v) throw new Error('no web view was mounted');
     return v;
   },
-  use(engine: EngineName): void {
+  /**
+   * When an Android view without document-start scripts evaluates the
+   * before-content script (chromiumView.ts, startedAt): at the main frame's
+   * commit, or as late as onPageStarted can come, once the document is parsed.
+   */
+  pageStartAt: 'commit' as 'commit' | 'parsed',
+  use(engine: EngineName, { pageStartAt = 'commit' }: { pageStartAt?: 'commit' | 'parsed' } = {}): void {
     this.engine = engine;
+    this.pageStartAt = pageStartAt;
   },
   closeAll(): void {
     for (const v of this.views) v.close();

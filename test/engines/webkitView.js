@@ -72,6 +72,9 @@ const postMessageSource = facts.postMessageScript;
 
 // The harness's own: tells which frame posted (see the top of this file).
 // Every handler object shares the prototype, so the history shim's messages are tagged too.
+// The tag is text made once at document start and only joined to the body:
+// no object, so nothing a page later puts on a prototype (toJSON, a setter)
+// sees the key or rewrites the tag, and the key is in no function's text.
 const frameTagSource = `(function () {
   var handlers = window.webkit && window.webkit.messageHandlers;
   var handler = handlers && (handlers.${handlerName} || handlers.${historyShimName});
@@ -79,18 +82,30 @@ const frameTagSource = `(function () {
   var proto = Object.getPrototypeOf(handler);
   var post = proto.postMessage;
   var apply = Reflect.apply;
-  var stringify = JSON.stringify;
-  var here = String(location.href);
-  var top = window === window.top;
-  var key = ${JSON.stringify(frameKey)};
+  var text = String;
+  var tag = ${JSON.stringify(frameKey)} + (window === window.top ? '1' : '0') + JSON.stringify(String(location.href)) + '\\n';
   Object.defineProperty(proto, 'postMessage', {
     configurable: true, enumerable: true, writable: true,
     value: function postMessage(body) {
-      var tagged = {}; tagged[key] = here; tagged.top = top; tagged.body = body;
-      return apply(post, this, [stringify(tagged)]);
+      var said = typeof body === 'string' ? body : text(body);
+      return apply(post, this, [tag + said]);
     },
   });
 })();`;
+
+/** A tagged message's frame and body (see frameTagSource), or null if it has no tag. */
+function readTag(raw) {
+  if (!raw.startsWith(frameKey)) return null;
+  const end = raw.indexOf('\n', frameKey.length);
+  if (end < 0) return null;
+  try {
+    const url = JSON.parse(raw.slice(frameKey.length + 1, end));
+    if (typeof url !== 'string') return null;
+    return { top: raw[frameKey.length] === '1', url, body: raw.slice(end + 1) };
+  } catch {
+    return null;
+  }
+}
 
 // The harness's probe, in a world of its own in every frame: which frame a
 // link tap or form submission comes from.
@@ -176,19 +191,11 @@ const ucm = new WebKit2.UserContentManager();
 ucm.connect('script-message-received::' + handlerName, (_m, result) => {
   if (!props.messagingEnabled) return;
   const raw = result.get_js_value().to_string();
-  let url = 'about:blank';
-  let data = raw;
-  let isMainFrame = false;
-  try {
-    const tagged = JSON.parse(raw);
-    if (tagged && typeof tagged[frameKey] === 'string') {
-      url = tagged[frameKey];
-      data = String(tagged.body);
-      isMainFrame = tagged.top === true;
-    }
-  } catch {
-    // not tagged: a realm the frame tag missed
-  }
+  // Untagged: a realm the frame tag missed.
+  const tagged = readTag(raw);
+  const url = tagged ? tagged.url : 'about:blank';
+  const data = tagged ? tagged.body : raw;
+  const isMainFrame = tagged ? tagged.top : false;
   // 805-807 with the app's patch: frameInfo.isMainFrame goes along.
   send({ ev: 'message', data, ...baseEvent(), url, isMainFrame });
 });
@@ -198,15 +205,9 @@ ucm.connect('script-message-received::' + handlerName, (_m, result) => {
 // Which frame posted comes from the same frame tag as above.
 ucm.register_script_message_handler(historyShimName);
 ucm.connect('script-message-received::' + historyShimName, (_m, result) => {
-  let tagged = null;
-  try {
-    tagged = JSON.parse(result.get_js_value().to_string());
-  } catch {
-    // not tagged
-  }
-  if (!tagged || typeof tagged[frameKey] !== 'string') return;
-  if (tagged.top !== true) return;
-  send({ ev: 'loaded', ...baseEvent(), navigationType: String(tagged.body) });
+  const tagged = readTag(result.get_js_value().to_string());
+  if (!tagged || !tagged.top) return;
+  send({ ev: 'loaded', ...baseEvent(), navigationType: tagged.body });
 });
 ucm.register_script_message_handler_in_world(probeName, probeWorld);
 ucm.connect('script-message-received::' + probeName, (_m, result) => {

@@ -175,7 +175,8 @@ describe('file inputs in the phone web view', () => {
     expect(input.files).toEqual([]);
     expect(nextInput.files).toEqual([]);
     expect(lines.filter((l) => l.startsWith('file chooser'))).toEqual([
-      'file chooser request dropped: a file chooser is open already',
+      'file chooser request dropped: a file chooser is open already, from the main frame of origin ' +
+        serviceOrigin,
       'file chooser answer dropped: the page that asked has gone',
     ]);
   });
@@ -237,6 +238,9 @@ describe('file inputs in the phone web view', () => {
         ')',
     );
     expect(mockChooser.calls).toEqual([]);
-    expect(lines).toContain('file chooser request dropped: this web view has no file chooser');
+    expect(lines).toContain(
+      'file chooser request dropped: this web view has no file chooser, from the main frame of origin ' +
+        serviceOrigin,
+    );
   });
 });

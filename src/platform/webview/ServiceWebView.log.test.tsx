@@ -56,10 +56,11 @@ describe('a frame posting to the native bridge writes no line of its own making'
     await view.inPage(post(platform, forged));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(
-      /^web view message dropped: no channel named X\\nallowing navigation to https:\/\/evil\.example\/\\r\\nunknowEvent:A+… \(\d+ more characters\)$/,
+      /^web view message dropped: no channel named X\\nallowing navigation to https:\/\/evil\.example\/\\r\\nunknowEvent:A+… \(\d+ more characters\), from the main frame of origin http:\/\/[^,]+$/,
     );
     expect(lines[0]).not.toMatch(/[\n\r]/);
-    expect(lines[0].length).toBeLessThan(400);
+    // The page's text is cut; who sent it follows it.
+    expect(lines[0].split(', from ')[0].length).toBeLessThan(400);
   });
 
   it.each(platforms)(

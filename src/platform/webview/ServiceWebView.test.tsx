@@ -389,7 +389,7 @@ describe('the phone channel, through the real web view component', () => {
         serviceOrigin,
       "web view message dropped: not from the app's page scripts, from the main frame of origin " +
         serviceOrigin,
-      'web view message dropped: no channel named Other',
+      'web view message dropped: no channel named Other, from the main frame of origin ' + serviceOrigin,
     ]);
   });
 

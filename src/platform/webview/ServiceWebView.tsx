@@ -238,7 +238,10 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     if (message.kind === 'fileChooser') {
       if (!controller.fileSelector) {
-        drops.drop(from.key, 'file chooser request dropped: this web view has no file chooser');
+        drops.drop(
+          from.key,
+          'file chooser request dropped: this web view has no file chooser, from ' + from.who,
+        );
         return;
       }
       if (!fromMainFrame || message.nonce === null) {
@@ -246,7 +249,10 @@ export function ServiceWebView({ controller }: { controller: BindableController 
         return;
       }
       if (choosing.current) {
-        drops.drop(from.key, 'file chooser request dropped: a file chooser is open already');
+        drops.drop(
+          from.key,
+          'file chooser request dropped: a file chooser is open already, from ' + from.who,
+        );
         deliverNothing(message.id);
         return;
       }
@@ -255,7 +261,10 @@ export function ServiceWebView({ controller }: { controller: BindableController 
     }
     const handler = controller.channels.get(message.channel);
     if (!handler) {
-      drops.drop(from.key, 'web view message dropped: no channel named ' + pageText(message.channel));
+      drops.drop(
+        from.key,
+        'web view message dropped: no channel named ' + pageText(message.channel) + ', from ' + from.who,
+      );
       return;
     }
     if (!fromMainFrame) {

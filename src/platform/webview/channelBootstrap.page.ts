@@ -50,6 +50,7 @@ if (page.location.origin === config.origin && page.top === page && !(marker in p
   const submitterOf = typeof SubmitEvent === 'function' ? getter(SubmitEvent.prototype, 'submitter') : null;
   const buttonAction = getter(HTMLButtonElement.prototype, 'formAction');
   const inputAction = getter(HTMLInputElement.prototype, 'formAction');
+  const hasAttribute = Element.prototype.hasAttribute;
   const randomValues = crypto.getRandomValues.bind(crypto);
   const activation = (navigator as Navigator & { userActivation?: UserActivation }).userActivation;
   const activeGetter = activation ? getter(Object.getPrototypeOf(activation), 'isActive') : null;
@@ -155,7 +156,14 @@ if (page.location.origin === config.origin && page.top === page && !(marker in p
       },
       true,
     ]);
+    // A submitter's formAction reads as the document's URL when it has no
+    // formaction attribute: then the form's action is the one sent.
     const actionOf = (submitter: unknown): string | null => {
+      try {
+        if (apply(hasAttribute, submitter, ['formaction']) !== true) return null;
+      } catch {
+        return null;
+      }
       for (const g of [buttonAction, inputAction]) {
         try {
           if (g) return apply(g, submitter, []) as string;

@@ -199,7 +199,10 @@ export const androidFacts = {
    * gesture, unless javaScriptCanOpenWindowsAutomatically) gets a new WebView
    * from onCreateWindow (RNCWebChromeClient.java 86-111): with onOpenWindow
    * its client reports the URL and loads nothing (90-104; patched, that WebView
-   * is released once it has reported); without, it has no client and hands
+   * is released once it has reported, on the main looper: its own View.post
+   * would wait for an attach that never comes; one that never reports, as for
+   * window.open(''), with the opener's next page start or its destroy, where
+   * unpatched nothing ever destroyed it); without, it has no client and hands
    * its URL to the system. Off, the pop-up loads in place in the main frame,
    * asked as a main-frame navigation whichever frame asked.
    */
