@@ -9,16 +9,24 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-type Frames = { __tabFrames: { widths: number[]; lefts: number[] }[] };
+type Frames = { __tabFrames: { widths: number[]; lefts: number[]; hits: boolean[] }[] };
 
-test('from its first frame the tab bar spans the window, its two tabs side by side', async ({ page }) => {
+test('from its first frame the tab bar spans the window, its two tabs side by side, each taking its own press', async ({
+  page,
+}) => {
   // Every frame from the document's start: the width and left edge of each tab that is in the page.
   await page.addInitScript(() => {
     const frames: Frames['__tabFrames'] = [];
     (window as unknown as Frames).__tabFrames = frames;
     const look = () => {
-      const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getBoundingClientRect());
-      if (tabs.length > 0) frames.push({ widths: tabs.map((r) => r.width), lefts: tabs.map((r) => r.left) });
+      const els = [...document.querySelectorAll('[role="tab"]')];
+      const tabs = els.map((t) => t.getBoundingClientRect());
+      // What a press at each tab's centre lands on: the tab, not something drawn over it.
+      const hits = tabs.map((r, i) =>
+        els[i].contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)),
+      );
+      if (tabs.length > 0)
+        frames.push({ widths: tabs.map((r) => r.width), lefts: tabs.map((r) => r.left), hits });
       if (frames.length < 120) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -29,6 +37,7 @@ test('from its first frame the tab bar spans the window, its two tabs side by si
   const frames = await page.evaluate(() => (window as unknown as Frames).__tabFrames);
   const wrong = frames.filter((f) => f.widths.length !== 2 || f.widths[0] !== 195 || f.lefts[1] !== 195);
   expect(wrong).toEqual([]);
+  expect(frames.filter((f) => f.hits.some((hit) => !hit))).toEqual([]);
 });
 
 async function openHome(page: Page) {

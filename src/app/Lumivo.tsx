@@ -99,7 +99,10 @@ export function Lumivo() {
       ) : (
         firstFrame
       )}
-      <ToastHost />
+      {/* With the navigators: the toast library's views evaluate react-native-web's Animated (and the
+          lists it wraps) when first drawn, which the preview's first frame shouldn't wait for. A toast
+          asked for before then waits for the host. */}
+      {chrome && <ToastHost />}
     </LocalizationContext.Provider>
   );
 }

@@ -7,12 +7,17 @@ import { InfoToast, type BaseToastProps } from 'react-native-toast-message';
 const margin = 12;
 const widest = 340;
 
-export function FittedToast(props: BaseToastProps) {
+export function FittedToast(props: BaseToastProps & { isVisible?: boolean }) {
   const { width } = useWindowDimensions();
   return (
     <InfoToast
       {...props}
-      style={[styles.base, { width: Math.min(widest, width - 2 * margin) }]}
+      style={[
+        styles.base,
+        // A hidden toast takes no press: the host draws one before its first layout, at the top,
+        // over the tab bar, until the library has moved it out of the window.
+        { width: Math.min(widest, width - 2 * margin), pointerEvents: props.isVisible ? 'auto' : 'none' },
+      ]}
       contentContainerStyle={styles.content}
       text1NumberOfLines={3}
       text1Style={styles.text}

@@ -1,5 +1,3 @@
-import * as ReactNative from 'react-native';
-
 import { pictureHeight, tileRadius } from './gridGeometry';
 
 import type { CSSProperties, SyntheticEvent } from 'react';
@@ -19,12 +17,14 @@ type PackagerAsset = {
   width?: number;
   height?: number;
 };
-const registry = (
-  ReactNative as unknown as { AssetRegistry: { getAssetByID(id: number): PackagerAsset | null } }
-).AssetRegistry;
-
 function placeholderFile(): PictureFile | null {
   if (typeof placeholder !== 'number') return placeholder;
+  // Required here, not at load: the registry sits on react-native-web's index, which evaluates every
+  // component it exports, and an exported preview never needs it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AssetRegistry: registry } = require('react-native') as {
+    AssetRegistry: { getAssetByID(id: number): PackagerAsset | null };
+  };
   const asset = registry.getAssetByID(placeholder);
   if (!asset) return null;
   const { httpServerLocation, name, type, width, height } = asset;
