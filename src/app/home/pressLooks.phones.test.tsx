@@ -37,6 +37,14 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
   };
 });
 jest.mock('@/services/saveImage', () => ({ saveImage: async () => {} }));
+// The pager's native commands (a tab press asks for its page): each case loads react-native afresh, so
+// the renderer the codegen commands reach is not the one that drew the pager. The looks don't depend on
+// the page change.
+jest.mock('react-native-pager-view/lib/commonjs/PagerViewNativeComponent', () => ({
+  __esModule: true,
+  default: jest.requireActual('react-native-pager-view/lib/commonjs/PagerViewNativeComponent').default,
+  Commands: { setPage: () => {}, setPageWithoutAnimation: () => {}, setScrollEnabledImperatively: () => {} },
+}));
 
 type Phone = 'android' | 'ios';
 type Rtl = typeof import('@testing-library/react-native/pure');
@@ -80,6 +88,8 @@ const item = {
   map: { image: 'https://cdn.example/samples/1.jpg', des: 'Rainy window' },
 };
 
+const NoDrawPage = () => null;
+
 /** A tile on a stack whose viewer is the real one, so its save button is there after a press. */
 async function showTileAndViewer({ rtl }: Modules) {
   const { NavigationContainer } = require('@react-navigation/native');
@@ -89,6 +99,9 @@ async function showTileAndViewer({ rtl }: Modules) {
   const { navigationRef } = require('@/core/navigation');
   const { GalleryTile } = require('@/features/gallery/GalleryTile');
   const { PictureViewer } = require('@/features/gallery/PictureViewer');
+  const { setDebugLogSink } = require('@/core/debugLog');
+  // the tile logs its item on every build
+  setDebugLogSink(() => {});
   const Stack = createStackNavigator();
   const Home = () => <GalleryTile item={item} width={180} position={1} />;
   await rtl.render(
@@ -97,6 +110,8 @@ async function showTileAndViewer({ rtl }: Modules) {
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="home" component={Home} />
           <Stack.Screen name="viewer" component={PictureViewer} />
+          {/* where the try button goes: nothing to draw here */}
+          <Stack.Screen name="draw" component={NoDrawPage} />
         </Stack.Navigator>
       </NavigationContainer>
     </LocalizationContext.Provider>,
