@@ -12,7 +12,8 @@ import ts from 'typescript';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = path.join(root, 'src');
 
-const isTest = (file) => /\.(test|phones\.test|testSetup)\.tsx?$/.test(file) || /\.test\./.test(file);
+// x.test.ts, x.phones.test.tsx, x.testSetup.ts: tests and their set-up are no part of the app.
+const isTest = (file) => /\.(test|testSetup)\./.test(path.basename(file));
 
 function sourceFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -42,7 +43,7 @@ function importsOf(file) {
   return info.importedFiles.map((f) => f.fileName);
 }
 
-export function graphFor(suffixes) {
+function graphFor(suffixes) {
   const files = [path.join(root, 'index.ts'), ...sourceFiles(src)];
   const graph = new Map();
   for (const file of files) {
@@ -55,7 +56,7 @@ export function graphFor(suffixes) {
 }
 
 /** The loops of a graph: its strongly connected parts of more than one file, or a file importing itself. */
-export function loops(graph) {
+function loops(graph) {
   let index = 0;
   const order = new Map();
   const low = new Map();
